@@ -1,0 +1,158 @@
+// Start-up: settings, services, the page stack, the address bar and push.
+import { nextTick, shallowRef, type Component } from 'vue'
+import { loadSettings, type Settings } from './settings'
+import { createAppStore, type AppStore } from './store'
+import { PageStack } from './stack'
+import { loadScreen } from './screens'
+import { createScreenContext, type Services } from './context'
+import { bindAddress, parseAddress } from './address'
+import { entryRoute } from './routes'
+import type { Nav } from './screen'
+import { wirePush } from './push'
+import { createRequest, createUpload } from '../net/request'
+import { createApi } from '../net/api'
+import { fetchHttp } from '../platform/http'
+import { createStorage } from '../platform/storage'
+import { browserTimers } from '../platform/timers'
+import { createWebUi } from '../platform/webUi'
+import { createWebLocation } from '../platform/webLocation'
+import { resolvePlatform } from '../platform/system'
+import { createPushService, type PushService } from '../platform/push'
+import { createLog } from '../platform/log'
+import { quitApp } from '../platform/quit'
+import { brokerUrl, createChannel } from '../realtime/channel'
+
+export interface Booted {
+  settings: Settings
+  store: AppStore
+  stack: PageStack<Component>
+  nav: Nav
+  push: PushService
+  /** bumps on every stack or title change so the shell re-renders */
+  version: ReturnType<typeof shallowRef<number>>
+  refreshing: ReturnType<typeof shallowRef<boolean>>
+}
+
+const debugSink = (line: string) => {
+  if ((globalThis as { __kelvoraDebug?: boolean }).__kelvoraDebug) console.debug(line)
+}
+
+export async function boot(): Promise<Booted> {
+  const settings = await loadSettings()
+  const store = createAppStore(settings)
+  const storage = createStorage(globalThis.localStorage)
+  const appLog = createLog('app', debugSink)
+  const version = shallowRef(0)
+  const refreshing = shallowRef(false)
+  const push = createPushService(storage)
+  const system = {
+    platform: resolvePlatform(settings.platform, navigator.userAgent),
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    quit: () => quitApp(),
+  }
+
+  // eslint-disable-next-line prefer-const
+  let stack: PageStack<Component>
+  const depth = () => stack.entries.length
+  const address = bindAddress(window, () => void stack.back().then(syncAddress('replace')), depth)
+  function syncAddress(kind: 'push' | 'replace') {
+    return () => {
+      const top = stack.top
+      if (top) address.update(kind, top.route, top.query, stack.entries.length)
+    }
+  }
+
+  const nav: Nav = {
+    open: (route, query, opts) => stack.open(route, query, opts).then(syncAddress('push')),
+    back: () => {
+      const before = stack.entries.length
+      return stack.back().then(() => {
+        if (stack.entries.length < before) address.back()
+      })
+    },
+    replace: (route, query) => stack.replace(route, query).then(syncAddress('replace')),
+    relaunch: (route, query) => stack.relaunch(route, query).then(syncAddress('replace')),
+    switchTab: (route) => stack.switchTab(route).then(syncAddress('replace')),
+  }
+
+  const request = createRequest({
+    http: fetchHttp,
+    storage,
+    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    store,
+    nav,
+    log: appLog,
+  })
+  const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
+  const location = createWebLocation()
+
+  const services: Services = {
+    api,
+    nav,
+    storage,
+    location,
+    system,
+    push,
+    settings,
+    timerHost: browserTimers,
+    now: () => Date.now(),
+    logSink: debugSink,
+    makeUi: (screen) =>
+      createWebUi({
+        setTitle: screen.setTitle,
+        stopPullDownRefresh: () => (refreshing.value = false),
+      }),
+    makeChannel: (clientId, opts, ui, timers) =>
+      createChannel(
+        {
+          clientId,
+          url: brokerUrl(settings),
+          username: settings.mqttUsername,
+          password: settings.mqttPassword,
+          ui,
+          timers,
+          log: createLog('channel', debugSink),
+        },
+        opts,
+      ),
+  }
+
+  stack = new PageStack<Component>({
+    load: loadScreen,
+    makeContext: (entry) => createScreenContext(services, entry),
+    rendered: () => nextTick(),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    changed: () => void (version.value = (version.value ?? 0) + 1),
+    log: (l) => appLog.debug(l),
+  })
+
+  try {
+    const orientation = screen.orientation as unknown as { lock?(o: string): Promise<void> } | undefined
+    await orientation?.lock?.('portrait-primary')
+  } catch {
+    // most browsers allow the lock only in full screen; the layout is portrait anyway
+  }
+  wirePush(
+    push,
+    browserTimers,
+    (route) => void nav.open(route),
+    (l) => appLog.debug(l),
+  )
+  window.addEventListener('focus', () => appLog.debug('app show'))
+  window.addEventListener('blur', () => appLog.debug('app hide'))
+
+  const deep = parseAddress(window.location.hash)
+  await stack.start(entryRoute, deep && deep.route !== entryRoute ? deep : undefined)
+  if (deep && deep.route !== entryRoute && stack.entries.length > 1) {
+    // keep a history entry for the root under the deep screen, so that the browser's back returns to it
+    const root = stack.entries[0]
+    address.update('replace', root.route, root.query, 1)
+  }
+  syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
+  return { settings, store, stack, nav, push, version, refreshing }
+}

@@ -1,0 +1,68 @@
+// Builds each screen's context: shared services plus what is scoped to the one instance.
+import type { Api } from '../net/api'
+import type { Storage } from '../platform/storage'
+import type { LocationService } from '../platform/location'
+import type { SystemInfo } from '../platform/system'
+import type { PushPort } from '../platform/push'
+import type { Ui } from '../platform/ui'
+import { createScreenTimers, type TimerHost } from '../platform/timers'
+import { createLog } from '../platform/log'
+import type { Channel, ChannelFactory, ChannelOptions } from '../realtime/types'
+import { drawClientId } from '../realtime/clientId'
+import type { Nav, ScreenContext } from './screen'
+import type { Settings } from './settings'
+
+export interface Services {
+  api: Api
+  nav: Nav
+  storage: Storage
+  location: LocationService
+  system: SystemInfo
+  push: PushPort
+  settings: Settings
+  timerHost: TimerHost
+  now(): number
+  logSink(line: string): void
+  makeUi(screen: { setTitle(t: string): void }): Ui
+  /** builds a real-time channel for a screen (loaded lazily by the implementation) */
+  makeChannel(clientId: string, opts: ChannelOptions, ui: Ui, timers: TimerHost): Channel
+}
+
+export function createScreenContext(
+  s: Services,
+  entry: { id: number; route: string; setTitle(t: string): void },
+): ScreenContext & { dispose(): void } {
+  const timers = createScreenTimers(s.timerHost)
+  const ui = s.makeUi(entry)
+  const channels: Channel[] = []
+  const clientId = drawClientId()
+  let disposed = false
+  const channel: ChannelFactory = {
+    clientId,
+    create(opts) {
+      const c = s.makeChannel(clientId, opts, ui, s.timerHost)
+      if (disposed) c.dispose()
+      else channels.push(c)
+      return c
+    },
+  }
+  return {
+    api: s.api,
+    nav: s.nav,
+    ui,
+    storage: s.storage,
+    timers,
+    channel,
+    location: s.location,
+    system: s.system,
+    clock: { now: s.now },
+    log: createLog(entry.route, s.logSink),
+    push: s.push,
+    settings: s.settings,
+    dispose() {
+      disposed = true
+      timers.dispose()
+      for (const c of channels.splice(0)) c.dispose()
+    },
+  }
+}

@@ -1,0 +1,57 @@
+// What a screen model may use, and what it gives back. Models import no DOM and no component library.
+import type { Api } from '../net/api'
+import type { Storage } from '../platform/storage'
+import type { ScreenTimers } from '../platform/timers'
+import type { Ui } from '../platform/ui'
+import type { SystemInfo } from '../platform/system'
+import type { LocationService } from '../platform/location'
+import type { Log } from '../platform/log'
+import type { PushPort } from '../platform/push'
+import type { ChannelFactory } from '../realtime/types'
+import type { Settings } from './settings'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | undefined>
+
+export interface OpenOptions {
+  animation?: 'slide-in-right'
+  duration?: number
+}
+
+export interface Nav {
+  /** Resolves once the navigation has finished (after the animation). */
+  open(route: string, query?: QueryInput, opts?: OpenOptions): Promise<void>
+  back(): Promise<void>
+  replace(route: string, query?: QueryInput): Promise<void>
+  relaunch(route: string, query?: QueryInput): Promise<void>
+  switchTab(route: string): Promise<void>
+}
+
+export interface ScreenContext {
+  api: Api
+  nav: Nav
+  ui: Ui
+  storage: Storage
+  timers: ScreenTimers
+  /** Real-time channels of this screen; all share the client id drawn for this instance. */
+  channel: ChannelFactory
+  location: LocationService
+  system: SystemInfo
+  clock: { now(): number }
+  log: Log
+  push: PushPort
+  settings: Settings
+}
+
+export interface ScreenHooks {
+  onLoad?(query: Query): void | Promise<void>
+  onReady?(): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onTitleButtonTap?(index: number): void
+}
+
+export type ScreenModel = ScreenHooks & { state: object }
+export type ScreenFactory = (ctx: ScreenContext) => ScreenModel

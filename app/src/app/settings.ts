@@ -1,0 +1,53 @@
+// Runtime settings: config.json beside index.html over these defaults. One build serves any deployment.
+export interface Settings {
+  baseUrl: string
+  mqttHost: string
+  mqttUrl?: string
+  mqttUsername: string
+  mqttPassword: string
+  weatherHost: string
+  weatherKey: string
+  mapTiles: string
+  defaultAvatar: string
+  platform: 'auto' | 'ios' | 'android'
+}
+
+export const defaultSettings: Settings = {
+  baseUrl: 'http://localhost:8080',
+  mqttHost: 'localhost',
+  mqttUsername: 'kelvora',
+  mqttPassword: 'tevru',
+  weatherHost: 'http://localhost:8080',
+  weatherKey: 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
+  mapTiles:
+    'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  defaultAvatar: 'static/images/avatar.svg',
+  platform: 'auto',
+}
+
+const keys = Object.keys(defaultSettings).concat('mqttUrl') as (keyof Settings)[]
+
+/** Keeps only known keys whose type matches; a broken config.json never breaks start-up. */
+export function mergeSettings(raw: unknown): Settings {
+  const out: Settings = { ...defaultSettings }
+  if (!raw || typeof raw !== 'object') return out
+  const src = raw as Record<string, unknown>
+  for (const k of keys) {
+    const v = src[k]
+    if (typeof v !== 'string' || v === '') continue
+    if (k === 'platform' && !['auto', 'ios', 'android'].includes(v)) continue
+    ;(out as unknown as Record<string, string>)[k] =
+      k === 'baseUrl' || k === 'weatherHost' ? v.replace(/\/+$/, '') : v
+  }
+  return out
+}
+
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
+  try {
+    const r = await fetchFn('config.json', { cache: 'no-store' })
+    if (!r.ok) return mergeSettings(null)
+    return mergeSettings(await r.json())
+  } catch {
+    return mergeSettings(null)
+  }
+}

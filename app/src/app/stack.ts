@@ -1,0 +1,241 @@
+// The page stack: live screen instances, the five operations, and the hooks at their moments.
+import { findRoute, normalizeRoute, type RouteDef } from './routes'
+import type { OpenOptions, Query, QueryInput, ScreenContext, ScreenModel, ScreenFactory } from './screen'
+
+export interface ScreenModule<V = unknown> {
+  create: ScreenFactory
+  view: V
+}
+
+export interface Entry<V = unknown> {
+  id: number
+  route: string
+  query: Query
+  def: RouteDef
+  model: ScreenModel
+  view: V
+  ctx: ScreenContext
+  title: string
+  /** the animation the entry came in with */
+  animation?: OpenOptions['animation']
+}
+
+export interface StackDeps<V> {
+  load(route: string): Promise<ScreenModule<V>>
+  makeContext(entry: {
+    id: number
+    route: string
+    setTitle(t: string): void
+  }): ScreenContext & { dispose(): void }
+  /** resolves after the views have rendered */
+  rendered(): Promise<void>
+  /** waits for an open animation to finish */
+  delay(ms: number): Promise<void>
+  changed(): void
+  log?(line: string): void
+}
+
+export const DEFAULT_ANIMATION_MS = 300
+
+export function toQuery(input: QueryInput = {}): Query {
+  const q: Query = {}
+  for (const [k, v] of Object.entries(input)) if (v !== undefined) q[k] = String(v)
+  return q
+}
+
+function call(model: ScreenModel, hook: keyof ScreenModel, ...args: unknown[]) {
+  const fn = model[hook] as ((...a: unknown[]) => unknown) | undefined
+  if (typeof fn !== 'function') return
+  try {
+    const r = fn.apply(model, args)
+    if (r && typeof (r as Promise<unknown>).catch === 'function')
+      (r as Promise<unknown>).catch((e) => console.error(e))
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+export class PageStack<V = unknown> {
+  /** visible stack, bottom to top; the bottom is the current tab root when one is current */
+  entries: Entry<V>[] = []
+  /** tab roots alive, by route */
+  tabRoots = new Map<string, Entry<V>>()
+  currentTab = ''
+  private seq = 0
+  private contexts = new Map<number, { dispose(): void }>()
+  /** serialises operations so that two taps never interleave */
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private deps: StackDeps<V>) {}
+
+  get top(): Entry<V> | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  /** Every alive instance: tab roots first, then the screens above. */
+  get alive(): Entry<V>[] {
+    const out = [...this.tabRoots.values()]
+    for (const e of this.entries) if (!out.includes(e)) out.push(e)
+    return out
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+
+  private async build(route: string, query: Query, animation?: OpenOptions['animation']): Promise<Entry<V>> {
+    const r = normalizeRoute(route)
+    const def = findRoute(r)
+    if (!def) throw new Error(`unknown route ${r}`)
+    const mod = await this.deps.load(r)
+    const id = ++this.seq
+    const holder: { entry?: Entry<V> } = {}
+    const ctx = this.deps.makeContext({
+      id,
+      route: r,
+      setTitle: (t) => {
+        if (holder.entry) holder.entry.title = t
+        this.deps.changed()
+      },
+    })
+    const model = mod.create(ctx)
+    const entry: Entry<V> = {
+      id,
+      route: r,
+      query,
+      def,
+      model,
+      view: mod.view,
+      ctx,
+      title: def.title,
+      animation,
+    }
+    holder.entry = entry
+    this.contexts.set(id, ctx)
+    return entry
+  }
+
+  private unload(e: Entry<V>) {
+    call(e.model, 'onUnload')
+    this.contexts.get(e.id)?.dispose()
+    this.contexts.delete(e.id)
+    if (this.tabRoots.get(e.route) === e) this.tabRoots.delete(e.route)
+    this.deps.log?.(`unload ${e.route}#${e.id}`)
+  }
+
+  private async present(e: Entry<V>, loaded: boolean) {
+    this.deps.changed()
+    if (!loaded) call(e.model, 'onLoad', { ...e.query })
+    call(e.model, 'onShow')
+    await this.deps.rendered()
+    if (!loaded) call(e.model, 'onReady')
+  }
+
+  /** Start-up: the entry route as tab 0, and optionally a screen above it (a reload on a deep address). */
+  start(tabRoute: string, deep?: { route: string; query: Query }): Promise<void> {
+    return this.run(async () => {
+      const root = await this.build(tabRoute, {})
+      this.tabRoots.set(root.route, root)
+      this.currentTab = root.route
+      this.entries = [root]
+      const d = deep && findRoute(deep.route)
+      if (!d || d.route === root.route) return this.present(root, false)
+      if (d.tabRoot) return this.switchTabNow(d.route)
+      // the root is loaded but not shown: it is under the deep screen
+      call(root.model, 'onLoad', {})
+      const e = await this.build(d.route, deep!.query)
+      this.entries = [root, e]
+      await this.present(e, false)
+    })
+  }
+
+  open(route: string, query?: QueryInput, opts: OpenOptions = {}): Promise<void> {
+    const def = findRoute(route)
+    if (def?.tabRoot) return this.switchTab(route)
+    return this.run(async () => {
+      const e = await this.build(route, toQuery(query), opts.animation)
+      const below = this.top
+      this.entries = [...this.entries, e]
+      this.deps.changed()
+      call(e.model, 'onLoad', { ...e.query })
+      if (below) call(below.model, 'onHide')
+      call(e.model, 'onShow')
+      await this.deps.rendered()
+      call(e.model, 'onReady')
+      await this.deps.delay(opts.duration ?? DEFAULT_ANIMATION_MS)
+    })
+  }
+
+  back(): Promise<void> {
+    return this.run(async () => {
+      if (this.entries.length <= 1) return
+      const gone = this.top!
+      this.entries = this.entries.slice(0, -1)
+      this.unload(gone)
+      this.deps.changed()
+      call(this.top!.model, 'onShow')
+      await this.deps.rendered()
+    })
+  }
+
+  replace(route: string, query?: QueryInput): Promise<void> {
+    return this.run(async () => {
+      const e = await this.build(route, toQuery(query))
+      const gone = this.top
+      this.entries = [...this.entries.slice(0, -1), e]
+      if (gone) this.unload(gone)
+      if (e.def.tabRoot) {
+        this.tabRoots.set(e.route, e)
+        this.currentTab = e.route
+      }
+      await this.present(e, false)
+    })
+  }
+
+  relaunch(route: string, query?: QueryInput): Promise<void> {
+    return this.run(async () => {
+      const e = await this.build(route, toQuery(query))
+      for (const old of [...this.entries].reverse()) this.unload(old)
+      for (const old of [...this.tabRoots.values()]) this.unload(old)
+      this.entries = [e]
+      if (e.def.tabRoot) {
+        this.tabRoots.set(e.route, e)
+        this.currentTab = e.route
+      } else this.currentTab = ''
+      await this.present(e, false)
+    })
+  }
+
+  switchTab(route: string): Promise<void> {
+    return this.run(() => this.switchTabNow(normalizeRoute(route)))
+  }
+
+  private async switchTabNow(route: string) {
+    const def = findRoute(route)
+    if (!def?.tabRoot) throw new Error(`not a tab: ${route}`)
+    const top = this.top
+    if (top && top.route === route && this.entries.length === 1) return
+    for (const e of [...this.entries].reverse()) if (!e.def.tabRoot) this.unload(e)
+    if (top?.def.tabRoot) call(top.model, 'onHide')
+    let root = this.tabRoots.get(route)
+    const loaded = !!root
+    if (!root) {
+      root = await this.build(route, {})
+      this.tabRoots.set(route, root)
+    }
+    this.currentTab = route
+    this.entries = [root]
+    await this.present(root, loaded)
+  }
+
+  /** The title-button of the top screen (index 0: the one right button). */
+  titleButtonTap() {
+    if (this.top) call(this.top.model, 'onTitleButtonTap', 0)
+  }
+
+  pullDownRefresh() {
+    if (this.top?.def.pullDownRefresh) call(this.top.model, 'onPullDownRefresh')
+  }
+}

@@ -1,0 +1,12 @@
+import type { Settings } from './settings'
+
+/** The one global store; created at start-up and never torn down. */
+export interface AppStore {
+  readonly baseUrl: string
+}
+
+export function createAppStore(settings: Pick<Settings, 'baseUrl'>): AppStore {
+  return Object.freeze({ baseUrl: settings.baseUrl })
+}
+
+export const appInfo = { name: 'Kelvora', versionName: '1.0.3', versionCode: 4 } as const

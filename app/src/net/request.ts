@@ -1,0 +1,159 @@
+// The one place where a backend call is built and its answer is read.
+import type { ApiEnvelope } from '@wire'
+import type { Http } from '../platform/http'
+import type { Storage } from '../platform/storage'
+import type { Ui } from '../platform/ui'
+import type { Log } from '../platform/log'
+import type { AppStore } from '../app/store'
+import { REQUEST_TIMEOUT_MS } from '../platform/http'
+import type { EndpointDef } from './endpoints'
+import { TOKEN_KEY } from './session'
+
+export const LOGIN_ROUTE = 'pages/login/index'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface CallOptions {
+  /** how a session end shows the login screen; relaunch unless the call site says replace */
+  sessionEnd?: 'relaunch' | 'replace'
+  /** any code but 200 is ignored without a message */
+  onlySuccess?: boolean
+}
+
+export type ApiResult<T> =
+  | { ok: true; code: number; msg: string; data: T; tips?: string }
+  | { ok: false; kind: 'failure' | 'session' | 'transport' | 'ignored'; code?: number; msg?: string }
+
+export interface RequestDeps {
+  http: Http
+  storage: Storage
+  ui: Ui
+  store: AppStore
+  log: Log
+  /** the app's navigation; session ends go through it */
+  nav: { relaunch(route: string): Promise<void>; replace(route: string): Promise<void> }
+}
+
+export function encodeForm(fields: Fields): string {
+  return Object.entries(fields)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`,
+    )
+    .join('&')
+}
+
+/** A body is an envelope when it is a JSON object with a numeric code. */
+export function parseEnvelope(text: string): ApiEnvelope | undefined {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
+  const b = body as Record<string, unknown>
+  const code = typeof b.code === 'string' && /^-?\d+$/.test(b.code) ? Number(b.code) : b.code
+  if (typeof code !== 'number' || !Number.isFinite(code)) return undefined
+  return {
+    code,
+    msg: b.msg === undefined || b.msg === null ? '' : String(b.msg),
+    data: b.data,
+    tips: b.tips === undefined || b.tips === null ? undefined : String(b.tips),
+  }
+}
+
+export function createRequest(deps: RequestDeps) {
+  const { http, storage, ui, store, nav, log } = deps
+
+  async function endSession(def: EndpointDef, opts: CallOptions) {
+    if (def.handling !== 'keepToken') storage.remove(TOKEN_KEY)
+    log.debug('session end', { path: def.path })
+    if (opts.sessionEnd === 'replace') await nav.replace(LOGIN_ROUTE)
+    else await nav.relaunch(LOGIN_ROUTE)
+  }
+
+  function failToast(def: EndpointDef, msg: string) {
+    ui.toast(msg, { icon: 'none', mask: def.blockingToast })
+  }
+
+  return async function request<T>(
+    def: EndpointDef,
+    fields: Fields = {},
+    opts: CallOptions = {},
+  ): Promise<ApiResult<T>> {
+    const url = store.baseUrl + def.path
+    const body: Fields = def.token ? { token: storage.getString(TOKEN_KEY), ...fields } : { ...fields }
+    let answer
+    try {
+      answer = await http.postForm(url, encodeForm(body), REQUEST_TIMEOUT_MS)
+    } catch {
+      log.debug('transport failure', { path: def.path })
+      return { ok: false, kind: 'transport' }
+    }
+    const env = parseEnvelope(answer.text)
+    const code = env?.code
+    const msg = env?.msg ?? ''
+
+    if (code === 200 && def.handling !== 'successCode1') {
+      if (def.handling === 'signOut') {
+        storage.remove(TOKEN_KEY)
+        await nav.relaunch(LOGIN_ROUTE)
+      }
+      return { ok: true, code, msg, data: env!.data as T }
+    }
+    if (opts.onlySuccess) return { ok: false, kind: 'ignored', code, msg }
+
+    switch (def.handling) {
+      case 'successCode1':
+        if (code === 1) return { ok: true, code, msg, data: env!.data as T, tips: env!.tips }
+        failToast(def, msg)
+        return { ok: false, kind: 'failure', code, msg }
+      case 'noSession':
+        failToast(def, msg)
+        return { ok: false, kind: 'failure', code, msg }
+      case 'signOut':
+        if (code === 2) {
+          failToast(def, msg)
+          return { ok: false, kind: 'failure', code, msg }
+        }
+        await endSession(def, opts)
+        return { ok: false, kind: 'session', code, msg }
+      default:
+        if (code === 400 || code === 500) {
+          failToast(def, msg)
+          return { ok: false, kind: 'failure', code, msg }
+        }
+        await endSession(def, opts)
+        return { ok: false, kind: 'session', code, msg }
+    }
+  }
+}
+
+export type RequestFn = ReturnType<typeof createRequest>
+
+/** The multipart upload: one file part, no token, judged by the HTTP status. */
+export function createUpload(deps: Pick<RequestDeps, 'http' | 'store' | 'log'>) {
+  return async function upload(def: EndpointDef, file: Blob, fileName: string): Promise<ApiResult<string>> {
+    let answer
+    try {
+      answer = await deps.http.upload(
+        deps.store.baseUrl + def.path,
+        'fileupload',
+        file,
+        fileName,
+        REQUEST_TIMEOUT_MS,
+      )
+    } catch {
+      return { ok: false, kind: 'transport' }
+    }
+    if (answer.status !== 200) return { ok: false, kind: 'failure' }
+    const env = parseEnvelope(answer.text)
+    if (!env || typeof env.data !== 'string') {
+      deps.log.debug('upload answer unreadable')
+      return { ok: false, kind: 'failure' }
+    }
+    return { ok: true, code: env.code, msg: env.msg, data: env.data }
+  }
+}

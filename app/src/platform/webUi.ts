@@ -1,0 +1,47 @@
+// Vant-backed toasts, loading and dialogs.
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Ui } from './ui'
+
+export const TOAST_MS = 1500
+
+export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDownRefresh(): void }): Ui {
+  return {
+    toast(text, opts = {}) {
+      const o = { message: text, forbidClick: !!opts.mask, duration: opts.duration ?? TOAST_MS }
+      if (opts.icon === 'success') showSuccessToast(o)
+      else showToast({ ...o, type: 'text' })
+    },
+    hideToast: () => closeToast(),
+    loading(text, mask = true) {
+      showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+    },
+    hideLoading: () => closeToast(),
+    async confirm({ title, content, confirmText, cancelText }) {
+      try {
+        await showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText ?? '确定',
+          cancelButtonText: cancelText ?? '取消',
+        })
+        return true
+      } catch {
+        return false
+      }
+    },
+    async modal({ title, content, confirmText }) {
+      await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定' })
+    },
+    setTitle: perScreen.setTitle,
+    stopPullDownRefresh: perScreen.stopPullDownRefresh,
+  }
+}

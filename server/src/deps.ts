@@ -1,0 +1,25 @@
+// What every endpoint family may use.
+import type { RealtimeReading } from '@wire'
+import type { Db } from './db'
+import type { ServerConfig } from './config'
+
+export interface SmsSender {
+  send(mobile: string, template: string, code: string): void
+}
+
+/** The live side: the broker and the watch simulator. Absent when the backend runs without them. */
+export interface LiveHub {
+  /** publishes a reading on the watch's IMEI topic */
+  publish(imei: string, reading: RealtimeReading): void
+  /** a command for one watch (measure now, positioning, upload interval …) */
+  command(imei: string, name: string, args?: Record<string, string>): void
+}
+
+export interface Deps {
+  db: Db
+  config: ServerConfig
+  sms: SmsSender
+  now(): number
+  live?: LiveHub
+  log(line: string): void
+}

@@ -1,0 +1,13 @@
+import { startBackend } from './server'
+
+const running = await startBackend()
+const c = running.deps.config
+console.log(`Kelvora is running at ${running.url}/`)
+console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)
+console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void running.close().then(() => process.exit(0))
+  })
+}

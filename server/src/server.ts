@@ -1,0 +1,56 @@
+// Starts the whole reference backend: database, HTTP, broker, simulator. Used by main and by tests.
+import { openDb } from './db'
+import { buildServer } from './app'
+import { loadConfig, type ServerConfig } from './config'
+import { createLogSms } from './sms'
+import type { Deps, LiveHub } from './deps'
+import { seedDemo } from './seed'
+
+export interface Running {
+  deps: Deps
+  url: string
+  port: number
+  mqttPort: number
+  sms: ReturnType<typeof createLogSms>
+  close(): Promise<void>
+}
+
+/** Hooks for the live side; filled in by the broker and the simulator. */
+export interface LiveStarter {
+  start(deps: Deps): Promise<LiveHub & { port: number; close(): Promise<void> }>
+}
+
+export async function startBackend(
+  overrides: Partial<ServerConfig> = {},
+  live?: LiveStarter,
+): Promise<Running> {
+  const config = loadConfig(process.env, overrides)
+  const log = (line: string) => {
+    if (config.logLevel === 'info') console.log(line)
+  }
+  const db = openDb(config.dataDir)
+  const sms = createLogSms(log, config.exposeSmsCodes)
+  const deps: Deps = { db, config, sms, now: () => Date.now(), log }
+  await seedDemo(deps)
+  let hub: Awaited<ReturnType<LiveStarter['start']>> | undefined
+  if (live) {
+    hub = await live.start(deps)
+    deps.live = hub
+  }
+  const app = await buildServer(deps)
+  await app.listen({ port: config.port, host: config.host })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : config.port
+  return {
+    deps,
+    url: `http://localhost:${port}`,
+    port,
+    mqttPort: hub?.port ?? config.mqttPort,
+    sms,
+    async close() {
+      await app.close()
+      await hub?.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from './helpers'
+import { endpoint, ok } from '../src/api/kit'
+
+describe('token authentication and the weather stand-in', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await testServer()
+    endpoint(s.app, s.deps, 'test/echo', { auth: true }, ({ userId }) => ok({ userId }))
+    endpoint(s.app, s.deps, 'test/boom', { auth: false }, () => {
+      throw new Error('unexpected')
+    })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['an unknown token', { token: 'not-a-token' }],
+  ])('answers 401 for %s', async (_n, fields) => {
+    expect(await s.post('test/echo', fields)).toMatchObject({ code: 401 })
+  })
+
+  it('knows the user of a valid token, and stores only its hash', async () => {
+    const u = s.user()
+    expect(await s.post('test/echo', { token: u.token })).toMatchObject({ code: 200, data: { userId: u.id } })
+    const stored = s.deps.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    expect(stored.some((r) => r.token_hash === u.token)).toBe(false)
+    expect(u.token.length).toBeGreaterThanOrEqual(22)
+  })
+
+  it('answers an unexpected fault with 500 and a message, never a stack', async () => {
+    const r = await s.post('test/boom')
+    expect(r.code).toBe(500)
+    expect(r.msg).not.toMatch(/unexpected|Error/)
+  })
+
+  it('answers the forecast in the service shape and refuses a wrong key', async () => {
+    const good = await s.app.inject({
+      url: '/v7/weather/3d?location=120.15,30.28&key=' + s.deps.config.weatherKey,
+    })
+    const body = good.json()
+    expect(body.code).toBe('200')
+    expect(body.daily).toHaveLength(3)
+    expect(Object.keys(body.daily[0]).sort()).toEqual(['iconDay', 'tempMax', 'tempMin', 'textDay'])
+    const bad = await s.app.inject({ url: '/v7/weather/3d?location=120.15,30.28&key=wrong' })
+    expect(bad.json().code).not.toBe('200')
+  })
+})

@@ -1,0 +1,70 @@
+// A fresh backend on a temporary database, driven through Fastify's inject.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { ApiEnvelope } from '@wire'
+import { openDb } from '../src/db'
+import { buildServer } from '../src/app'
+import { loadConfig, type ServerConfig } from '../src/config'
+import { createLogSms } from '../src/sms'
+import type { Deps, LiveHub } from '../src/deps'
+import { issueToken } from '../src/api/kit'
+
+export interface TestServer {
+  app: FastifyInstance
+  deps: Deps
+  sms: ReturnType<typeof createLogSms>
+  clock: { now: number }
+  post<T = unknown>(path: string, fields?: Record<string, string | number>): Promise<ApiEnvelope<T>>
+  /** a user with a valid token, made directly in the database */
+  user(mobile?: string): { id: number; token: string }
+  close(): Promise<void>
+}
+
+export function tempDir(prefix = 'kelvora-test-') {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+}
+
+export async function testServer(overrides: Partial<ServerConfig> = {}, live?: LiveHub): Promise<TestServer> {
+  const dir = tempDir()
+  const config = loadConfig(
+    {},
+    { dataDir: dir, appDir: undefined, logLevel: 'silent', exposeSmsCodes: true, ...overrides },
+  )
+  const db = openDb(dir)
+  const sms = createLogSms(() => {}, true)
+  const clock = { now: Date.UTC(2026, 11, 23, 2, 0, 0) }
+  const deps: Deps = { db, config, sms, now: () => clock.now, live, log: () => {} }
+  const app = await buildServer(deps)
+  let n = 0
+  return {
+    app,
+    deps,
+    sms,
+    clock,
+    async post(p, fields = {}) {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+      const r = await app.inject({
+        method: 'POST',
+        url: `/app/exploit/${p}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: body,
+      })
+      return r.json()
+    },
+    user(mobile = `1390000${String(++n).padStart(4, '0')}`) {
+      const id = Number(
+        db
+          .prepare("INSERT INTO users (mobile, password_hash, nick_name, created_at) VALUES (?, 'x', ?, ?)")
+          .run(mobile, `用户${n}`, clock.now).lastInsertRowid,
+      )
+      return { id, token: issueToken(deps, id) }
+    },
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
