@@ -1,4 +1,7 @@
-// First start: the demo account and the documents. Watches and their history come with the simulator.
+// First start: the demo account. Watches and their history come with the simulator, documents with their family.
 import type { Deps } from './deps'
+import { ensureDemoUser } from './auth/users'
 
-export async function seedDemo(_deps: Deps) {}
+export async function seedDemo(deps: Deps) {
+  ensureDemoUser(deps)
+}
