@@ -20,8 +20,12 @@ function itemRuns(blocks: Block[]): string[][] {
   const runs: string[][] = []
   let current: string[] = []
   for (const block of blocks) {
-    if (block.kind === 'item') current.push(block.text)
-    else if (current.length) runs.push(current), (current = [])
+    if (block.kind === 'item') {
+      current.push(block.text)
+    } else if (current.length) {
+      runs.push(current)
+      current = []
+    }
   }
   if (current.length) runs.push(current)
   return runs
@@ -74,12 +78,12 @@ describe('user agreement', () => {
 
   it('numbers the sub-clauses of each section N.1, N.2 … under the right section', () => {
     const clausesPerSection = parts.map((s, i) => {
-      const labels = s.body.flatMap((b) => (b.kind === 'paragraph' ? (/^(\d+)\.(\d+) /.exec(b.text) ?? []) : []).slice(1))
-      const majors = labels.filter((_, j) => j % 2 === 0).map(Number)
-      const minors = labels.filter((_, j) => j % 2 === 1).map(Number)
-      expect(majors.every((m) => m === i + 1), s.heading).toBe(true)
-      expect(minors, s.heading).toEqual(countTo(minors.length))
-      return minors.length
+      const clauses = s.body.flatMap((b) => {
+        const m = b.kind === 'paragraph' ? /^(\d+)\.(\d+) /.exec(b.text) : null
+        return m ? [[Number(m[1]), Number(m[2])]] : []
+      })
+      expect(clauses, s.heading).toEqual(countTo(clauses.length).map((n) => [i + 1, n]))
+      return clauses.length
     })
     expect(clausesPerSection).toEqual([0, 0, 3, 7, 2, 3, 5, 4])
   })
@@ -115,8 +119,8 @@ describe('privacy policy', () => {
   })
 
   it('states the release date and then the effective date after the list of contents', () => {
-    const lastTocItem = preamble.findLastIndex((b) => b.kind === 'item')
-    const after = preamble.slice(lastTocItem + 1).map((b) => b.text)
+    const afterToc = preamble.length - [...preamble].reverse().findIndex((b) => b.kind === 'item')
+    const after = preamble.slice(afterToc).map((b) => b.text)
     expect(after).toEqual(['发布日期：2026年12月1日', '生效日期：2026年12月8日'])
   })
 
