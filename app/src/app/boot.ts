@@ -93,6 +93,7 @@ export async function boot(): Promise<Booted> {
 
   const services: Services = {
     api,
+    http: fetchHttp,
     nav,
     storage,
     location,

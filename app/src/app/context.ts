@@ -1,5 +1,6 @@
 // Builds each screen's context: shared services plus what is scoped to the one instance.
 import type { Api } from '../net/api'
+import type { Http } from '../platform/http'
 import type { Storage } from '../platform/storage'
 import type { LocationService } from '../platform/location'
 import type { SystemInfo } from '../platform/system'
@@ -14,6 +15,7 @@ import type { Settings } from './settings'
 
 export interface Services {
   api: Api
+  http: Http
   nav: Nav
   storage: Storage
   location: LocationService
@@ -48,6 +50,7 @@ export function createScreenContext(
   }
   return {
     api: s.api,
+    http: s.http,
     nav: s.nav,
     ui,
     storage: s.storage,

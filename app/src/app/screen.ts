@@ -1,5 +1,6 @@
 // What a screen model may use, and what it gives back. Models import no DOM and no component library.
 import type { Api } from '../net/api'
+import type { Http } from '../platform/http'
 import type { Storage } from '../platform/storage'
 import type { ScreenTimers } from '../platform/timers'
 import type { Ui } from '../platform/ui'
@@ -29,6 +30,8 @@ export interface Nav {
 
 export interface ScreenContext {
   api: Api
+  /** plain HTTP for the one request that is not a backend call (the weather) */
+  http: Http
   nav: Nav
   ui: Ui
   storage: Storage

@@ -88,6 +88,7 @@ export function createTestContext(o: TestOptions = {}) {
   let quits = 0
   const ctx: ScreenContext = {
     api,
+    http: backend.http,
     nav,
     ui,
     storage,
