@@ -6,5 +6,6 @@ import { boot } from './app/boot'
 boot().then((app) => {
   createApp({ render: () => h(Shell, { app }) }).mount('#app')
   document.getElementById('splash')?.remove()
-  ;(globalThis as { __kelvora?: unknown }).__kelvora = { push: app.push }
+  // a handle for the browser tests and for debugging from the console; it holds no secret
+  ;(globalThis as { __kelvora?: unknown }).__kelvora = { push: app.push, nav: app.nav, stack: app.stack }
 })

@@ -36,6 +36,8 @@ export async function startBackend(
   if (live) {
     hub = await live.start(deps)
     deps.live = hub
+    // a free port asked for with 0 is known only now; config.json reports it to the app
+    config.mqttPort = hub.port
   }
   const app = await buildServer(deps)
   await app.listen({ port: config.port, host: config.host })

@@ -44,7 +44,9 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
     sms,
     clock,
     async post(p, fields = {}) {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+      const body = new URLSearchParams(
+        Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+      ).toString()
       const r = await app.inject({
         method: 'POST',
         url: `/app/exploit/${p}`,

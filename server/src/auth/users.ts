@@ -3,8 +3,7 @@ import { hashPassword } from './password'
 
 export function findUserByMobile(deps: Deps, mobile: string) {
   return deps.db.prepare('SELECT id, mobile, password_hash FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number; mobile: string; password_hash: string }
-    | undefined
+    { id: number; mobile: string; password_hash: string } | undefined
 }
 
 export function createUser(deps: Deps, mobile: string, password: string, nickName = ''): number {

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { PageStack } from './stack'
+import type { ScreenContext } from './screen'
+
+function harness() {
+  const log: string[] = []
+  const disposed: number[] = []
+  let nextCount = 0
+  const stack = new PageStack<string>({
+    async load(route) {
+      return {
+        view: route,
+        create: () => {
+          const id = ++nextCount
+          const state = reactive({ id, typed: '' })
+          const hook = (name: string) => (arg?: unknown) =>
+            log.push(`${route}#${id} ${name}${arg !== undefined ? ' ' + JSON.stringify(arg) : ''}`)
+          return {
+            state,
+            onLoad: hook('load'),
+            onShow: hook('show'),
+            onReady: hook('ready'),
+            onHide: hook('hide'),
+            onUnload: hook('unload'),
+            onPullDownRefresh: hook('refresh'),
+            onTitleButtonTap: hook('title'),
+          }
+        },
+      }
+    },
+    makeContext: (e) =>
+      ({ dispose: () => void disposed.push(e.id) }) as unknown as ScreenContext & { dispose(): void },
+    rendered: async () => {},
+    delay: async () => {},
+    changed: () => {},
+  })
+  const routesOf = () => stack.entries.map((e) => e.route)
+  const take = () => log.splice(0)
+  return { stack, log, take, routesOf, disposed }
+}
+
+describe('the page stack', () => {
+  it('calls load, show and ready at start, hide and show around an open, unload on back', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    expect(h.take()).toEqual([
+      'pages/home/home#1 load {}',
+      'pages/home/home#1 show',
+      'pages/home/home#1 ready',
+    ])
+    await h.stack.open('/pages/home/heartRate', { machineId: 3, imeiNumber: '8600' })
+    expect(h.take()).toEqual([
+      'pages/home/heartRate#2 load {"machineId":"3","imeiNumber":"8600"}',
+      'pages/home/home#1 hide',
+      'pages/home/heartRate#2 show',
+      'pages/home/heartRate#2 ready',
+    ])
+    await h.stack.back()
+    expect(h.take()).toEqual(['pages/home/heartRate#2 unload', 'pages/home/home#1 show'])
+    expect(h.disposed).toEqual([2])
+  })
+
+  it('keeps tab roots alive: switching tabs gives hide and show, never a second load', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.switchTab('pages/my/index')
+    await h.stack.switchTab('pages/home/home')
+    h.take()
+    await h.stack.switchTab('pages/my/index')
+    expect(h.take()).toEqual(['pages/home/home#1 hide', 'pages/my/index#2 show'])
+    expect(h.stack.alive.map((e) => e.route)).toEqual(['pages/home/home', 'pages/my/index'])
+  })
+
+  it('switching tab closes the screens above the tab roots', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.switchTab('pages/my/index')
+    await h.stack.open('pages/my/setting')
+    await h.stack.open('pages/my/aboutUs/aboutUs')
+    h.take()
+    await h.stack.switchTab('pages/home/home')
+    expect(h.take()).toEqual([
+      'pages/my/aboutUs/aboutUs#4 unload',
+      'pages/my/setting#3 unload',
+      'pages/home/home#1 show',
+    ])
+    expect(h.routesOf()).toEqual(['pages/home/home'])
+    expect(h.stack.tabRoots.has('pages/my/index')).toBe(true)
+  })
+
+  it('relaunch closes everything, the tab roots included, and opens the one target', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.switchTab('pages/my/index')
+    await h.stack.open('pages/my/setting')
+    h.take()
+    await h.stack.relaunch('pages/login/index')
+    const lines = h.take()
+    expect(lines.filter((l) => l.endsWith('unload')).sort()).toEqual([
+      'pages/home/home#1 unload',
+      'pages/my/index#2 unload',
+      'pages/my/setting#3 unload',
+    ])
+    expect(h.routesOf()).toEqual(['pages/login/index'])
+    expect(h.stack.tabRoots.size).toBe(0)
+    // signing in afterwards builds a fresh home
+    await h.stack.switchTab('pages/home/home')
+    expect(h.take()).toEqual([
+      'pages/login/index#4 unload',
+      'pages/home/home#5 load {}',
+      'pages/home/home#5 show',
+      'pages/home/home#5 ready',
+    ])
+  })
+
+  it('replace swaps the top only', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.open('pages/login/index')
+    await h.stack.open('pages/login/registered')
+    await h.stack.replace('pages/login/index')
+    expect(h.routesOf()).toEqual(['pages/home/home', 'pages/login/index', 'pages/login/index'])
+  })
+
+  it('puts two independent instances of one route on the stack', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.open('pages/login/index')
+    await h.stack.open('pages/login/index')
+    const [a, b] = h.stack.entries.slice(1)
+    ;(a.model.state as { typed: string }).typed = '138'
+    expect(a.id).not.toBe(b.id)
+    expect((b.model.state as { typed: string }).typed).toBe('')
+    await h.stack.back()
+    expect((h.stack.top!.model.state as { typed: string }).typed).toBe('138')
+  })
+
+  it('back on the only screen does nothing', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    h.take()
+    await h.stack.back()
+    expect(h.take()).toEqual([])
+    expect(h.routesOf()).toEqual(['pages/home/home'])
+  })
+
+  it('sends pull-down refresh only to routes that have it, and the title button with index 0', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    h.stack.pullDownRefresh()
+    await h.stack.open('pages/my/equipmentList')
+    h.take()
+    h.stack.pullDownRefresh()
+    h.stack.titleButtonTap()
+    expect(h.take()).toEqual(['pages/my/equipmentList#2 title 0'])
+  })
+
+  it('a deep start loads the root under the deep screen without showing it', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home', { route: 'pages/my/setting', query: { a: '1' } })
+    expect(h.take()).toEqual([
+      'pages/home/home#1 load {}',
+      'pages/my/setting#2 load {"a":"1"}',
+      'pages/my/setting#2 show',
+      'pages/my/setting#2 ready',
+    ])
+    await h.stack.back()
+    expect(h.take()).toEqual(['pages/my/setting#2 unload', 'pages/home/home#1 show'])
+  })
+})

@@ -1,0 +1,177 @@
+// Browser journeys: the built app, the reference backend on free ports, and the system Chromium.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { startBackend, type LiveStarter, type Running } from '../server/src/server'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const appDist = path.join(root, 'app/dist')
+const shotsRoot = path.join(root, 'e2e/screenshots')
+
+export const USER_AGENTS = {
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+} as const
+
+export interface StackOptions {
+  displayMode?: number
+  simulator?: boolean
+  simulatorIntervalMs?: number
+  live?: LiveStarter
+}
+
+export interface Stack {
+  url: string
+  mqttPort: number
+  backend: Running
+  close(): Promise<void>
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  if (!fs.existsSync(path.join(appDist, 'index.html')))
+    throw new Error('app/dist is missing: run `npm run build -w app` first')
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-e2e-'))
+  const backend = await startBackend(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      mqttPort: 0,
+      dataDir,
+      appDir: appDist,
+      exposeSmsCodes: true,
+      logLevel: 'silent',
+      displayMode: opts.displayMode ?? 1,
+      simulator: opts.simulator ?? false,
+      simulatorIntervalMs: opts.simulatorIntervalMs ?? 5000,
+    },
+    opts.live,
+  )
+  return {
+    url: backend.url,
+    mqttPort: backend.mqttPort,
+    backend,
+    async close() {
+      await backend.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('no Chromium on PATH; install it (apt-get install chromium) or set CHROME_PATH')
+}
+
+let shared: Promise<Browser> | undefined
+export function browser(): Promise<Browser> {
+  shared ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return shared
+}
+
+export async function closeBrowser() {
+  if (shared) await (await shared).close()
+  shared = undefined
+}
+
+export interface Phone {
+  page: Page
+  /** saves e2e/screenshots/<journey>/<NN>-<step>.png */
+  shot(step: string): Promise<void>
+  goto(hashRoute?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export interface PhoneOptions {
+  platform?: 'ios' | 'android'
+  journey: string
+  /** GCJ-02 is what the app wants, but the browser reports WGS-84 */
+  geolocation?: { latitude: number; longitude: number }
+}
+
+export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
+  const b = await browser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS[o.platform ?? 'ios'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: o.geolocation ?? { latitude: 30.2592, longitude: 120.1486 },
+    permissions: ['geolocation'],
+  })
+  const page = await context.newPage()
+  const dir = path.join(shotsRoot, o.journey.replace(/[^\w.-]+/g, '-'))
+  fs.rmSync(dir, { recursive: true, force: true })
+  fs.mkdirSync(dir, { recursive: true })
+  let n = 0
+  return {
+    page,
+    async shot(step) {
+      n++
+      await page.screenshot({
+        path: path.join(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`),
+      })
+    },
+    async goto(hashRoute = '') {
+      await page.goto(`${stack.url}/${hashRoute ? `#/${hashRoute.replace(/^#?\/?/, '')}` : ''}`)
+    },
+    close: () => context.close(),
+  }
+}
+
+/** The visible screen of a route. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:visible`)
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 10000) {
+  await screen(page, route).first().waitFor({ state: 'visible', timeout })
+}
+
+/** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
+export async function demoToken(stack: Stack): Promise<string> {
+  const c = stack.backend.deps.config
+  const r = await fetch(`${stack.url}/app/exploit/loginSeries/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      loginName: c.demoMobile,
+      password: c.demoPassword,
+      type: '1',
+      code: '',
+      clientId: 'e2e',
+    }),
+  })
+  const env = (await r.json()) as { code: number; msg: string }
+  if (env.code !== 200) throw new Error(`demo sign-in failed: ${env.msg}`)
+  return env.msg
+}
+
+/** Puts a token in the phone's storage before the app starts. */
+export async function signedIn(phone: Phone, token: string) {
+  await phone.page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+}

@@ -1,0 +1,42 @@
+// `npm start` and `npm test` work on a fresh clone: install the packages when they are missing or stale,
+// and, for the browser tests, Debian's Chromium and CJK fonts when this machine lacks them.
+import fs from 'node:fs'
+import path from 'node:path'
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const marker = path.join(root, 'node_modules/.package-lock.json')
+const lock = path.join(root, 'package-lock.json')
+const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' })
+
+if (!fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs) {
+  console.log('Installing packages (npm ci)…')
+  run('npm ci --no-audit --no-fund')
+}
+
+if (process.argv.includes('--browser')) {
+  const has = (cmd) => {
+    try {
+      execSync(cmd, { stdio: 'ignore' })
+      return true
+    } catch {
+      return false
+    }
+  }
+  const chromium = process.env.CHROME_PATH || has('command -v chromium')
+  const fonts = has("fc-list | grep -qi 'Noto Sans CJK'")
+  if (!chromium || !fonts) {
+    if (process.getuid?.() === 0) {
+      console.log('Installing Chromium and CJK fonts from Debian…')
+      run(
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk',
+      )
+    } else {
+      console.error(
+        'The browser tests need Chromium and fonts-noto-cjk: sudo apt-get install -y chromium fonts-noto-cjk',
+      )
+      process.exit(1)
+    }
+  }
+}
