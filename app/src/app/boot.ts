@@ -144,8 +144,7 @@ export async function boot(): Promise<Booted> {
     (route) => void nav.open(route),
     (l) => appLog.debug(l),
   )
-  window.addEventListener('focus', () => appLog.debug('app show'))
-  window.addEventListener('blur', () => appLog.debug('app hide'))
+  document.addEventListener('visibilitychange', () => appLog.debug(document.hidden ? 'app hide' : 'app show'))
 
   const deep = parseAddress(window.location.hash)
   await stack.start(entryRoute, deep && deep.route !== entryRoute ? deep : undefined)
