@@ -14,8 +14,9 @@ function harness() {
         create: () => {
           const id = ++nextCount
           const state = reactive({ id, typed: '' })
-          const hook = (name: string) => (arg?: unknown) =>
+          const hook = (name: string) => (arg?: unknown) => {
             log.push(`${route}#${id} ${name}${arg !== undefined ? ' ' + JSON.stringify(arg) : ''}`)
+          }
           return {
             state,
             onLoad: hook('load'),

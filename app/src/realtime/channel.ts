@@ -1,8 +1,10 @@
-// Placeholder until the MQTT channel lands: a channel that never connects.
+// One screen's MQTT connection: connect / subscribe / disconnect / dispose, messages decoded.
 import type { Channel, ChannelOptions } from './types'
 import type { Ui } from '../platform/ui'
 import type { TimerHost } from '../platform/timers'
 import type { Log } from '../platform/log'
+import { decodeReading } from './decode'
+import { clientOptions, loadMqtt, type MqttClientLike, type MqttModule } from './mqttModule'
 
 export interface ChannelDeps {
   clientId: string
@@ -12,19 +14,147 @@ export interface ChannelDeps {
   ui: Ui
   timers: TimerHost
   log: Log
+  /** tests inject a stand-in for mqtt.js */
+  loadMqtt?: () => Promise<MqttModule>
 }
+
+export const CONNECTING_TEXT = '连接中···'
+export const NOT_CONNECTED_TEXT = '客户端未连接'
 
 export function brokerUrl(s: { mqttUrl?: string; mqttHost: string }): string {
   return s.mqttUrl || `ws://${s.mqttHost}:8083/mqtt`
 }
 
-export function createChannel(_deps: ChannelDeps, _opts: ChannelOptions): Channel {
+export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel {
+  const { ui, log } = deps
+  const load = deps.loadMqtt ?? loadMqtt
+  let client: MqttClientLike | null = null
+  /** from connect until the client is dropped, including while mqtt.js is still loading */
+  let held = false
+  let closing = false
+  let disposed = false
+  let loadingUp = false
+
+  // Only our own indicator: hiding on every reconnect attempt would close other screens' toasts.
+  function hideLoading() {
+    if (!loadingUp) return
+    loadingUp = false
+    ui.hideLoading()
+  }
+
+  function drop(c: MqttClientLike) {
+    if (client === c) client = null
+    held = false
+    closing = false
+    c.end()
+  }
+
+  function subscribe() {
+    const c = client
+    if (!c || !c.connected) return
+    const topics = opts.topics()
+    if (!topics.length) return
+    c.subscribe(topics, { qos: 0 }, (err) => {
+      if (err) log.debug('subscribe failed', { error: err.message })
+      else log.debug('subscribed', { topics })
+    })
+  }
+
+  function attach(c: MqttClientLike) {
+    const mine = () => client === c && !disposed
+    c.on('connect', () => {
+      if (!mine()) return
+      log.debug('connected')
+      hideLoading()
+      subscribe()
+    })
+    c.on('message', (topic, payload) => {
+      if (!mine()) return
+      const reading = decodeReading(payload)
+      if (!reading) {
+        log.debug('message dropped', { topic })
+        return
+      }
+      try {
+        opts.onReading(reading)
+      } catch (err) {
+        // a failing reaction must not take the client's stream down
+        log.debug('reaction failed', { error: String(err) })
+      }
+    })
+    c.on('reconnect', () => {
+      if (!mine()) return
+      log.debug('reconnecting')
+      hideLoading()
+    })
+    c.on('error', (err) => {
+      if (!mine()) return
+      log.debug('error', { error: err.message })
+      hideLoading()
+    })
+  }
+
+  function connect() {
+    if (disposed || held) return
+    held = true
+    loadingUp = true
+    ui.loading(CONNECTING_TEXT, true)
+    log.debug('connect')
+    load().then(
+      (mqtt) => {
+        if (disposed || !held) return
+        const c = mqtt.connect(deps.url, clientOptions(deps))
+        client = c
+        attach(c)
+      },
+      (err: unknown) => {
+        if (disposed) return
+        // e.g. the chunk could not be fetched; a later connect tries again
+        log.debug('mqtt load failed', { error: String(err) })
+        held = false
+        hideLoading()
+      },
+    )
+  }
+
+  function disconnect() {
+    const c = client
+    if (!c || !c.connected) {
+      if (opts.notConnectedToast) ui.toast(NOT_CONNECTED_TEXT, { icon: 'none', duration: 1000 })
+      return
+    }
+    if (closing) return
+    closing = true
+    const topics = opts.topics()
+    log.debug('disconnect')
+    // an UNSUBSCRIBE without topics is a protocol error; nothing to undo then
+    if (!topics.length) return drop(c)
+    c.unsubscribe(topics, (err) => {
+      if (err) log.debug('unsubscribe failed', { error: err.message })
+      if (client === c) drop(c)
+    })
+  }
+
+  function dispose() {
+    if (disposed) return
+    disposed = true
+    hideLoading()
+    const c = client
+    client = null
+    held = false
+    if (c) c.end(true)
+  }
+
   return {
-    connect() {},
-    subscribe() {},
-    disconnect() {},
-    connected: false,
-    hasClient: false,
-    dispose() {},
+    connect,
+    subscribe,
+    disconnect,
+    dispose,
+    get connected() {
+      return !!client?.connected
+    },
+    get hasClient() {
+      return held && !disposed
+    },
   }
 }

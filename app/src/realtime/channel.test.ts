@@ -1,0 +1,357 @@
+import { describe, expect, it } from 'vitest'
+import type { RealtimeReading } from '@wire'
+import { brokerUrl, createChannel } from './channel'
+import { createFakeMqtt, type FakeMqttClient } from './fakeMqtt'
+import type { MqttModule } from './mqttModule'
+import { createFakeUi } from '../testing/fakeUi'
+import { flushMicrotasks } from '../testing/fakeTimers'
+import { browserTimers } from '../platform/timers'
+import { createLog } from '../platform/log'
+
+const IMEI_A = '860000000000001'
+const IMEI_B = '860000000000002'
+const CLIENT_ID = '0A1B2C3D4E5F6G7H8I9J0K1L2M3N4O'
+const LOADING = ['show 连接中···', 'hide']
+const good = (inner: RealtimeReading) => JSON.stringify({ msg: JSON.stringify(inner) })
+
+function setup(o: { topics?: string[]; notConnectedToast?: boolean; load?: () => Promise<MqttModule> } = {}) {
+  const fake = createFakeMqtt()
+  const { ui, rec } = createFakeUi(() => true)
+  const readings: RealtimeReading[] = []
+  const lines: string[] = []
+  let topics = o.topics ?? [IMEI_A, IMEI_B]
+  const channel = createChannel(
+    {
+      clientId: CLIENT_ID,
+      url: 'ws://broker.test:8083/mqtt',
+      username: 'kelvora',
+      password: 'tevru',
+      ui,
+      timers: browserTimers,
+      log: createLog('channel', (l) => lines.push(l)),
+      loadMqtt: o.load ?? (async () => fake.mod),
+    },
+    { topics: () => topics, onReading: (r) => readings.push(r), notConnectedToast: o.notConnectedToast },
+  )
+  return {
+    channel,
+    fake,
+    ui: rec,
+    readings,
+    lines,
+    setTopics: (t: string[]) => (topics = t),
+    /** the one client created so far */
+    get client(): FakeMqttClient {
+      expect(fake.clients).toHaveLength(1)
+      return fake.clients[0]
+    },
+    async connected() {
+      channel.connect()
+      await flushMicrotasks()
+      this.client.up()
+      return this.client
+    },
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+describe('brokerUrl', () => {
+  it.each([
+    [{ mqttHost: 'localhost' }, 'ws://localhost:8083/mqtt'],
+    [{ mqttHost: '192.168.1.20' }, 'ws://192.168.1.20:8083/mqtt'],
+    [{ mqttHost: 'localhost', mqttUrl: 'wss://live.example.cn/mqtt' }, 'wss://live.example.cn/mqtt'],
+    [{ mqttHost: 'localhost', mqttUrl: '' }, 'ws://localhost:8083/mqtt'],
+  ])('%j → %s', (settings, url) => {
+    expect(brokerUrl(settings)).toBe(url)
+  })
+})
+
+describe('connect', () => {
+  it('shows the loading indicator and creates one client with the fixed options', async () => {
+    const t = setup()
+    t.channel.connect()
+    expect(t.ui.loading).toEqual(['show 连接中···'])
+    expect(t.channel.hasClient).toBe(true)
+    await flushMicrotasks()
+    expect(t.client.url).toBe('ws://broker.test:8083/mqtt')
+    expect(t.client.opts).toEqual({
+      protocolVersion: 4,
+      clientId: CLIENT_ID,
+      keepalive: 50,
+      clean: true,
+      username: 'kelvora',
+      password: 'tevru',
+      reconnectPeriod: 1000,
+      connectTimeout: 3000,
+      resubscribe: false,
+    })
+    expect(t.channel.connected).toBe(false)
+    expect(t.lines.join('\n')).not.toContain('tevru')
+  })
+
+  it.each([
+    ['the connection is up', (c: FakeMqttClient) => c.up()],
+    ['a reconnection attempt starts', (c: FakeMqttClient) => c.reconnecting()],
+    ['an error is reported', (c: FakeMqttClient) => c.fail()],
+  ])('hides the loading indicator once %s, and only its own', async (_name, event) => {
+    const t = setup()
+    t.channel.connect()
+    await flushMicrotasks()
+    event(t.client)
+    expect(t.ui.loading).toEqual(LOADING)
+    // later attempts must not keep closing whatever toast another screen shows
+    for (let i = 0; i < 3; i++) {
+      t.client.reconnecting()
+      t.client.fail()
+      t.client.up()
+    }
+    expect(t.ui.loading).toEqual(LOADING)
+  })
+
+  it('subscribes with QoS 0 on every connection to the topic list as it stands then', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.setTopics([IMEI_B])
+    c.reconnecting()
+    c.up()
+    t.setTopics([])
+    c.reconnecting()
+    c.up()
+    expect(c.calls).toEqual([`subscribe ${IMEI_A},${IMEI_B} qos0`, `subscribe ${IMEI_B} qos0`])
+  })
+
+  it.each([
+    ['while mqtt.js is loading', async () => {}],
+    ['while connecting', async () => await flushMicrotasks()],
+    [
+      'while connected',
+      async (t: ReturnType<typeof setup>) => {
+        await flushMicrotasks()
+        t.client.up()
+      },
+    ],
+  ])('a second connect %s keeps the one client and handles each message once', async (_name, between) => {
+    const t = setup()
+    t.channel.connect()
+    await between(t)
+    t.channel.connect()
+    await flushMicrotasks()
+    const c = t.client
+    c.up()
+    expect(t.ui.loading.filter((l) => l.startsWith('show'))).toHaveLength(1)
+    expect(c.listeners('message')).toBe(1)
+    c.deliver(IMEI_A, good({ imeiNumber: IMEI_A, xinlv: 72, isAlarm: 1 }))
+    expect(t.readings).toEqual([{ imeiNumber: IMEI_A, xinlv: 72, isAlarm: 1 }])
+  })
+
+  it('drops bad messages and goes on, also past a reaction that throws', async () => {
+    const fake = createFakeMqtt()
+    const got: RealtimeReading[] = []
+    const { ui } = createFakeUi(() => true)
+    const channel = createChannel(
+      {
+        clientId: CLIENT_ID,
+        url: 'ws://x/mqtt',
+        username: 'u',
+        password: 'p',
+        ui,
+        timers: browserTimers,
+        log: createLog('channel'),
+        loadMqtt: async () => fake.mod,
+      },
+      {
+        topics: () => [IMEI_A],
+        onReading(r) {
+          got.push(r)
+          if (r.xinlv === 1) throw new Error('screen bug')
+        },
+      },
+    )
+    channel.connect()
+    await flushMicrotasks()
+    const c = fake.clients[0]
+    c.up()
+    c.deliver(IMEI_A, 'not json')
+    c.deliver(IMEI_A, '{"msg":"nope"}')
+    c.deliver(IMEI_A, good({ xinlv: 1 }))
+    c.deliver(IMEI_A, good({ xinlv: 2 }))
+    expect(got).toEqual([{ xinlv: 1 }, { xinlv: 2 }])
+  })
+
+  it('hides the indicator when mqtt.js cannot be loaded, and a later connect tries again', async () => {
+    const fake = createFakeMqtt()
+    let attempts = 0
+    const t = setup({
+      load: async () => {
+        if (++attempts === 1) throw new Error('chunk failed')
+        return fake.mod
+      },
+    })
+    t.channel.connect()
+    await flushMicrotasks()
+    expect(t.ui.loading).toEqual(LOADING)
+    expect(t.channel.hasClient).toBe(false)
+    t.channel.connect()
+    await flushMicrotasks()
+    expect(fake.clients).toHaveLength(1)
+  })
+})
+
+describe('subscribe', () => {
+  it('does nothing unless connected', async () => {
+    const t = setup()
+    t.channel.subscribe()
+    t.channel.connect()
+    await flushMicrotasks()
+    t.channel.subscribe()
+    t.client.up()
+    t.client.reconnecting()
+    t.channel.subscribe()
+    expect(t.client.calls).toEqual([`subscribe ${IMEI_A},${IMEI_B} qos0`])
+    t.client.up()
+    t.setTopics([IMEI_A])
+    t.channel.subscribe()
+    expect(t.client.calls.slice(1)).toEqual([
+      `subscribe ${IMEI_A},${IMEI_B} qos0`,
+      `subscribe ${IMEI_A} qos0`,
+    ])
+  })
+})
+
+describe('disconnect', () => {
+  it('unsubscribes the topic list, and ends and drops the client once the broker confirms', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.setTopics([IMEI_B])
+    t.channel.disconnect()
+    t.channel.disconnect()
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_B}`])
+    expect(t.channel.hasClient).toBe(true)
+    c.confirmUnsubscribe()
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_B}`, 'end'])
+    expect(t.channel.hasClient).toBe(false)
+    expect(t.channel.connected).toBe(false)
+    expect(t.ui.toasts).toEqual([])
+    // a later connect starts afresh
+    t.channel.connect()
+    await flushMicrotasks()
+    expect(t.fake.clients).toHaveLength(2)
+    expect(t.ui.loading).toEqual([...LOADING, 'show 连接中···'])
+  })
+
+  it('still ends the client when the connection fails before the confirmation', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.channel.disconnect()
+    c.confirmUnsubscribe(new Error('Connection closed'))
+    expect(c.calls.at(-1)).toBe('end')
+    expect(t.channel.hasClient).toBe(false)
+  })
+
+  it('ends at once when there is no topic to unsubscribe', async () => {
+    const t = setup({ topics: [] })
+    const c = await t.connected()
+    t.channel.disconnect()
+    expect(c.calls).toEqual(['end'])
+    expect(t.channel.hasClient).toBe(false)
+  })
+
+  const states: [string, (t: ReturnType<typeof setup>) => Promise<void>][] = [
+    ['no client', async () => {}],
+    ['mqtt.js still loading', async (t) => t.channel.connect()],
+    [
+      'still connecting',
+      async (t) => {
+        t.channel.connect()
+        await flushMicrotasks()
+      },
+    ],
+    [
+      'reconnecting',
+      async (t) => {
+        ;(await t.connected()).reconnecting()
+      },
+    ],
+  ]
+  it.each(states.flatMap(([name, reach]) => [true, false].map((toast) => [name, reach, toast] as const)))(
+    'while %s (toast %s): the home toast only, nothing else changes',
+    async (_name, reach, toast) => {
+      const t = setup({ notConnectedToast: toast })
+      await reach(t)
+      const hadClient = t.channel.hasClient
+      t.channel.disconnect()
+      expect(t.ui.toastCalls).toEqual(
+        toast ? [{ text: '客户端未连接', opts: { icon: 'none', duration: 1000 } }] : [],
+      )
+      expect(t.channel.hasClient).toBe(hadClient)
+      await flushMicrotasks()
+      for (const c of t.fake.clients) expect(c.calls.filter((x) => !x.startsWith('subscribe'))).toEqual([])
+    },
+  )
+})
+
+describe('dispose', () => {
+  it.each([
+    ['connecting', async () => {}],
+    ['connected', async (c: FakeMqttClient) => c.up()],
+    [
+      'reconnecting',
+      async (c: FakeMqttClient) => {
+        c.up()
+        c.reconnecting()
+      },
+    ],
+  ])('ends a client that is %s at once', async (_name, reach) => {
+    const t = setup()
+    t.channel.connect()
+    await flushMicrotasks()
+    await reach(t.client)
+    t.channel.dispose()
+    expect(t.client.calls.at(-1)).toBe('end force')
+    expect(t.channel.hasClient).toBe(false)
+    expect(t.channel.connected).toBe(false)
+  })
+
+  it('while mqtt.js is loading, creates no client when it arrives and takes the indicator down', async () => {
+    const fake = createFakeMqtt()
+    const load = deferred<MqttModule>()
+    const t = setup({ load: () => load.promise })
+    t.channel.connect()
+    t.channel.dispose()
+    load.resolve(fake.mod)
+    await flushMicrotasks()
+    expect(fake.clients).toEqual([])
+    expect(t.ui.loading).toEqual(LOADING)
+    expect(t.channel.hasClient).toBe(false)
+  })
+
+  it('ends a client that waits for its unsubscribe confirmation', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.channel.disconnect()
+    t.channel.dispose()
+    c.confirmUnsubscribe()
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`, 'end force'])
+  })
+
+  it('leaves nothing to do afterwards: no connect, no subscribe, no reading', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.channel.dispose()
+    c.up()
+    c.deliver(IMEI_A, good({ xinlv: 72 }))
+    t.channel.subscribe()
+    t.channel.connect()
+    await flushMicrotasks()
+    expect(t.fake.clients).toHaveLength(1)
+    expect(c.calls).toEqual([`subscribe ${IMEI_A},${IMEI_B} qos0`, 'end force'])
+    expect(t.readings).toEqual([])
+    expect(t.ui.loading).toEqual(LOADING)
+  })
+})

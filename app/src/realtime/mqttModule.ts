@@ -1,0 +1,36 @@
+// The slice of mqtt.js the channel uses, and its lazy loader (mqtt stays out of the entry bundle).
+import type { IClientOptions } from 'mqtt'
+
+export interface MqttClientLike {
+  readonly connected: boolean
+  on(event: 'connect' | 'reconnect', fn: () => void): unknown
+  on(event: 'error', fn: (err: Error) => void): unknown
+  on(event: 'message', fn: (topic: string, payload: Uint8Array) => void): unknown
+  subscribe(topics: string[], opts: { qos: 0 }, cb: (err?: Error | null) => void): unknown
+  unsubscribe(topics: string[], cb: (err?: Error) => void): unknown
+  end(force?: boolean): unknown
+}
+
+export interface MqttModule {
+  connect(url: string, opts: IClientOptions): MqttClientLike
+}
+
+export const CLIENT_OPTIONS = {
+  protocolVersion: 4,
+  keepalive: 50,
+  clean: true,
+  reconnectPeriod: 1000,
+  connectTimeout: 3000,
+  resubscribe: false,
+} as const satisfies IClientOptions
+
+export function clientOptions(c: { clientId: string; username: string; password: string }): IClientOptions {
+  return { ...CLIENT_OPTIONS, clientId: c.clientId, username: c.username, password: c.password }
+}
+
+export async function loadMqtt(): Promise<MqttModule> {
+  const mod = await import('mqtt')
+  // the browser build has named exports; node's CommonJS build may only expose them on default
+  const connect = mod.connect ?? mod.default.connect
+  return { connect: (url, opts) => connect(url, opts) }
+}
