@@ -4,7 +4,23 @@ import { privacyPolicy } from './privacyPolicy'
 import type { Block, LegalDocument } from './types'
 import { userAgreement } from './userAgreement'
 
-const CHINESE_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五']
+const CHINESE_NUMERALS = [
+  '一',
+  '二',
+  '三',
+  '四',
+  '五',
+  '六',
+  '七',
+  '八',
+  '九',
+  '十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+]
 const chineseNumber = (numeral: string) => CHINESE_NUMERALS.indexOf(numeral) + 1
 const countTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -115,7 +131,9 @@ describe('privacy policy', () => {
     const toc = preamble.filter((b) => b.kind === 'item').map((b) => b.text)
     expect(toc).toHaveLength(11)
     expect(parts.map((s) => s.heading)).toEqual(toc)
-    expect(parts.map((s) => chineseNumber(/^([一二三四五六七八九十]+)、/.exec(s.heading)?.[1] ?? ''))).toEqual(countTo(11))
+    expect(
+      parts.map((s) => chineseNumber(/^([一二三四五六七八九十]+)、/.exec(s.heading)?.[1] ?? '')),
+    ).toEqual(countTo(11))
   })
 
   it('states the release date and then the effective date after the list of contents', () => {
@@ -136,7 +154,10 @@ describe('privacy policy', () => {
   })
 
   it('tells the user how to reach the operator in the last section', () => {
-    const contact = parts.at(-1)!.body.map((b) => b.text).join('\n')
+    const contact = parts
+      .at(-1)!
+      .body.map((b) => b.text)
+      .join('\n')
     expect(contact).toContain(operator.email)
     expect(contact).toContain(operator.address)
   })
