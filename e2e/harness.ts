@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { startBackend, type LiveStarter, type Running } from '../server/src/server'
+import { liveStarter } from '../server/src/live'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const appDist = path.join(root, 'app/dist')
@@ -48,7 +49,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       simulator: opts.simulator ?? false,
       simulatorIntervalMs: opts.simulatorIntervalMs ?? 5000,
     },
-    opts.live,
+    opts.live ?? liveStarter,
   )
   return {
     url: backend.url,

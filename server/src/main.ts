@@ -1,6 +1,7 @@
 import { startBackend } from './server'
+import { liveStarter } from './live'
 
-const running = await startBackend()
+const running = await startBackend({}, liveStarter)
 const c = running.deps.config
 console.log(`Kelvora is running at ${running.url}/`)
 console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)

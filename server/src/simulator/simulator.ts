@@ -1,0 +1,164 @@
+// The demo watches at work: a report every period, and answers to the commands sent to them.
+import type { RealtimeReading } from '@wire'
+import type { Db } from '../db'
+import type { DemoMachine } from './demo'
+import type { Random } from './random'
+import {
+  abnormal,
+  ALARM,
+  LIVE_MIX,
+  measurement,
+  MEASURE_KINDS,
+  positionFix,
+  routineSample,
+  toRealtime,
+  type MeasureKind,
+  type Sample,
+} from './samples'
+import { sampleStore } from './store'
+
+/** Injected so tests can run the watches on a clock of their own. */
+export interface Timers {
+  set(fn: () => void, ms: number): unknown
+  clear(handle: unknown): void
+}
+
+export const realTimers: Timers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+}
+
+/** per report, the odds of an abnormal value and of the watch coming off the wrist */
+const ALARM_CHANCE = 0.01
+const FALL_OFF_CHANCE = 0.003
+const LIVE_ALARMS = [ALARM.heartRate, ALARM.bloodPressure, ALARM.temperature, ALARM.oxygen] as const
+
+export interface SimulatorOptions {
+  db: Db
+  now(): number
+  log(line: string): void
+  machines: DemoMachine[]
+  publish(imei: string, reading: RealtimeReading): void
+  random: Random
+  /** the reporting period until a watch is told otherwise */
+  intervalMs: number
+  /** a watch answers a command after a delay in this range, ms */
+  commandDelayMs?: [number, number]
+  timers?: Timers
+}
+
+export interface Simulator {
+  /** starts the periodic reports */
+  start(): void
+  /** stops everything, pending answers included; later commands are ignored */
+  stop(): void
+  command(imei: string, name: string, args?: Record<string, string>): void
+  /** the current reporting period of a watch, ms */
+  periodOf(imei: string): number | undefined
+}
+
+interface Watch extends DemoMachine {
+  periodMs: number
+  timer?: unknown
+}
+
+export function createSimulator(opts: SimulatorOptions): Simulator {
+  const { random: r, log } = opts
+  const timers = opts.timers ?? realTimers
+  const [delayMin, delayMax] = opts.commandDelayMs ?? [1000, 3000]
+  const store = sampleStore(opts.db)
+  const watches = new Map<string, Watch>(
+    opts.machines.map((m) => [m.watch.imei, { ...m, periodMs: opts.intervalMs }]),
+  )
+  const pending = new Set<unknown>()
+  let ticking = false
+  let stopped = false
+
+  function report(w: Watch, s: Sample) {
+    try {
+      store(w.machineId, s)
+      opts.publish(w.watch.imei, toRealtime(w.watch.imei, s))
+    } catch (e) {
+      log(`simulator: report of ${w.watch.imei} failed: ${(e as Error).message}`)
+    }
+  }
+
+  function tick(w: Watch) {
+    const t = opts.now()
+    const routine = routineSample(w.watch, t, r, LIVE_MIX)
+    let extra: Sample | undefined
+    if (r.chance(FALL_OFF_CHANCE)) extra = abnormal(w.watch, t, r, ALARM.fallOff)
+    else if (r.chance(ALARM_CHANCE)) {
+      const kind = r.pick(LIVE_ALARMS)
+      extra = abnormal(w.watch, t, r, kind)
+      // the abnormal heart rate is this report's heart rate
+      if (kind === ALARM.heartRate) delete routine.heartRate
+    }
+    report(w, routine)
+    if (extra) report(w, extra)
+  }
+
+  function schedule(w: Watch) {
+    if (w.timer !== undefined) timers.clear(w.timer)
+    w.timer = timers.set(() => {
+      w.timer = undefined
+      tick(w)
+      schedule(w)
+    }, w.periodMs)
+  }
+
+  function later(fn: () => void) {
+    const handle = timers.set(
+      () => {
+        pending.delete(handle)
+        fn()
+      },
+      r.int(delayMin, delayMax),
+    )
+    pending.add(handle)
+  }
+
+  return {
+    start() {
+      if (ticking || stopped) return
+      ticking = true
+      for (const w of watches.values()) schedule(w)
+    },
+    stop() {
+      stopped = true
+      ticking = false
+      for (const w of watches.values()) if (w.timer !== undefined) timers.clear(w.timer)
+      for (const h of pending) timers.clear(h)
+      pending.clear()
+    },
+    command(imei, name, args = {}) {
+      const w = watches.get(imei)
+      if (stopped) return
+      if (!w) return log(`simulator: command ${name} for unknown watch ${imei} ignored`)
+      switch (name) {
+        case 'measure': {
+          const kind = args.kind as MeasureKind
+          if (!MEASURE_KINDS.includes(kind))
+            return log(`simulator: measure of unknown kind ${args.kind} ignored`)
+          return later(() => report(w, measurement(w.watch, opts.now(), r, kind)))
+        }
+        case 'positioning':
+          return later(() => report(w, positionFix(w.watch, opts.now(), r)))
+        case 'uploadInterval': {
+          const seconds = Number(args.seconds)
+          if (!Number.isFinite(seconds) || seconds < 1)
+            return log(`simulator: interval ${args.seconds} ignored`)
+          w.periodMs = Math.round(seconds * 1000)
+          log(`simulator: ${imei} now reports every ${seconds} s`)
+          if (ticking) schedule(w)
+          return
+        }
+        default:
+          log(`simulator: unknown command ${name} for ${imei} ignored`)
+      }
+    },
+    periodOf(imei) {
+      return watches.get(imei)?.periodMs
+    },
+  }
+}
