@@ -11,7 +11,7 @@ const emptyScreen: ScreenModule<Component> = {
 }
 
 export async function loadScreen(route: string): Promise<ScreenModule<Component>> {
-  const load = modules[`../pages/${route}/index.ts`]
+  const load = modules[`../${route}/index.ts`]
   if (!load) return emptyScreen
   return (await load()).default
 }
