@@ -1,7 +1,9 @@
-// First start: the demo account. Watches and their history come with the simulator, documents with their family.
+// First start: the demo account and the legal documents. Watches and their history come with the simulator.
 import type { Deps } from './deps'
 import { ensureDemoUser } from './auth/users'
+import { seedDocuments } from './seed/documents'
 
 export async function seedDemo(deps: Deps) {
   ensureDemoUser(deps)
+  seedDocuments(deps)
 }

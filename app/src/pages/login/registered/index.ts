@@ -1,0 +1,4 @@
+import { createRegisteredScreen } from './registered'
+import Registered from './Registered.vue'
+
+export default { create: createRegisteredScreen, view: Registered }

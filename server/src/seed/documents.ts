@@ -1,0 +1,31 @@
+// The server's copies of the two legal documents, made from the app's own texts on first start.
+import type { Deps } from '../deps'
+import { privacyPolicy } from '../../../app/src/content/legal/privacyPolicy'
+import { userAgreement } from '../../../app/src/content/legal/userAgreement'
+import type { LegalDocument } from '../../../app/src/content/legal/types'
+
+export const DOCUMENT_TYPES = { privacyPolicy: 1, userAgreement: 2 } as const
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+export function documentHtml(doc: LegalDocument): string {
+  return doc.blocks
+    .map((b) => {
+      const text = escapeHtml(b.text)
+      if (b.kind === 'heading') return `<h3>${text}</h3>`
+      if (b.kind === 'item') return `<p style="padding-left:2em">${text}</p>`
+      return `<p style="text-indent:2em">${b.bold ? `<strong>${text}</strong>` : text}</p>`
+    })
+    .join('\n')
+}
+
+/** Leaves a document alone once it exists, so an operator's edit survives a restart. */
+export function seedDocuments(deps: Deps) {
+  const insert = deps.db.prepare('INSERT OR IGNORE INTO documents (type, name, value) VALUES (?, ?, ?)')
+  insert.run(DOCUMENT_TYPES.privacyPolicy, `Kelvora${privacyPolicy.title}`, documentHtml(privacyPolicy))
+  insert.run(DOCUMENT_TYPES.userAgreement, `Kelvora${userAgreement.title}`, documentHtml(userAgreement))
+}
