@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, screen, startStack, waitForRoute, type Stack } from './harness'
+import { closeBrowser, demoToken, openPhone, screen, signedIn, startStack, waitForRoute, type Stack } from './harness'
 import { routes } from '../app/src/app/routes'
 
 type Handle = {
@@ -35,6 +35,7 @@ describe('the app shell in a browser', () => {
   it('starts on home as tab 0, and switching tabs shows home again without building it again', async () => {
     const phone = await openPhone(stack, { journey: 'shell-tabs' })
     const { page } = phone
+    await signedIn(phone, await demoToken(stack))
     await phone.goto()
     await waitForRoute(page, 'pages/home/home')
     expect(page.url()).toContain('#/pages/home/home')
@@ -104,6 +105,7 @@ describe('the app shell in a browser', () => {
   it('shows every route under its window title', async () => {
     const phone = await openPhone(stack, { journey: 'shell-titles' })
     const { page } = phone
+    await signedIn(phone, await demoToken(stack))
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
     await handle(page)
