@@ -1,4 +1,9 @@
+// fenceSeries: the display mode the app reads without a session.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { endpoint, ok } from './kit'
 
-export function register(_app: FastifyInstance, _deps: Deps) {}
+export function register(app: FastifyInstance, deps: Deps) {
+  // 1 shows the health tiles, 2 only the address; a deployment setting
+  endpoint(app, deps, 'fenceSeries/getShowData', { auth: false }, () => ok(deps.config.displayMode))
+}

@@ -1,0 +1,172 @@
+// The home dashboard: the watches' cards, the selected watch's latest data and rings, the weather,
+// the live channel on every watch and the alarm prompt it raises.
+import { computed, reactive } from 'vue'
+import type { Machine, MachineData, WeatherDay } from '@wire'
+import type { ScreenContext } from '../../../app/screen'
+import type { TimerHandle } from '../../../platform/timers'
+import { session } from '../../../net/session'
+import { exerciseTexts, ringFill } from './rings'
+import { newAlarmPrompt, react } from './alarm'
+import { createWeatherStep } from './weather'
+import { SLIDE_IN, TILES, type TileKind } from './tiles'
+
+/** What the dashboard needs of the agreement gate and the missing-session rules it hosts. */
+export interface HostedGate {
+  state: { shown: boolean }
+  onShow(): void
+  onPullDownRefresh(): void
+  hide(): void
+}
+
+export const CONNECT_DELAY_MS = 1500
+export const REFRESH_INDICATOR_MS = 1000
+export const NO_DATA_TEXT = '该设备暂无信息'
+export const ADD_DEVICE_ROUTE = 'pages/my/addDevice02'
+export const LOCATION_ROUTE = 'pages/home/coordinates'
+
+const isEmpty = (d: object | null | undefined) => !d || typeof d !== 'object' || Object.keys(d).length === 0
+
+export function createHomeScreen<G extends HostedGate>(
+  ctx: ScreenContext,
+  makeGate: (ctx: ScreenContext) => G,
+) {
+  const { api, nav, ui, storage, timers, log } = ctx
+  const state = reactive({
+    swiperItemList: [] as Machine[],
+    machineId: '' as number | '',
+    imeiNumber: '',
+    /** the card last swiped to; empty until the first swipe */
+    machineIndex: '' as number | '',
+    machineData: {} as Partial<MachineData>,
+    bushu: 0,
+    gongli: 0,
+    kululi: 0,
+    topicList: [] as string[],
+    isShowIndicators: '' as unknown,
+    weatherData: null as WeatherDay | null,
+    alarm: newAlarmPrompt(),
+  })
+  const gate = makeGate(ctx)
+  const channel = ctx.channel.create({
+    topics: () => state.topicList,
+    onReading: (r) => react(state.swiperItemList, state.alarm, r),
+    notConnectedToast: true,
+  })
+  const weather = createWeatherStep(ctx, (day) => (state.weatherData = day))
+  let pendingConnect: TimerHandle | undefined
+
+  const signedIn = () => session.signedIn(storage)
+
+  async function loadLatest(machineId: number | '') {
+    const r = await api.selectNewDataByMachine({ machineId }, { sessionEnd: 'replace' })
+    if (!r.ok) return
+    const d = r.data
+    if (!d || isEmpty(d)) {
+      state.machineData = {}
+      ui.toast(NO_DATA_TEXT, { icon: 'none' })
+      return
+    }
+    for (const card of state.swiperItemList)
+      if (card.imeiNumber === d.imeiNumber) card.isFallOff = d.isFallOff
+    state.machineData = d
+    state.machineId = d.id
+    state.imeiNumber = d.imeiNumber
+    const fill = ringFill(d)
+    if (fill) Object.assign(state, fill)
+  }
+
+  async function loadDevices() {
+    const r = await api.selectMachineByUser({}, { sessionEnd: 'replace' })
+    if (!r.ok) return
+    const list = Array.isArray(r.data) ? r.data : []
+    state.swiperItemList = list
+    if (!list.length) {
+      void nav.open(ADD_DEVICE_ROUTE)
+      return
+    }
+    // once the user has swiped to a later card, a refreshed list leaves the selection alone
+    if (state.machineIndex !== '' && state.machineIndex !== 0) return
+    state.topicList = list.map((m) => m.imeiNumber)
+    state.machineId = list[0].id
+    state.imeiNumber = list[0].imeiNumber
+    // a list that lands after the channel came up still gets its topics
+    if (channel.connected) channel.subscribe()
+    await loadLatest(list[0].id)
+  }
+
+  async function loadDisplayMode() {
+    const r = await api.getShowData({})
+    if (r.ok) state.isShowIndicators = r.data
+  }
+
+  function closeChannel() {
+    pendingConnect?.cancel()
+    pendingConnect = undefined
+    channel.disconnect()
+  }
+
+  function hideAlarm() {
+    state.alarm.shown = false
+    gate.hide()
+  }
+
+  return {
+    state,
+    gate,
+    exercise: computed(() => exerciseTexts(state.machineData)),
+
+    async onLoad() {
+      await Promise.all([signedIn() ? loadDevices() : undefined, loadDisplayMode()])
+    },
+
+    onShow() {
+      void weather.run()
+      if (signedIn()) {
+        pendingConnect?.cancel()
+        pendingConnect = timers.after(CONNECT_DELAY_MS, () => {
+          pendingConnect = undefined
+          channel.connect()
+        })
+      } else gate.onShow()
+    },
+
+    async onPullDownRefresh() {
+      timers.after(REFRESH_INDICATOR_MS, () => ui.stopPullDownRefresh())
+      if (!signedIn()) return gate.onPullDownRefresh()
+      await Promise.all([loadDevices(), loadLatest(state.machineId)])
+    },
+
+    swipeTo(k: number) {
+      const card = state.swiperItemList[k]
+      if (!card) return
+      state.machineId = card.id
+      void loadLatest(card.id)
+      state.machineIndex = k
+    },
+
+    async openTile(kind: TileKind) {
+      if (isEmpty(state.machineData)) {
+        ui.toast(NO_DATA_TEXT, { icon: 'none' })
+        return
+      }
+      const tile = TILES[kind]
+      const query = {
+        machineDate: JSON.stringify(state.machineData),
+        machineId: state.machineId,
+        imeiNumber: state.imeiNumber,
+      }
+      log.debug('open tile', { kind })
+      await nav.open(tile.route, query, SLIDE_IN)
+      if (tile.closesChannel) closeChannel()
+    },
+
+    hideAlarm,
+
+    /** "查看位置": the prompt stays up for the return. */
+    async viewAlarmLocation() {
+      const { alarmMachineId, alarmImei } = state.alarm
+      await nav.open(LOCATION_ROUTE, { machineId: alarmMachineId, imeiNumber: alarmImei }, SLIDE_IN)
+      closeChannel()
+    },
+  }
+}

@@ -1,0 +1,8 @@
+// The QWeather day icons (MIT, from the qweather-icons package), one chunk each, fetched by icon code.
+const icons = import.meta.glob<string>('./*.svg', { query: '?raw', import: 'default' })
+
+/** Monochrome SVG text drawn in currentColor; an unknown code gets the "unknown weather" icon. */
+export function loadWeatherIcon(code: string): Promise<string> | undefined {
+  const load = icons[`./${code}.svg`] ?? icons['./999.svg']
+  return load?.()
+}
