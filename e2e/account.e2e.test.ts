@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  arrive,
   closeBrowser,
   demoToken,
   openPhone,
@@ -24,12 +25,6 @@ afterAll(async () => {
   await closeBrowser()
   await stack.close()
 })
-
-/** The screen is up and the address shows it (the address follows once the open animation is over). */
-async function arrive(page: Page, route: string) {
-  await waitForRoute(page, route)
-  await page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`)
-}
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 

@@ -153,6 +153,30 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000) {
   await screen(page, route).first().waitFor({ state: 'visible', timeout })
 }
 
+/** A one-finger horizontal swipe across a locator, as real touch events (the carousel ignores the mouse). */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right') {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const y = box.y + box.height / 2
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The screen is up and the address shows it (the address follows once the open animation is over). */
+export async function arrive(page: Page, route: string) {
+  await waitForRoute(page, route)
+  await page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`)
+}
+
 /** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
 export async function demoToken(stack: Stack): Promise<string> {
   const c = stack.backend.deps.config
