@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, demoToken, openPhone, screen, signedIn, startStack, waitForRoute, type Stack } from './harness'
+import {
+  closeBrowser,
+  demoToken,
+  openPhone,
+  screen,
+  signedIn,
+  startStack,
+  waitForRoute,
+  type Stack,
+} from './harness'
 import { routes } from '../app/src/app/routes'
 
 type Handle = {
