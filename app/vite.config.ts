@@ -6,7 +6,7 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',

@@ -1,41 +1,59 @@
-// Prints the gzip bytes of what the first paint needs and of each lazily loaded chunk.
+// Prints the gzip bytes of what the first paint of the entry screen needs and of each lazily loaded chunk.
+// Reads Vite's build manifest: the page's entry with its static imports, plus the home screen's own chunk.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/dist')
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
+const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length
-const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const entry = new Set(refs)
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 
-const assets = fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`)
-const entryJs = [...entry].filter((f) => f.endsWith('.js'))
-const entryCss = [...entry].filter((f) => f.endsWith('.css'))
-const sum = (fs_) => fs_.reduce((a, f) => a + gz(f), 0)
+/** a chunk with everything it imports statically, and their CSS */
+function closure(key, out = new Set()) {
+  const c = manifest[key]
+  if (!c || out.has(c.file)) return out
+  out.add(c.file)
+  for (const css of c.css ?? []) out.add(css)
+  for (const k of c.imports ?? []) closure(k, out)
+  return out
+}
 
-console.log('Entry (first paint):')
-for (const f of entry) console.log(`  ${kb(gz(f))}  ${f}`)
-const js = sum(entryJs)
-const css = sum(entryCss)
-console.log(`  JavaScript ${kb(js)} gzip   CSS ${kb(css)} gzip`)
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+if (!entryKey || !manifest[ENTRY_SCREEN]) throw new Error('build manifest lacks the entry or the home screen')
+const shell = closure(entryKey)
+const firstPaint = closure(ENTRY_SCREEN, new Set(shell))
+const screenOnly = [...firstPaint].filter((f) => !shell.has(f))
+
+const sum = (files, ext) => files.filter((f) => f.endsWith(ext)).reduce((a, f) => a + gz(f), 0)
+const list = (title, files) => {
+  console.log(title)
+  for (const f of files) console.log(`  ${kb(gz(f))}  ${f}`)
+}
+list('Shell (index.html):', [...shell])
+list('Home screen, loaded before its first paint:', screenOnly)
+const js = sum([...firstPaint], '.js')
+const css = sum([...firstPaint], '.css')
+console.log(`First paint of home: JavaScript ${kb(js)} gzip   CSS ${kb(css)} gzip`)
 
 const heavy = {
   'mqtt.js': /MqttClient|mqtt-packet/,
   ECharts: /echarts|ZRender|zrender/,
   Leaflet: /leaflet|L\.Map\b/,
 }
-const entryText = entryJs.map((f) => fs.readFileSync(path.join(dist, f), 'utf8')).join('\n')
+const entryText = [...firstPaint]
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => fs.readFileSync(path.join(dist, f), 'utf8'))
+  .join('\n')
 const leaks = Object.entries(heavy)
   .filter(([, re]) => re.test(entryText))
   .map(([n]) => n)
 
-console.log('\nLazily loaded chunks:')
-for (const f of assets.filter((a) => !entry.has(a) && /\.(js|css)$/.test(a)).sort((a, b) => gz(b) - gz(a))) {
-  console.log(`  ${kb(gz(f))}  ${f}`)
-}
+const assets = fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`)
+const lazy = assets.filter((a) => !firstPaint.has(a) && /\.(js|css)$/.test(a)).sort((a, b) => gz(b) - gz(a))
+list('\nLazily loaded chunks:', lazy)
 console.log(
   `\nGoal: entry JavaScript <= 120 KB gzip: ${js <= 120 * 1024 ? 'met' : 'NOT met'} (${(js / 1024).toFixed(1)} KB)`,
 )
