@@ -14,6 +14,12 @@ import {
 } from './harness'
 
 const LOGIN = 'pages/login/index'
+
+const backgroundOf = (page: Page, selector: string) =>
+  page
+    .locator(`${selector}:visible`)
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundImage)
 const HOME = 'pages/home/home'
 const NEW_MOBILE = '13766668888'
 
@@ -42,6 +48,8 @@ describe('account journeys', () => {
     const { page } = phone
     await phone.goto(LOGIN)
     await waitForRoute(page, LOGIN)
+    // the header picture is a data URL; a bad url() would leave white text on white
+    expect(await backgroundOf(page, '.kv-login')).toMatch(/^url\("data:image\/svg/)
     await phone.shot('login')
     await screen(page, LOGIN).getByText('注册', { exact: true }).click()
     await waitForRoute(page, 'pages/login/registered')
@@ -172,6 +180,7 @@ describe('account journeys', () => {
       '电子围栏',
       '设备配置',
     ])
+    expect(await backgroundOf(page, '.kv-my-head')).toMatch(/^url\("data:image\/svg/)
     await phone.shot('my')
     await my.getByLabel('设置').click()
     await arrive(page, 'pages/my/setting')
