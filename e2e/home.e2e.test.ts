@@ -93,7 +93,7 @@ afterAll(async () => {
 
 describe('the dashboard', () => {
   it('shows both watches, the rings, the tiles and the weather', async () => {
-    const { phone } = await openHome('ios', 'home-dashboard')
+    const { phone, since } = await openHome('ios', 'home-dashboard')
     const page = phone.page
     const h = home(page)
     await expect.poll(() => h.locator('[data-part=card]').count()).toBe(2)
@@ -112,7 +112,10 @@ describe('the dashboard', () => {
     await page.waitForTimeout(1100)
     await phone.shot('dashboard')
 
-    // swipe to the second card: its data replaces the first watch's
+    // swipe to the second card: its data replaces the first watch's. Not while "连接中···" holds
+    // the touches: once the dashboard has subscribed, the indicator is down.
+    await broker.waitFor(homeSubscribe(since))
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await swipe(page, h.locator('[data-part=card]').first(), 'left')
     await h.locator('[data-part=heartRate]').getByText('81').waitFor()
     await h.locator('[data-part=steps]').getByText('3000').waitFor()
