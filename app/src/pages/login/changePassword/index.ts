@@ -1,4 +1,5 @@
 import { createChangePasswordScreen } from './changePassword'
-import ChangePassword from './ChangePassword.vue'
+// registration and recovery share one form view
+import AccountFormView from '../shared/AccountFormView.vue'
 
-export default { create: createChangePasswordScreen, view: ChangePassword }
+export default { create: createChangePasswordScreen, view: AccountFormView }

@@ -1,4 +1,5 @@
 import { createRegisteredScreen } from './registered'
-import Registered from './Registered.vue'
+// registration and recovery share one form view
+import AccountFormView from '../shared/AccountFormView.vue'
 
-export default { create: createRegisteredScreen, view: Registered }
+export default { create: createRegisteredScreen, view: AccountFormView }
