@@ -155,6 +155,8 @@ describe('the live prompt', () => {
     const text = '妈妈的手表的心率异常,心率为130BPM'
     await page.getByText(text).waitFor()
     await page.locator('[data-part=alarm]').getByText(MUM.remarks, { exact: true }).waitFor()
+    // past the mask's fade-in, for the picture
+    await page.waitForTimeout(400)
     await phone.shot('alarm-prompt')
 
     await page.getByText('查看位置').click()
