@@ -14,7 +14,6 @@ import { createApi } from '../net/api'
 import { fetchHttp } from '../platform/http'
 import { createStorage } from '../platform/storage'
 import { browserTimers } from '../platform/timers'
-import { nextFrame } from '../platform/frame'
 import { createWebUi } from '../platform/webUi'
 import { createWebLocation } from '../platform/webLocation'
 import { resolvePlatform } from '../platform/system'
@@ -119,7 +118,6 @@ export async function boot(): Promise<Booted> {
           ui,
           timers,
           log: createLog('channel', debugSink),
-          nextFrame,
         },
         opts,
       ),

@@ -14,14 +14,7 @@ const CLIENT_ID = '0A1B2C3D4E5F6G7H8I9J0K1L2M3N4O'
 const LOADING = ['show 连接中···', 'hide']
 const good = (inner: RealtimeReading) => JSON.stringify({ msg: JSON.stringify(inner) })
 
-function setup(
-  o: {
-    topics?: string[]
-    notConnectedToast?: boolean
-    load?: () => Promise<MqttModule>
-    nextFrame?: (flush: () => void) => void
-  } = {},
-) {
+function setup(o: { topics?: string[]; notConnectedToast?: boolean; load?: () => Promise<MqttModule> } = {}) {
   const fake = createFakeMqtt()
   const { ui, rec } = createFakeUi(() => true)
   const readings: RealtimeReading[] = []
@@ -37,7 +30,6 @@ function setup(
       timers: browserTimers,
       log: createLog('channel', (l) => lines.push(l)),
       loadMqtt: o.load ?? (async () => fake.mod),
-      nextFrame: o.nextFrame,
     },
     { topics: () => topics, onReading: (r) => readings.push(r), notConnectedToast: o.notConnectedToast },
   )
@@ -208,40 +200,6 @@ describe('connect', () => {
     t.channel.connect()
     await flushMicrotasks()
     expect(fake.clients).toHaveLength(1)
-  })
-})
-
-describe('delivery per frame', () => {
-  function framed() {
-    const frames: (() => void)[] = []
-    const t = setup({ nextFrame: (f) => frames.push(f) })
-    return { t, frames }
-  }
-
-  it('hands a burst over in one frame, in arrival order, and asks for one frame per burst', async () => {
-    const { t, frames } = framed()
-    const c = await t.connected()
-    c.deliver(IMEI_A, good({ imeiNumber: IMEI_A, xinlv: 1 }))
-    c.deliver(IMEI_B, 'not json')
-    c.deliver(IMEI_B, good({ imeiNumber: IMEI_B, xinlv: 2 }))
-    c.deliver(IMEI_A, good({ imeiNumber: IMEI_A, xinlv: 3 }))
-    expect(t.readings).toEqual([])
-    expect(frames).toHaveLength(1)
-    frames.shift()!()
-    expect(t.readings.map((r) => r.xinlv)).toEqual([1, 2, 3])
-    c.deliver(IMEI_A, good({ imeiNumber: IMEI_A, xinlv: 4 }))
-    expect(frames).toHaveLength(1)
-    frames.shift()!()
-    expect(t.readings.map((r) => r.xinlv)).toEqual([1, 2, 3, 4])
-  })
-
-  it('drops what waits for a frame when the screen goes', async () => {
-    const { t, frames } = framed()
-    const c = await t.connected()
-    c.deliver(IMEI_A, good({ imeiNumber: IMEI_A, xinlv: 1 }))
-    t.channel.dispose()
-    frames.shift()!()
-    expect(t.readings).toEqual([])
   })
 })
 

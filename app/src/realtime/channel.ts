@@ -1,5 +1,4 @@
 // One screen's MQTT connection: connect / subscribe / disconnect / dispose, messages decoded.
-import type { RealtimeReading } from '@wire'
 import type { Channel, ChannelOptions } from './types'
 import type { Ui } from '../platform/ui'
 import type { TimerHost } from '../platform/timers'
@@ -17,11 +16,6 @@ export interface ChannelDeps {
   log: Log
   /** tests inject a stand-in for mqtt.js */
   loadMqtt?: () => Promise<MqttModule>
-  /**
-   * When given, readings wait for the next frame and are handed over together, in order, so a
-   * burst becomes one view update per frame instead of one per message. Without it, at once.
-   */
-  nextFrame?: (flush: () => void) => void
 }
 
 export const CONNECTING_TEXT = '连接中···'
@@ -40,7 +34,6 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
   let closing = false
   let disposed = false
   let loadingUp = false
-  let queued: RealtimeReading[] = []
 
   // Only our own indicator: hiding on every reconnect attempt would close other screens' toasts.
   function hideLoading() {
@@ -67,21 +60,6 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     })
   }
 
-  function hand(reading: RealtimeReading) {
-    try {
-      opts.onReading(reading)
-    } catch (err) {
-      // a failing reaction must not take the client's stream down
-      log.debug('reaction failed', { error: String(err) })
-    }
-  }
-
-  function flush() {
-    const batch = queued
-    queued = []
-    if (!disposed) for (const r of batch) hand(r)
-  }
-
   function attach(c: MqttClientLike) {
     const mine = () => client === c && !disposed
     c.on('connect', () => {
@@ -97,9 +75,12 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
         log.debug('message dropped', { topic })
         return
       }
-      if (!deps.nextFrame) return hand(reading)
-      queued.push(reading)
-      if (queued.length === 1) deps.nextFrame(flush)
+      try {
+        opts.onReading(reading)
+      } catch (err) {
+        // a failing reaction must not take the client's stream down
+        log.debug('reaction failed', { error: String(err) })
+      }
     })
     c.on('reconnect', () => {
       if (!mine()) return
@@ -157,7 +138,6 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
   function dispose() {
     if (disposed) return
     disposed = true
-    queued = []
     hideLoading()
     const c = client
     client = null
