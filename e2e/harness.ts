@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { startBackend, type LiveStarter, type Running } from '../server/src/server'
 import { liveStarter } from '../server/src/live'
+import type { Deps } from '../server/src/deps'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const appDist = path.join(root, 'app/dist')
@@ -176,6 +177,27 @@ export async function arrive(page: Page, route: string) {
   await waitForRoute(page, route)
   await page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`)
 }
+
+export interface Reading {
+  heartRate: number
+  steps: number
+  address: string
+}
+
+/** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
+export function reportNow(deps: Deps, machineId: number, r: Reading) {
+  deps.db
+    .prepare(
+      `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps,
+         address, fall_off, is_alarm)
+       VALUES (?, ?, ?, 121, 79, 97, 36.6, ?, ?, 0, 1)`,
+    )
+    .run(machineId, deps.now(), r.heartRate, r.steps, r.address)
+}
+
+/** The server id of a watch, by its IMEI number. */
+export const machineIdOf = (deps: Deps, imei: string) =>
+  (deps.db.prepare('SELECT id FROM machines WHERE imei = ?').get(imei) as { id: number }).id
 
 /** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
 export async function demoToken(stack: Stack): Promise<string> {

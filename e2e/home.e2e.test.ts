@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core'
 import {
   arrive,
   closeBrowser,
+  machineIdOf,
+  reportNow,
   swipe,
   demoToken,
   openPhone,
@@ -57,16 +59,6 @@ let broker: BrokerWatch
 const homeSubscribe = (after: number) => (e: BrokerEvent) =>
   e.kind === 'subscribe' && e.at >= after && e.topics.includes(DAD.imei) && e.topics.includes(MUM.imei)
 
-/** Today's readings of a demo watch, so the dashboard has steps whatever the hour. */
-function reportNow(imei: string, r: { steps: number; heartRate: number; address: string }) {
-  const db = stack.backend.deps.db
-  const { id } = db.prepare('SELECT id FROM machines WHERE imei = ?').get(imei) as { id: number }
-  db.prepare(
-    `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps, address)
-     VALUES (?, ?, ?, 121, 79, 97, 36.6, ?, ?)`,
-  ).run(id, Date.now(), r.heartRate, r.steps, r.address)
-}
-
 async function openHome(platform: 'ios' | 'android', journey: string) {
   const phone = await openPhone(stack, { platform, journey })
   await signedIn(phone, token)
@@ -82,8 +74,18 @@ beforeAll(async () => {
   stack = await startStack({ live: createLiveStarter(), simulator: false })
   broker = watchBroker(stack)
   token = await demoToken(stack)
-  reportNow(DAD.imei, { steps: 5000, heartRate: 76, address: '浙江省杭州市西湖区北山街道' })
-  reportNow(MUM.imei, { steps: 3000, heartRate: 81, address: '浙江省杭州市上城区湖滨街道' })
+  // today's readings, so the dashboard has steps whatever the hour
+  const deps = stack.backend.deps
+  reportNow(deps, machineIdOf(deps, DAD.imei), {
+    steps: 5000,
+    heartRate: 76,
+    address: '浙江省杭州市西湖区北山街道',
+  })
+  reportNow(deps, machineIdOf(deps, MUM.imei), {
+    steps: 3000,
+    heartRate: 81,
+    address: '浙江省杭州市上城区湖滨街道',
+  })
 })
 
 afterAll(async () => {

@@ -1,13 +1,13 @@
 // The dashboard bench: a cold start to the painted dashboard beside one that paints only the shell, then
 // 20 watches reporting live to an open dashboard. Prints figures; exits non-zero only if it could not measure.
 // Run from the repository root: npm run bench:home (builds the app first)
-import { browser, closeBrowser, demoToken, startStack, type Stack } from '../e2e/harness'
+import { browser, closeBrowser, demoToken, reportNow, startStack, type Stack } from '../e2e/harness'
 import { createLiveStarter } from '../server/src/live'
 import { CPU_SLOWDOWN, VIEWPORT } from './bench-home/phone'
 import { firstPaint, HOME, SHELL_ROUTE, type Page1 } from './bench-home/firstPaint'
 import { liveLoad, PER_SECOND, SECONDS } from './bench-home/liveLoad'
 import { floor } from './bench-home/floor'
-import { bindWatches, demoWatchIds, reportNow } from './bench-home/watches'
+import { bindWatches, demoWatchIds } from './bench-home/watches'
 import { printFirstPaint, printLive, printTrace, type Goals } from './bench-home/report'
 
 const TRACE = process.argv.includes('--trace')

@@ -2,28 +2,12 @@
 import type { Deps } from '../../server/src/deps'
 import { ensureDemoUser } from '../../server/src/auth/users'
 import { DEMO_WATCHES } from '../../server/src/simulator/watches'
+import { machineIdOf, reportNow } from '../../e2e/harness'
 
 export interface BenchWatch {
   id: number
   imei: string
   remarks: string
-}
-
-export interface Reading {
-  heartRate: number
-  steps: number
-  address: string
-}
-
-/** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
-export function reportNow(deps: Deps, machineId: number, r: Reading) {
-  deps.db
-    .prepare(
-      `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps,
-         address, fall_off, is_alarm)
-       VALUES (?, ?, ?, 121, 79, 97, 36.6, ?, ?, 0, 1)`,
-    )
-    .run(machineId, deps.now(), r.heartRate, r.steps, r.address)
 }
 
 /** The demo account's watches in card order (the order of binding). */
@@ -36,10 +20,7 @@ export function boundWatches(deps: Deps): BenchWatch[] {
     .all(ensureDemoUser(deps)) as BenchWatch[]
 }
 
-export const demoWatchIds = (deps: Deps) =>
-  DEMO_WATCHES.map(
-    (w) => (deps.db.prepare('SELECT id FROM machines WHERE imei = ?').get(w.imei) as { id: number }).id,
-  )
+export const demoWatchIds = (deps: Deps) => DEMO_WATCHES.map((w) => machineIdOf(deps, w.imei))
 
 /** Binds more watches to the demo account until it has `count`, each with a reading of now. */
 export function bindWatches(deps: Deps, count: number): BenchWatch[] {
