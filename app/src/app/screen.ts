@@ -19,6 +19,9 @@ export interface OpenOptions {
   duration?: number
 }
 
+/** The open that the dashboard tiles and the menu rows use. */
+export const SLIDE_IN = { animation: 'slide-in-right', duration: 300 } as const satisfies OpenOptions
+
 export interface Nav {
   /** Resolves once the navigation has finished (after the animation). */
   open(route: string, query?: QueryInput, opts?: OpenOptions): Promise<void>

@@ -2,13 +2,13 @@
 // the live channel on every watch and the alarm prompt it raises.
 import { computed, reactive } from 'vue'
 import type { Machine, MachineData, WeatherDay } from '@wire'
-import type { ScreenContext } from '../../../app/screen'
+import { SLIDE_IN, type ScreenContext } from '../../../app/screen'
 import type { TimerHandle } from '../../../platform/timers'
 import { session } from '../../../net/session'
 import { exerciseTexts, ringFill } from './rings'
 import { newAlarmPrompt, react } from './alarm'
 import { createWeatherStep } from './weather'
-import { SLIDE_IN, TILES, type TileKind } from './tiles'
+import { TILES, type TileKind } from './tiles'
 
 /** What the dashboard needs of the agreement gate and the missing-session rules it hosts. */
 export interface HostedGate {

@@ -14,8 +14,6 @@ export const TILES: Record<TileKind, { route: string; closesChannel: boolean }> 
   address: { route: 'pages/home/coordinates', closesChannel: true },
 }
 
-export const SLIDE_IN = { animation: 'slide-in-right', duration: 300 } as const
-
 export const MISSING = '_ _'
 
 /** A reading that is not present shows as "_ _"; the view keeps its unit behind it. */

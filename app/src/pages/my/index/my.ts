@@ -1,7 +1,7 @@
 // The "我的" tab: who is signed in, and the menu into the management screens.
 import { reactive } from 'vue'
 import type { UserProfile } from '@wire'
-import type { ScreenContext } from '../../../app/screen'
+import { SLIDE_IN, type ScreenContext } from '../../../app/screen'
 
 export interface MenuEntry {
   name: string
@@ -58,7 +58,7 @@ export function createMyScreen({ api, nav, settings }: ScreenContext) {
     openSettings: () => nav.open('pages/my/setting'),
     tapEntry(position: number) {
       const route = state.menu[position]?.route
-      if (route) return nav.open(route, undefined, { animation: 'slide-in-right', duration: 300 })
+      if (route) return nav.open(route, undefined, SLIDE_IN)
     },
   }
 }
