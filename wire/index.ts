@@ -91,3 +91,5 @@ export interface WeatherAnswer {
   code: string
   daily?: WeatherDay[]
 }
+
+export * from './rules'
