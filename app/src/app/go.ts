@@ -1,6 +1,6 @@
 // The opens that carry a record in their query: the record travels as JSON text in one parameter,
 // written here and read here, so the screen that opens and the screen that reads never disagree.
-import type { MachineData } from '@wire'
+import type { AlarmLog, BoundMachine, MachineData } from '@wire'
 import type { Query } from './screen'
 
 export interface RecordParam<T extends object> {
@@ -30,3 +30,7 @@ function recordParam<T extends object>(name: string): RecordParam<T> {
 
 /** The selected watch's latest data, from a dashboard tile to its detail screen. */
 export const machineDate = recordParam<Partial<MachineData>>('machineDate')
+/** A bound watch, from the device list to the remark screen in edit mode. */
+export const item = recordParam<BoundMachine>('item')
+/** A logged alarm, from the alarm log to its detail. */
+export const dataDetail = recordParam<AlarmLog>('dataDetail')
