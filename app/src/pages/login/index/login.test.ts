@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { Answers } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { Answers } from '@/testing/fakeBackend'
 import { createLoginScreen, type SignInTab } from './login'
 
 const VALID = '13912345678'
