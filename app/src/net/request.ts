@@ -35,7 +35,7 @@ export interface RequestDeps {
 }
 
 /** A number in plain decimal notation: never "1e+21" or "1e-7". */
-export function decimal(n: number): string {
+function decimal(n: number): string {
   const s = String(n)
   if (!/e/i.test(s) || !Number.isFinite(n)) return s
   return Number.isInteger(n) ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '')
