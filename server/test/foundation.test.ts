@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './helpers'
 import { endpoint, ok } from '../src/api/kit'
+import { store } from '../src/store'
+import { given } from './given'
 
 describe('token authentication and the weather stand-in', () => {
   let s: TestServer
@@ -22,10 +24,11 @@ describe('token authentication and the weather stand-in', () => {
   })
 
   it('knows the user of a valid token, and stores only its hash', async () => {
-    const u = s.user()
+    const u = await given.userWithToken(s)
     expect(await s.post('test/echo', { token: u.token })).toMatchObject({ code: 200, data: { userId: u.id } })
-    const stored = s.deps.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
-    expect(stored.some((r) => r.token_hash === u.token)).toBe(false)
+    const stored = await store.tokens.hashesOf(s.deps.db, u.id)
+    expect(stored).toHaveLength(1)
+    expect(stored).not.toContain(u.token)
     expect(u.token.length).toBeGreaterThanOrEqual(22)
   })
 

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ApiEnvelope } from '@wire'
 import type { Deps } from '../deps'
+import { store } from '../store'
 
 export const API_PREFIX = '/app/exploit/'
 
@@ -32,19 +33,15 @@ export interface Call {
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** 256 random bits; only the hash is stored. */
-export function issueToken(deps: Deps, userId: number): string {
+export async function issueToken(deps: Deps, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  deps.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashToken(token), userId, deps.now())
+  await store.tokens.add(deps.db, hashToken(token), userId, deps.now())
   return token
 }
 
-export function userOfToken(deps: Deps, token: string | undefined): number | undefined {
+export async function userOfToken(deps: Deps, token: string | undefined): Promise<number | undefined> {
   if (!token) return undefined
-  const row = deps.db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
-    { user_id: number } | undefined
-  return row?.user_id
+  return store.tokens.userOf(deps.db, hashToken(token))
 }
 
 function normalize(body: unknown): Fields {
@@ -75,7 +72,7 @@ export function endpoint(
     const fields = normalize(req.body)
     let userId = 0
     if (opts.auth) {
-      const u = userOfToken(deps, fields.token)
+      const u = await userOfToken(deps, fields.token)
       if (u === undefined) return SESSION_ENDED
       userId = u
     }
@@ -90,25 +87,10 @@ export function endpoint(
 }
 
 /** The caller's binding of a watch, or a refusal: no one reads a watch that is not bound to them. */
-export function requireBinding(deps: Deps, userId: number, machineId: string | number) {
+export async function requireBinding(deps: Deps, userId: number, machineId: string | number) {
   const id = Number(machineId)
   if (!Number.isInteger(id) || id <= 0) throw new ApiError('设备不存在')
-  const row = deps.db
-    .prepare(
-      `SELECT m.id, m.imei, m.icc_id, m.watch_number, m.step_goal, b.remarks, b.id AS binding_id
-       FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = ? AND m.id = ?`,
-    )
-    .get(userId, id) as
-    | {
-        id: number
-        imei: string
-        icc_id: string
-        watch_number: string
-        step_goal: number
-        remarks: string
-        binding_id: number
-      }
-    | undefined
+  const row = await store.bindings.watchById(deps.db, userId, id)
   if (!row) throw new ApiError('该设备未绑定到当前账号')
   return row
 }

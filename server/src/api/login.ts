@@ -1,6 +1,7 @@
 // Sign-in, the SMS codes, registration, recovery and sign-out.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { store } from '../store'
 import { ApiError, endpoint, hashToken, issueToken, ok } from './kit'
 import { createUser, findUserByMobile } from '../auth/users'
 import { hashPassword, verifyPassword } from '../auth/password'
@@ -16,9 +17,9 @@ function requireMobile(mobile: string) {
   if (!isMobile(mobile)) throw new ApiError('手机号格式不正确')
 }
 
-function requireUser(deps: Deps, mobile: string) {
+async function requireUser(deps: Deps, mobile: string) {
   requireMobile(mobile)
-  const user = findUserByMobile(deps, mobile)
+  const user = await findUserByMobile(deps, mobile)
   if (!user) throw new ApiError('该手机号未注册')
   return user
 }
@@ -36,8 +37,8 @@ function requireCode(code: string) {
 }
 
 export function register(app: FastifyInstance, deps: Deps) {
-  endpoint(app, deps, 'loginSeries/login', { auth: false }, ({ fields }) => {
-    const user = requireUser(deps, fields.loginName ?? '')
+  endpoint(app, deps, 'loginSeries/login', { auth: false }, async ({ fields }) => {
+    const user = await requireUser(deps, fields.loginName ?? '')
     if (fields.type === '1') {
       const password = fields.password ?? ''
       if (!password) throw new ApiError('请输入密码')
@@ -45,60 +46,54 @@ export function register(app: FastifyInstance, deps: Deps) {
         throw new ApiError('密码错误')
     } else if (fields.type === '2') {
       requireCode(fields.code ?? '')
-      consumeCode(deps, user.mobile, TEMPLATES.signIn, fields.code)
+      await consumeCode(deps, user.mobile, TEMPLATES.signIn, fields.code)
     } else {
       throw new ApiError('登录方式不正确')
     }
-    deps.db.prepare('UPDATE users SET client_id = ? WHERE id = ?').run(fields.clientId ?? '', user.id)
+    await store.users.update(deps.db, user.id, { client_id: fields.clientId ?? '' })
     // the app reads the session token from msg
-    return ok(undefined, issueToken(deps, user.id))
+    return ok(undefined, await issueToken(deps, user.id))
   })
 
-  endpoint(app, deps, 'loginSeries/getLoginCode', { auth: false }, ({ fields }) => {
+  endpoint(app, deps, 'loginSeries/getLoginCode', { auth: false }, async ({ fields }) => {
     const template = fields.sms_code
     if (template !== TEMPLATES.signIn && template !== TEMPLATES.recover) throw new ApiError('短信模板不正确')
-    const user = requireUser(deps, fields.loginName ?? '')
-    issueCode(deps, user.mobile, template)
+    const user = await requireUser(deps, fields.loginName ?? '')
+    await issueCode(deps, user.mobile, template)
     return ok(undefined, '验证码已发送')
   })
 
-  endpoint(app, deps, 'loginSeries/getRegCode', { auth: false }, ({ fields }) => {
+  endpoint(app, deps, 'loginSeries/getRegCode', { auth: false }, async ({ fields }) => {
     if (fields.sms_code !== TEMPLATES.register) throw new ApiError('短信模板不正确')
     const mobile = fields.loginName ?? ''
     requireMobile(mobile)
-    if (findUserByMobile(deps, mobile)) throw new ApiError('该手机号已注册')
-    issueCode(deps, mobile, TEMPLATES.register)
+    if (await findUserByMobile(deps, mobile)) throw new ApiError('该手机号已注册')
+    await issueCode(deps, mobile, TEMPLATES.register)
     return ok(undefined, '验证码已发送')
   })
 
-  endpoint(app, deps, 'loginSeries/registered', { auth: false }, ({ fields }) => {
+  endpoint(app, deps, 'loginSeries/registered', { auth: false }, async ({ fields }) => {
     const mobile = fields.loginName ?? ''
     requireMobile(mobile)
-    if (findUserByMobile(deps, mobile)) throw new ApiError('该手机号已注册')
+    if (await findUserByMobile(deps, mobile)) throw new ApiError('该手机号已注册')
     requireNewPassword(fields.password ?? '', fields.surePassword ?? '')
     requireCode(fields.code ?? '')
-    consumeCode(deps, mobile, TEMPLATES.register, fields.code)
-    createUser(deps, mobile, fields.password, `用户${mobile.slice(-4)}`)
+    await consumeCode(deps, mobile, TEMPLATES.register, fields.code)
+    await createUser(deps, mobile, fields.password, `用户${mobile.slice(-4)}`)
     return ok(undefined, '注册成功')
   })
 
-  endpoint(app, deps, 'loginSeries/forgetPassword', { auth: false }, ({ fields }) => {
-    const user = requireUser(deps, fields.loginName ?? '')
+  endpoint(app, deps, 'loginSeries/forgetPassword', { auth: false }, async ({ fields }) => {
+    const user = await requireUser(deps, fields.loginName ?? '')
     requireNewPassword(fields.password ?? '', fields.surePassword ?? '')
     requireCode(fields.code ?? '')
-    consumeCode(deps, user.mobile, TEMPLATES.recover, fields.code)
-    deps.db.transaction(() => {
-      deps.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(fields.password), user.id)
-      // whoever knew the old password is signed out everywhere
-      deps.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
-    })()
+    await consumeCode(deps, user.mobile, TEMPLATES.recover, fields.code)
+    await store.users.resetPassword(deps.db, user.id, hashPassword(fields.password))
     return ok(undefined, '修改成功')
   })
 
-  endpoint(app, deps, 'loginSeries/logOut', { auth: true }, ({ fields }) => {
-    deps.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(fields.token))
+  endpoint(app, deps, 'loginSeries/logOut', { auth: true }, async ({ fields }) => {
+    await store.tokens.remove(deps.db, hashToken(fields.token))
     return ok(undefined, '退出成功')
   })
 }
