@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { as } from '@wire'
 import { testServer, type TestServer } from './helpers'
-import { endpoint, ok } from '../src/api/kit'
+import { ok, serve } from '../src/api/kit'
 import { store } from '../src/store'
 import { given } from './given'
 
@@ -8,8 +9,15 @@ describe('token authentication and the weather stand-in', () => {
   let s: TestServer
   beforeAll(async () => {
     s = await testServer()
-    endpoint(s.app, s.deps, 'test/echo', { auth: true }, ({ userId }) => ok({ userId }))
-    endpoint(s.app, s.deps, 'test/boom', { auth: false }, () => {
+    const decl = {
+      path: '',
+      handling: 'standard',
+      blockingToast: true,
+      fields: {},
+      answer: as<unknown>(),
+    } as const
+    serve(s.app, s.deps, '/app/exploit/test/echo', { ...decl, token: true }, ({ session }) => ok(session))
+    serve(s.app, s.deps, '/app/exploit/test/boom', { ...decl, token: false }, () => {
       throw new Error('unexpected')
     })
   })

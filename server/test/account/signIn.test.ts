@@ -184,8 +184,11 @@ describe('refusals', () => {
       '两次输入的密码不一致',
     ],
   ]
+  // the app sends every field of a sign-in, the unused ones empty
+  const sent = (path: string, fields: Record<string, string>) =>
+    path === 'loginSeries/login' ? { password: '', code: '', clientId: '', ...fields } : fields
   it.each(cases)('refuses %s', async (_name, path, fields, msg) => {
-    expect(await s.post(path, fields)).toEqual({ code: 400, msg })
+    expect(await s.post(path, sent(path, fields))).toEqual({ code: 400, msg })
   })
 
   it('does not register with a sign-in code', async () => {

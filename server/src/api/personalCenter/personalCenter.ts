@@ -1,9 +1,8 @@
-// The personal center: the caller's own record.
-import type { FastifyInstance } from 'fastify'
+// The caller's own record.
 import type { UserProfile } from '@wire'
-import type { Deps } from '../deps'
-import { store } from '../store'
-import { ApiError, endpoint, ok } from './kit'
+import type { Deps } from '../../deps'
+import { store } from '../../store'
+import { ApiError, ok, route } from '../kit'
 
 export async function profileOf(deps: Deps, userId: number): Promise<UserProfile> {
   const row = await store.users.profile(deps.db, userId)
@@ -19,8 +18,4 @@ export async function profileOf(deps: Deps, userId: number): Promise<UserProfile
   }
 }
 
-export function register(app: FastifyInstance, deps: Deps) {
-  endpoint(app, deps, 'personalCenter/personalCenter', { auth: true }, async ({ userId }) =>
-    ok(await profileOf(deps, userId)),
-  )
-}
+export default route('personalCenter', async ({ session, deps }) => ok(await profileOf(deps, session.userId)))
