@@ -41,9 +41,15 @@ describe('token authentication and the weather stand-in', () => {
   })
 
   it('answers an unexpected fault with 500 and a message, never a stack', async () => {
-    const r = await s.post('test/boom')
-    expect(r.code).toBe(500)
-    expect(r.msg).not.toMatch(/unexpected|Error/)
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/app/exploit/test/boom',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 500, msg: '服务器繁忙,请稍后再试' })
+    expect(r.body).not.toMatch(/unexpected|Error|at /)
   })
 
   it('answers the forecast in the service shape and refuses a wrong key', async () => {

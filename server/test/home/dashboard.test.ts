@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Machine, MachineData } from '@wire'
 import { testServer, type TestServer } from '../helpers'
 import { given, type Watch } from '../given'
+import { NOT_BOUND } from '../../src/api/kit'
 import type { ReadingFacts } from '../../src/store'
 
 // local times, so the expected texts hold in any time zone the tests run in
@@ -149,12 +150,13 @@ describe('dataSeries/selectNewDataByMachine', () => {
     expect(r.data ?? null).toBeNull()
   })
 
-  it.each([
-    ['bound to another user', (other: number) => other],
-    ['unknown', () => 9999],
-    ['not a number', () => 'abc'],
-    ['missing', () => ''],
-  ])('refuses a watch that is %s with 400 and a message', async (_n, pick) => {
+  it.each<[string, (theirs: number) => number | string | number[], string]>([
+    ['bound to another user', (theirs) => theirs, NOT_BOUND],
+    ['unknown', () => 9999, NOT_BOUND],
+    ['not a number', () => 'abc', '参数machineId格式不正确'],
+    ['empty', () => '', '参数machineId格式不正确'],
+    ['repeated', (theirs) => [theirs, theirs], '参数machineId重复'],
+  ])('refuses a watch that is %s with 400 and its text', async (_n, pick, msg) => {
     const me = await given.user(s)
     const other = await given.user(s)
     const theirs = await busyWatch('860000000000041', 6000)
@@ -163,9 +165,7 @@ describe('dataSeries/selectNewDataByMachine', () => {
       token: me.token,
       machineId: pick(theirs.id),
     })
-    expect(r.code).toBe(400)
-    expect(r.msg).not.toBe('')
-    expect(r.data ?? null).toBeNull()
+    expect(r).toEqual({ code: 400, msg })
   })
 })
 
