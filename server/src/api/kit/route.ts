@@ -1,6 +1,7 @@
 // How an endpoint is served: its declaration gives the path, the body schema, the token hook and
 // the ownership check; the handler gets the typed fields, the caller and the resolved watch.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
   ENDPOINTS,
   type AnswerOf,
@@ -9,6 +10,7 @@ import {
   type EndpointDecl,
   type EndpointName,
   type Family,
+  type FieldSpec,
   type FAMILIES,
 } from '@wire'
 import type { Deps } from '../../deps'
@@ -61,18 +63,28 @@ export interface FamilyPlugin {
   plugin: FastifyPluginAsync<FamilyOptions>
 }
 
-type AnyHandler = (call: Call<never>) => unknown
+type Fields = Readonly<Record<string, FieldSpec>>
+
+/** What the hooks leave for a handler of any declaration; Call narrows it by the declaration. */
+export interface Served<F extends Fields> {
+  fields: Form<F>
+  session: Session | undefined
+  watch: BoundWatch | undefined
+  deps: Deps
+  req: FastifyRequest
+}
 
 /** Serves one declared endpoint at a path of `app`: the hooks, the schema and the handler. */
-export function serve(
+export function serve<F extends Fields>(
   app: FastifyInstance,
   deps: Deps,
   path: string,
-  decl: EndpointDecl,
-  handle: AnyHandler,
+  decl: EndpointDecl & { fields: F },
+  handle: (call: Served<F>) => unknown,
 ) {
-  app.post(path, {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(path, {
     schema: { body: form(decl.fields) },
+    // the token first: a stale session ends whatever the fields say
     preValidation: async (req, reply) => {
       if (decl.token) {
         const session = await sessionOf(deps, (req.body as Record<string, unknown> | undefined)?.token)
@@ -86,14 +98,9 @@ export function serve(
       if (!req.session) throw new ApiError(NOT_BOUND)
       req.watch = await ownWatch(deps, decl, req.session.userId, req.body as Record<string, unknown>)
     },
+    // the provider's type of a generic schema stays unresolved; for a declared endpoint it is Form<F>
     handler: (req) =>
-      handle({
-        fields: req.body as never,
-        session: req.session as never,
-        watch: req.watch as never,
-        deps,
-        req,
-      }),
+      handle({ fields: req.body as Form<F>, session: req.session, watch: req.watch, deps, req }),
   })
 }
 
@@ -104,7 +111,11 @@ export function family<F extends Family>(
 ): FamilyPlugin {
   const prefix = `${API_PREFIX}/${name}`
   const plugin: FastifyPluginAsync<FamilyOptions> = async (app, { deps }) => {
-    for (const r of routes as unknown as { name: EndpointName; handle: AnyHandler }[]) {
+    // the hooks have made session and watch what Call<N> promises for each declaration
+    for (const r of routes as unknown as {
+      name: EndpointName
+      handle: (call: Served<Fields>) => unknown
+    }[]) {
       const decl: EndpointDecl = ENDPOINTS[r.name]
       if (!decl.path.startsWith(`${prefix}/`)) throw new Error(`${r.name} is not in ${name}`)
       serve(app, deps, decl.path.slice(prefix.length), decl, r.handle)
