@@ -8,12 +8,6 @@ export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
 export const MAX_ATTEMPTS = 5
 
-export const TEMPLATES = {
-  signIn: 'SMS_215685024',
-  recover: 'SMS_215685021',
-  register: 'SMS_215685022',
-} as const
-
 // the number and template are mixed in so a hash says nothing outside its own row
 const hashCode = (mobile: string, template: string, code: string) =>
   createHash('sha256').update(`${mobile}\n${template}\n${code}`).digest()

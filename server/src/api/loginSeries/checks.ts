@@ -1,9 +1,9 @@
 // The checks sign-in, registration and recovery share, each with its own text, in the order they run.
+import { isMobile } from '@wire'
 import type { Deps } from '../../deps'
 import { findUserByMobile } from '../../auth/users'
 import { ApiError } from '../kit'
 
-export const isMobile = (text: string) => /^1[2-9]\d{9}$/.test(text)
 // scrypt on a huge input is a cheap way to tie up the server
 export const PASSWORD_MAX = 64
 const PASSWORD_MIN = 6

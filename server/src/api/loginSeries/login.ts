@@ -1,6 +1,7 @@
 // Sign-in by password (type 1) or SMS code (type 2); the token goes back in msg.
 import { verifyPassword } from '../../auth/password'
-import { consumeCode, TEMPLATES } from '../../auth/sms'
+import { SMS_TEMPLATES } from '@wire'
+import { consumeCode } from '../../auth/sms'
 import { store } from '../../store'
 import { ApiError, issueToken, ok, route } from '../kit'
 import { PASSWORD_MAX, requireCode, requireUser } from './checks'
@@ -14,7 +15,7 @@ export default route('login', async ({ fields, deps }) => {
       throw new ApiError('密码错误')
   } else if (fields.type === 2) {
     requireCode(fields.code)
-    await consumeCode(deps, user.mobile, TEMPLATES.signIn, fields.code)
+    await consumeCode(deps, user.mobile, SMS_TEMPLATES.signIn, fields.code)
   } else {
     throw new ApiError('登录方式不正确')
   }
