@@ -1,4 +1,6 @@
 // Every endpoint family of /app/exploit, each a plugin under its own prefix.
+// A new endpoint: a file api/<family>/<name>.ts exporting route('<name>', handler), and one line
+// in that family's index.ts. Its schema, token hook and watch check come from wire/endpoints.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import type { FamilyPlugin } from './kit'

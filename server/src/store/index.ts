@@ -1,4 +1,5 @@
 // All SQL of the backend, one module per table family. Callers write store.users.byMobile(db, …).
+// A new table family: a module here, its table in db/schema.ts, its step in db/migrations/.
 import type { Schema } from '../db/schema'
 import type { Db } from './kit'
 import * as users from './users'
