@@ -12,12 +12,12 @@ import type { FieldKind, FieldSpec } from '@wire'
 
 export const ID = Type.Integer({ minimum: 1 })
 export const IDS = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$' })
-export const IMEI = Type.String({ minLength: 1, maxLength: 32 })
+export const IMEI = Type.String({ minLength: 1 })
 // the phone rule and its texts belong to the handlers: which message wins is theirs to say
-export const MOBILE = Type.String({ maxLength: 32 })
+export const MOBILE = Type.String()
 export const DATE_TIME = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
 export const CLOCK = Type.String({ pattern: '^\\d{2}:\\d{2}$' })
-const TEXT = Type.String({ maxLength: 4000 })
+const TEXT = Type.String()
 
 interface KindSchemas {
   text: TString
@@ -37,7 +37,7 @@ const KINDS: KindSchemas = {
   int: Type.Integer(),
   number: Type.Number(),
   // typed by a person or computed by the app: the handler reads it and words its own refusal
-  numeric: Type.String({ maxLength: 32 }),
+  numeric: Type.String(),
   id: ID,
   ids: IDS,
   imei: IMEI,
