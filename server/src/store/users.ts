@@ -56,7 +56,6 @@ export const profile = (db: Db, id: number) =>
       'u.height',
       'u.weight',
       'u.client_id',
-      'u.password_hash',
       eb
         .selectFrom('bindings as b')
         .select(eb.fn.countAll<number>().as('n'))
