@@ -10,6 +10,11 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as sos from './sos'
+import * as phoneBook from './phoneBook'
+import * as clocks from './clocks'
+import * as plans from './plans'
+import * as watchCommands from './watchCommands'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
@@ -24,4 +29,19 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
   return Number(r.n)
 }
 
-export const store = { users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows }
+export const store = {
+  users,
+  tokens,
+  smsCodes,
+  machines,
+  bindings,
+  readings,
+  alarms,
+  documents,
+  countRows,
+  sos,
+  phoneBook,
+  clocks,
+  plans,
+  watchCommands,
+}

@@ -1,5 +1,5 @@
 // SOS numbers and the watch phone book: two lists of contacts on a watch that differ only in what follows.
-import type { PhoneBookContact, SosContact } from '@wire'
+import { WATCH_LIMITS, type PhoneBookContact, type SosContact } from '@wire'
 import type { Route } from '@/app/routes'
 import type { QueryInput } from '@/app/screen'
 import type { Api } from '@/net/api'
@@ -33,7 +33,7 @@ const sos: ContactKind<SosContact> = {
   load: (api, w) => api.selectSOSMobileByMachineId({ machineId: w.id }),
   order: (list) => [...list].sort((a, b) => a.sortNumber - b.sortNumber),
   show: (c) => ({ key: c.id, name: c.userName, mobile: c.mobile }),
-  limit: 3,
+  limit: WATCH_LIMITS.sos,
   limitText: '最多设置3个紧急联系人',
   emptyText: '您还没有设置SOS号码',
   addRoute: 'pages/my/addSosConfiguration',
@@ -54,7 +54,7 @@ const phoneBook: ContactKind<PhoneBookContact> = {
   load: (api, w) => api.findPhoneBook({ machineId: w.id }),
   order: (list) => [...list],
   show: (c) => ({ key: c.id, name: c.userName, mobile: c.userMobile }),
-  limit: 10,
+  limit: WATCH_LIMITS.phoneBook,
   limitText: '最多设置10个联系人手机号',
   emptyText: '您还没有设置联系人',
   addRoute: 'pages/my/addBook/addBook',

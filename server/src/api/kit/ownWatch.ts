@@ -13,13 +13,14 @@ const watchFields = (decl: EndpointDecl): readonly WatchField[] =>
 /**
  * Resolves each watch field the request carries (an id field by server id, an IMEI field by
  * IMEI), refuses one that is not the caller's, and refuses fields that name two watches.
+ * Undefined when every watch field is optional and the request carries none.
  */
 export async function ownWatch(
   deps: Deps,
   decl: EndpointDecl,
   userId: number,
   body: Record<string, unknown>,
-): Promise<BoundWatch> {
+): Promise<BoundWatch | undefined> {
   let found: BoundWatch | undefined
   for (const field of watchFields(decl)) {
     const value = body[field]
@@ -32,6 +33,7 @@ export async function ownWatch(
     if (found && found.id !== w.id) throw new ApiError(NOT_THE_SAME)
     found = w
   }
-  if (!found) throw new ApiError(NOT_BOUND)
+  // only a request whose every watch field is optional may name no watch at all
+  if (!found && !watchFields(decl).every((f) => decl.fields[f]?.optional)) throw new ApiError(NOT_BOUND)
   return found
 }

@@ -1,5 +1,7 @@
 // personalCenter: the caller's account and bindings.
 import { family } from '../kit'
 import personalCenter from './personalCenter'
+import selectSOSMobileByMachineId from './selectSOSMobileByMachineId'
+import setSport from './setSport'
 
-export default family('personalCenter', [personalCenter])
+export default family('personalCenter', [personalCenter, selectSOSMobileByMachineId, setSport])

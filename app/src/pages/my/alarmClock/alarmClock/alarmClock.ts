@@ -1,11 +1,9 @@
 // A watch's alarm clocks: up to three, switched on or off after a confirm, deleted by a swipe at once.
 import { reactive } from 'vue'
-import type { AlarmClock } from '@wire'
+import { WATCH_LIMITS, type AlarmClock } from '@wire'
 import { SLIDE_IN, type Query, type ScreenContext } from '@/app/screen'
 import { readClock, repeatText } from '@/parts/frequency'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
-
-export const MAX_CLOCKS = 3
 
 export interface ClockRow {
   id: number
@@ -34,7 +32,7 @@ export function createAlarmClockScreen({ api, nav, ui }: ScreenContext) {
   }
 
   function add() {
-    if (state.clocks.length >= MAX_CLOCKS) return ui.toast('最多设置三个闹钟', { icon: 'none' })
+    if (state.clocks.length >= WATCH_LIMITS.clocks) return ui.toast('最多设置三个闹钟', { icon: 'none' })
     return nav.open(
       'pages/my/allClock/allClock',
       { machineId: watch.id, imeiNumber: watch.imeiNumber },
