@@ -119,12 +119,6 @@ export interface BpCalibrationsTable {
   updated_at: number
 }
 
-export interface StepPlansTable {
-  user_id: number
-  step_count: number
-  updated_at: number
-}
-
 export interface WatchCommandsTable {
   id: Generated<number>
   machine_id: number
@@ -150,6 +144,5 @@ export interface Schema {
   phone_book: PhoneBookTable
   alarm_clocks: AlarmClocksTable
   bp_calibrations: BpCalibrationsTable
-  step_plans: StepPlansTable
   watch_commands: WatchCommandsTable
 }

@@ -13,7 +13,7 @@ import * as documents from './documents'
 import * as sos from './sos'
 import * as phoneBook from './phoneBook'
 import * as clocks from './clocks'
-import * as plans from './plans'
+import * as calibrations from './calibrations'
 import * as watchCommands from './watchCommands'
 
 export { inTransaction, type Db } from './kit'
@@ -42,6 +42,6 @@ export const store = {
   sos,
   phoneBook,
   clocks,
-  plans,
+  calibrations,
   watchCommands,
 }

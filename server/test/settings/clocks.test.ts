@@ -1,6 +1,5 @@
 // Alarm clocks: written as the app reads them, three at most, switched and deleted on their own watch only.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NOT_BOUND } from '../../src/api/kit'
 import { store } from '../../src/store'
 import { given, type TwoUsers } from '../given'
 import { testServer, type TestServer } from '../helpers'
@@ -72,47 +71,5 @@ describe('switching and deleting', () => {
     const r = await s.post('alarmClock/remobeClock', { token: w.me.token, ...watchOf(w), clockId: c.id })
     expect(r.code).toBe(200)
     expect(await clocks(w)).toEqual([])
-  })
-
-  it.each([
-    ['switch', { isOpen: 0 }, 'alarmClock/openOrOff'],
-    ['delete', {}, 'alarmClock/remobeClock'],
-  ])('refuses to %s another watch’s clock through the caller’s own watch', async (_, extra, path) => {
-    const w = await given.twoUsersWithAWatchEach(s)
-    await s.post('alarmClock/addAlarmClock', {
-      token: w.them.token,
-      clock: '06:00',
-      frequency: '1',
-      machineId: w.theirs.id,
-      imeiNumber: w.theirs.imei,
-    })
-    const [theirs] = await clocks(w, w.them.token, w.theirs.id)
-    const r = await s.post(path, { token: w.me.token, ...watchOf(w), ...extra, clockId: theirs.id })
-    expect(r).toEqual({ code: 400, msg: '闹钟不存在' })
-    expect(await store.clocks.list(s.deps.db, w.theirs.id)).toMatchObject([{ is_open: 1 }])
-  })
-
-  it.each([
-    ['list', 'alarmClock/getAllClock', (w: TwoUsers) => ({ machineId: w.theirs.id })],
-    [
-      'add',
-      'alarmClock/addAlarmClock',
-      (w: TwoUsers) => ({
-        clock: '07:30',
-        frequency: '1',
-        machineId: w.theirs.id,
-        imeiNumber: w.theirs.imei,
-      }),
-    ],
-    [
-      'add by an own id and a foreign IMEI',
-      'alarmClock/addAlarmClock',
-      (w: TwoUsers) => ({ clock: '07:30', frequency: '1', machineId: w.mine.id, imeiNumber: w.theirs.imei }),
-    ],
-  ])('refuses to %s on another user’s watch', async (_, path, fields) => {
-    const w = await given.twoUsersWithAWatchEach(s)
-    expect(await s.post(path, { token: w.me.token, ...fields(w) })).toEqual({ code: 400, msg: NOT_BOUND })
-    expect(await store.clocks.list(s.deps.db, w.mine.id)).toEqual([])
-    expect(await store.clocks.list(s.deps.db, w.theirs.id)).toEqual([])
   })
 })

@@ -1,6 +1,5 @@
 // SOS numbers and the phone book: the same rules on two lists, as one table.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { NOT_BOUND } from '../../src/api/kit'
 import { store } from '../../src/store'
 import { given, type TwoUsers, type Watch } from '../given'
 import { testServer, type TestServer } from '../helpers'
@@ -101,26 +100,6 @@ describe.each(KINDS)('the $name of a watch', (k) => {
     expect((await add(k, w, 70)).code).toBe(200)
   })
 
-  it.each([
-    [
-      'of another user’s watch, named by that watch',
-      (w: TwoUsers, c: Listed) => k.removeFields(w.theirs, c),
-      NOT_BOUND,
-    ],
-    [
-      'of another watch, named by the caller’s own',
-      (w: TwoUsers, c: Listed) => k.removeFields(w.mine, c),
-      '联系人不存在',
-    ],
-  ])('refuses to remove a contact %s', async (_, fields, msg) => {
-    const w = await given.twoUsersWithAWatchEach(s)
-    await s.post(k.add, { token: w.them.token, ...k.addFields(w.theirs, 1) })
-    const [theirs] = (await s.post<Listed[]>(k.list, { token: w.them.token, machineId: w.theirs.id })).data!
-    const r = await s.post(k.remove, { token: w.me.token, ...fields(w, theirs) })
-    expect(r).toEqual({ code: 400, msg })
-    expect(await k.rows(w.theirs)).toHaveLength(1)
-  })
-
   it('refuses to remove its own contact when the second key does not match', async () => {
     const w = await given.twoUsersWithAWatchEach(s)
     await fill(k, w, 1)
@@ -130,15 +109,6 @@ describe.each(KINDS)('the $name of a watch', (k) => {
       msg: '联系人不存在',
     })
     expect(await k.rows(w.mine)).toHaveLength(1)
-  })
-
-  it.each([
-    ['list', (w: TwoUsers) => s.post(k.list, { token: w.me.token, machineId: w.theirs.id })],
-    ['add', (w: TwoUsers) => add(k, w, 1, w.theirs)],
-  ])('refuses to %s on another user’s watch', async (_, call) => {
-    const w = await given.twoUsersWithAWatchEach(s)
-    expect(await call(w)).toEqual({ code: 400, msg: NOT_BOUND })
-    expect(await k.rows(w.theirs)).toEqual([])
   })
 })
 

@@ -11,7 +11,7 @@ export default route('bloodCompensate', async ({ fields, watch, deps }) => {
   if (high === undefined) throw new ApiError('高血压数据格式不正确')
   if (low === undefined) throw new ApiError('低血压数据格式不正确')
   await changeWatch(deps, watch, async (tx) => {
-    await store.plans.calibrate(tx, watch.id, { high, low, now: deps.now() })
+    await store.calibrations.calibrate(tx, watch.id, { high, low, now: deps.now() })
     return { name: 'bloodCompensate', args: { heigh: String(high), low: String(low) } }
   })
   return ok(null, '设置成功')

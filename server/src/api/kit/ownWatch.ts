@@ -12,8 +12,8 @@ const watchFields = (decl: EndpointDecl): readonly WatchField[] =>
 
 /**
  * Resolves each watch field the request carries (an id field by server id, an IMEI field by
- * IMEI), refuses one that is not the caller's, and refuses fields that name two watches.
- * Undefined when every watch field is optional and the request carries none.
+ * IMEI), refuses one that is not the caller's, and refuses fields that name two watches. Where
+ * every watch field is optional, a request that sends none names no watch.
  */
 export async function ownWatch(
   deps: Deps,
@@ -33,7 +33,6 @@ export async function ownWatch(
     if (found && found.id !== w.id) throw new ApiError(NOT_THE_SAME)
     found = w
   }
-  // only a request whose every watch field is optional may name no watch at all
   if (!found && !watchFields(decl).every((f) => decl.fields[f]?.optional)) throw new ApiError(NOT_BOUND)
   return found
 }

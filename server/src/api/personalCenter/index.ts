@@ -2,6 +2,5 @@
 import { family } from '../kit'
 import personalCenter from './personalCenter'
 import selectSOSMobileByMachineId from './selectSOSMobileByMachineId'
-import setSport from './setSport'
 
-export default family('personalCenter', [personalCenter, selectSOSMobileByMachineId, setSport])
+export default family('personalCenter', [personalCenter, selectSOSMobileByMachineId])

@@ -1,5 +1,5 @@
 // What a watch keeps besides its readings: SOS numbers, its phone book, alarm clocks, the blood-pressure
-// calibration; the user's exercise plan; and every command handed to a watch with its delivery state.
+// calibration; and every command handed to a watch with its delivery state.
 import type { Sqlite } from '../migrate'
 
 export function up(db: Sqlite) {
@@ -37,11 +37,6 @@ export function up(db: Sqlite) {
     machine_id INTEGER PRIMARY KEY REFERENCES machines(id) ON DELETE CASCADE,
     high INTEGER NOT NULL,
     low INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE TABLE step_plans (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    step_count INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   );
   CREATE TABLE watch_commands (

@@ -1,4 +1,4 @@
-// The calibration pair of a watch and the caller's step plan: checked, then kept.
+// The calibration pair of a watch: checked, then kept.
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { NOT_BOUND } from '../../src/api/kit'
 import { store } from '../../src/store'
@@ -22,7 +22,7 @@ it.each([
   expect(
     await s.post('alarmClock/bloodCompensate', { token: w.me.token, imeiNumber: w.mine.imei, heigh, low }),
   ).toMatchObject(answer)
-  expect(await store.plans.calibrationOf(s.deps.db, w.mine.id)).toEqual(
+  expect(await store.calibrations.calibrationOf(s.deps.db, w.mine.id)).toEqual(
     kept && { machine_id: w.mine.id, ...kept, updated_at: s.clock.now },
   )
 })
@@ -36,16 +36,5 @@ it('calibration of another user’s watch is refused', async () => {
     low: '80',
   })
   expect(r).toEqual({ code: 400, msg: NOT_BOUND })
-  expect(await store.plans.calibrationOf(s.deps.db, w.theirs.id)).toBeUndefined()
-})
-
-it.each([
-  ['6000', { code: 200, msg: '保存成功' }, 6000],
-  ['', { code: 400, msg: '请输入运动步数' }, undefined],
-  ['abc', { code: 400, msg: '运动步数格式不正确' }, undefined],
-  ['0', { code: 400, msg: '运动步数格式不正确' }, undefined],
-])('the step plan of %j', async (stepCount, answer, kept) => {
-  const u = await given.userWithToken(s)
-  expect(await s.post('personalCenter/setSport', { token: u.token, stepCount })).toMatchObject(answer)
-  expect((await store.plans.stepPlanOf(s.deps.db, u.id))?.step_count).toBe(kept)
+  expect(await store.calibrations.calibrationOf(s.deps.db, w.theirs.id)).toBeUndefined()
 })
