@@ -85,7 +85,8 @@ export interface DocumentsTable {
 export interface SosContactsTable {
   id: Generated<number>
   machine_id: number
-  sort_number: number
+  /** its place in the watch's SOS order */
+  slot: number
   user_name: string
   mobile: string
   created_at: number

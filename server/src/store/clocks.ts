@@ -1,6 +1,6 @@
 // A watch's alarm clocks: a time, a repeat code and an on/off state, in places 1 to 3.
 import type { Db } from './kit'
-import { freePlace } from './places'
+import { freePlaceIn } from './places'
 
 export const list = (db: Db, machineId: number) =>
   db.kysely
@@ -24,18 +24,10 @@ export async function add(
   machineId: number,
   c: { clock: string; frequency: string; now: number },
   limit: number,
-): Promise<{ id: number; slot: number } | undefined> {
-  const taken = await tx.kysely
-    .selectFrom('alarm_clocks')
-    .select('slot')
-    .where('machine_id', '=', machineId)
-    .execute()
-  const slot = freePlace(
-    taken.map((r) => r.slot),
-    limit,
-  )
+) {
+  const slot = await freePlaceIn(tx, 'alarm_clocks', machineId, limit)
   if (slot === undefined) return undefined
-  const r = await tx.kysely
+  await tx.kysely
     .insertInto('alarm_clocks')
     .values({
       machine_id: machineId,
@@ -45,8 +37,8 @@ export async function add(
       is_open: 1,
       created_at: c.now,
     })
-    .executeTakeFirstOrThrow()
-  return { id: Number(r.insertId), slot }
+    .execute()
+  return { slot }
 }
 
 /** Whether the watch had such a clock. */

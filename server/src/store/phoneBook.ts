@@ -1,11 +1,11 @@
 // A watch's phone book: names and numbers in places 1 to 10, listed in the order they were added.
 import type { Db } from './kit'
-import { freePlace } from './places'
+import { freePlaceIn } from './places'
 
 export const list = (db: Db, machineId: number) =>
   db.kysely
     .selectFrom('phone_book')
-    .select(['id', 'user_name', 'mobile', 'slot'])
+    .select(['id', 'user_name', 'mobile'])
     .where('machine_id', '=', machineId)
     .orderBy('id')
     .execute()
@@ -16,22 +16,14 @@ export async function add(
   machineId: number,
   c: { userName: string; mobile: string; now: number },
   limit: number,
-): Promise<{ id: number; slot: number } | undefined> {
-  const taken = await tx.kysely
-    .selectFrom('phone_book')
-    .select('slot')
-    .where('machine_id', '=', machineId)
-    .execute()
-  const slot = freePlace(
-    taken.map((r) => r.slot),
-    limit,
-  )
+) {
+  const slot = await freePlaceIn(tx, 'phone_book', machineId, limit)
   if (slot === undefined) return undefined
-  const r = await tx.kysely
+  await tx.kysely
     .insertInto('phone_book')
     .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
-    .executeTakeFirstOrThrow()
-  return { id: Number(r.insertId), slot }
+    .execute()
+  return { slot }
 }
 
 /** Removes the watch's contact of that id and name; undefined when the watch holds no such contact. */

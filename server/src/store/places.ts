@@ -1,8 +1,23 @@
-// The numbered places a watch keeps its contacts and clocks in; a full watch has none free.
+// The numbered places a watch keeps its SOS numbers, contacts and clocks in; a full watch has none free.
+import type { Db } from './kit'
+
+type Placed = 'sos_contacts' | 'phone_book' | 'alarm_clocks'
 
 /** The lowest place from 1 to `limit` that `taken` leaves free, or undefined when all are taken. */
 export function freePlace(taken: readonly number[], limit: number): number | undefined {
   const used = new Set(taken)
   for (let p = 1; p <= limit; p++) if (!used.has(p)) return p
   return undefined
+}
+
+/**
+ * The watch's lowest free place in `table`. Ask and insert in one transaction (inTransaction), so
+ * that two adds at once cannot both be given the last place; the unique place is the last guard.
+ */
+export async function freePlaceIn(tx: Db, table: Placed, machineId: number, limit: number) {
+  const rows = await tx.kysely.selectFrom(table).select('slot').where('machine_id', '=', machineId).execute()
+  return freePlace(
+    rows.map((r) => r.slot),
+    limit,
+  )
 }

@@ -1,46 +1,29 @@
 // A watch's SOS numbers, each in a place of its own (1 to 3) that orders them.
 import type { Db } from './kit'
-import { freePlace } from './places'
+import { freePlaceIn } from './places'
 
 export const list = (db: Db, machineId: number) =>
   db.kysely
     .selectFrom('sos_contacts')
-    .select(['id', 'user_name', 'mobile', 'sort_number'])
+    .select(['id', 'user_name', 'mobile', 'slot'])
     .where('machine_id', '=', machineId)
-    .orderBy('sort_number')
+    .orderBy('slot')
     .execute()
 
-/**
- * Adds a number in the lowest free place; undefined when all `limit` places are taken. Run it in a
- * transaction (inTransaction) so that two adds at once cannot both see the last free place.
- */
+/** Adds a number in the lowest free place; undefined when all `limit` are taken. Run it in a transaction. */
 export async function add(
   tx: Db,
   machineId: number,
   c: { userName: string; mobile: string; now: number },
   limit: number,
-): Promise<{ id: number; sortNumber: number } | undefined> {
-  const taken = await tx.kysely
-    .selectFrom('sos_contacts')
-    .select('sort_number')
-    .where('machine_id', '=', machineId)
-    .execute()
-  const sortNumber = freePlace(
-    taken.map((r) => r.sort_number),
-    limit,
-  )
-  if (sortNumber === undefined) return undefined
-  const r = await tx.kysely
+) {
+  const slot = await freePlaceIn(tx, 'sos_contacts', machineId, limit)
+  if (slot === undefined) return undefined
+  await tx.kysely
     .insertInto('sos_contacts')
-    .values({
-      machine_id: machineId,
-      sort_number: sortNumber,
-      user_name: c.userName,
-      mobile: c.mobile,
-      created_at: c.now,
-    })
-    .executeTakeFirstOrThrow()
-  return { id: Number(r.insertId), sortNumber }
+    .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
+    .execute()
+  return { slot }
 }
 
 /** Removes the watch's contact of that id and number; undefined when the watch holds no such contact. */
@@ -50,5 +33,5 @@ export const remove = (db: Db, machineId: number, id: number, mobile: string) =>
     .where('id', '=', id)
     .where('machine_id', '=', machineId)
     .where('mobile', '=', mobile)
-    .returning(['sort_number', 'user_name'])
+    .returning(['slot'])
     .executeTakeFirst()

@@ -10,7 +10,7 @@ export default route('selectSOSMobileByMachineId', async ({ watch, deps }) => {
       userName: r.user_name,
       mobile: r.mobile,
       imeiNumber: watch.imei,
-      sortNumber: r.sort_number,
+      sortNumber: r.slot,
     })),
   )
 })

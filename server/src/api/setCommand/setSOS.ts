@@ -9,7 +9,7 @@ export default route('setSOS', async ({ fields, watch, deps }) => {
   requireContact(userName, mobile)
   const added = await changeWatch(deps, watch, async (tx) => {
     const c = await store.sos.add(tx, watch.id, { userName, mobile, now: deps.now() }, WATCH_LIMITS.sos)
-    return c && { name: 'setSOS', args: { sortNumber: String(c.sortNumber), mobile, userName } }
+    return c && { name: 'setSOS', args: { sortNumber: String(c.slot), mobile, userName } }
   })
   if (!added) throw new ApiError(`最多设置${WATCH_LIMITS.sos}个紧急联系人`)
   return ok(null, '设置成功')

@@ -8,11 +8,11 @@ export function up(db: Sqlite) {
   CREATE TABLE sos_contacts (
     id INTEGER PRIMARY KEY,
     machine_id INTEGER NOT NULL REFERENCES machines(id) ON DELETE CASCADE,
-    sort_number INTEGER NOT NULL CHECK (sort_number BETWEEN 1 AND 3),
+    slot INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 3),
     user_name TEXT NOT NULL,
     mobile TEXT NOT NULL,
     created_at INTEGER NOT NULL,
-    UNIQUE (machine_id, sort_number)
+    UNIQUE (machine_id, slot)
   );
   CREATE TABLE phone_book (
     id INTEGER PRIMARY KEY,
