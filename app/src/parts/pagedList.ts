@@ -17,17 +17,19 @@ export interface PagedListSpec<T> {
   endText?: string
 }
 
+export interface PagedState<T> {
+  items: T[]
+  /** the cursor of the last entry loaded; '' before the first page */
+  cursor: string
+  /** a short page came back: there is nothing after it */
+  ended: boolean
+  loading: boolean
+}
+
 export function createPagedList<T>({ ui }: Pick<ScreenContext, 'ui'>, spec: PagedListSpec<T>) {
   const pageSize = spec.pageSize ?? PAGE_SIZE
   const endText = spec.endText ?? NO_MORE
-  const state = reactive({
-    items: [] as T[],
-    /** the cursor of the last entry loaded; '' before the first page */
-    cursor: '',
-    /** a short page came back: there is nothing after it */
-    ended: false,
-    loading: false,
-  })
+  const state = reactive({ items: [], cursor: '', ended: false, loading: false }) as PagedState<T>
   // a refresh makes any answer still on its way stale
   let generation = 0
 
@@ -42,7 +44,7 @@ export function createPagedList<T>({ ui }: Pick<ScreenContext, 'ui'>, spec: Page
     if (page.length === 0) return ui.toast(endText, { icon: 'none' })
     if (page.length < pageSize) state.ended = true
     state.cursor = String(spec.cursorOf(page[page.length - 1]!))
-    state.items.push(...(page as T[]))
+    state.items.push(...page)
   }
 
   return {
