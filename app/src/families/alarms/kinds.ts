@@ -1,7 +1,9 @@
 // The five kinds of alarm the overview, the log and the detail show, in the overview's order.
-import type { AlarmLog, AlarmSummary } from '@wire'
+import { ALARM_FLAG_FIELD, ALARM_KIND as K, RED_FLAG, type AlarmLog, type AlarmSummary } from '@wire'
 
-export type FlagField = 'hIsAlarm' | 'bIsAlarm' | 'tIsAlarm' | 'oIsAlarm'
+export { RED_FLAG }
+
+type FlagField = (typeof ALARM_FLAG_FIELD)[keyof typeof ALARM_FLAG_FIELD]
 
 export interface AlarmKind {
   /** the kind code on the wire and in the query */
@@ -20,28 +22,37 @@ const v = (x: number | string | undefined) => x ?? ''
 
 export const ALARM_KINDS: readonly AlarmKind[] = [
   {
-    type: 2,
+    type: K.bloodPressure,
     label: '血压',
     health: true,
-    flag: 'bIsAlarm',
+    flag: ALARM_FLAG_FIELD[K.bloodPressure],
     content: (e) => `当前血压低压${v(e.lowBloodPressure)}mmhg;血压高压${v(e.highBloodPressure)}mmhg;`,
   },
-  { type: 1, label: '心率', health: true, flag: 'hIsAlarm', content: (e) => `当前心率${v(e.heartRate)}bpm;` },
   {
-    type: 3,
+    type: K.heartRate,
+    label: '心率',
+    health: true,
+    flag: ALARM_FLAG_FIELD[K.heartRate],
+    content: (e) => `当前心率${v(e.heartRate)}bpm;`,
+  },
+  {
+    type: K.bodyTemperature,
     label: '体温',
     health: true,
-    flag: 'tIsAlarm',
+    flag: ALARM_FLAG_FIELD[K.bodyTemperature],
     content: (e) => `当前体温${v(e.bodyTemperature)}℃;`,
   },
-  { type: 4, label: '血氧', health: true, flag: 'oIsAlarm', content: (e) => `当前血氧${v(e.bloodOxygen)}%;` },
-  { type: 5, label: '电子围栏', health: false, content: (e) => `当前${v(e.remarks)};` },
+  {
+    type: K.bloodOxygen,
+    label: '血氧',
+    health: true,
+    flag: ALARM_FLAG_FIELD[K.bloodOxygen],
+    content: (e) => `当前血氧${v(e.bloodOxygen)}%;`,
+  },
+  { type: K.fence, label: '电子围栏', health: false, content: (e) => `当前${v(e.remarks)};` },
 ]
 
 export const kindOf = (type: number): AlarmKind | undefined => ALARM_KINDS.find((k) => k.type === type)
-
-/** The flag value that shows an alarm in red. */
-export const RED_FLAG = 3
 
 /** Whether the overview shows a kind's label red for its latest alarm. */
 export function labelIsRed(kind: AlarmKind, latest: AlarmSummary | undefined): boolean {

@@ -1,6 +1,6 @@
 // One alarm, all from the query: which watch, what it measured, when.
 import { reactive } from 'vue'
-import type { AlarmLog } from '@wire'
+import { ALARM_KIND, type AlarmLog } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { dataDetail } from '@/app/go'
 import { kindOf, RED_FLAG } from '@/families/alarms/kinds'
@@ -11,7 +11,7 @@ export interface DetailRow {
   red?: boolean
 }
 
-const BLOOD_PRESSURE = 2
+const BLOOD_PRESSURE = ALARM_KIND.bloodPressure
 
 export function createAbnormalAlarmDetailScreen(_ctx: ScreenContext) {
   const state = reactive({
