@@ -36,8 +36,14 @@ const visibleTo = (db: Db, userId: number) =>
     ),
   )
 
-const entries = (db: Db, userId: number, kind: number) =>
-  visibleTo(db, userId)
+interface Place {
+  created_at: number
+  id: number
+}
+
+/** One watch's entries of a kind as the user sees them, newest first, after a place in that order. */
+const entriesOf = (db: Db, userId: number, machineId: number, kind: number, after?: Place) => {
+  let q = visibleTo(db, userId)
     .innerJoin('machines as m', 'm.id', 'a.machine_id')
     .leftJoin('readings as r', 'r.id', 'a.reading_id')
     .select([
@@ -53,17 +59,38 @@ const entries = (db: Db, userId: number, kind: number) =>
       'r.temperature',
       'r.oxygen',
     ])
+    .where('a.machine_id', '=', machineId)
     .where('a.kind', '=', kind)
-    // newest first; the id orders alarms of the same moment
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.id', 'desc')
+  // a row value, so the index range starts at the place instead of filtering from the top
+  if (after) q = q.where(sql<boolean>`(a.created_at, a.id) < (${after.created_at}, ${after.id})`)
+  // the id orders alarms of the same moment
+  return q.orderBy('a.created_at', 'desc').orderBy('a.id', 'desc')
+}
 
-export type LogEntry = Awaited<ReturnType<ReturnType<typeof entries>['execute']>>[number]
+export type LogEntry = Awaited<ReturnType<ReturnType<typeof entriesOf>['execute']>>[number]
+
+const newestFirst = (x: Place, y: Place) => y.created_at - x.created_at || y.id - x.id
+
+/**
+ * The newest `size` entries of a kind across the user's watches. Each watch's are read from its own
+ * index range and merged here: one ordered query over all of them would sort every entry of the kind.
+ */
+async function newest(db: Db, userId: number, kind: number, size: number, after?: Place) {
+  const watches = await db.kysely
+    .selectFrom('bindings')
+    .select('machine_id')
+    .where('user_id', '=', userId)
+    .execute()
+  const each = await Promise.all(
+    watches.map((w) => entriesOf(db, userId, w.machine_id, kind, after).limit(size).execute()),
+  )
+  return each.flat().sort(newestFirst).slice(0, size)
+}
 
 /** The user's latest alarm of each kind that has one, in the order of `kinds`. */
 export async function latestByKind(db: Db, userId: number, kinds: readonly number[]): Promise<LogEntry[]> {
-  const found = await Promise.all(kinds.map((k) => entries(db, userId, k).limit(1).executeTakeFirst()))
-  return found.filter((e) => e !== undefined)
+  const found = await Promise.all(kinds.map((k) => newest(db, userId, k, 1)))
+  return found.flat()
 }
 
 /**
@@ -79,21 +106,12 @@ export async function page(
   size: number,
   after?: number,
 ): Promise<LogEntry[]> {
-  let q = entries(db, userId, kind).limit(size)
-  if (after !== undefined) {
-    const from = await ofUsersWatches(db, userId)
-      .select(['a.created_at', 'a.id'])
-      .where('a.id', '=', after)
-      .executeTakeFirst()
-    if (!from) return []
-    q = q.where((eb) =>
-      eb.or([
-        eb('a.created_at', '<', from.created_at),
-        eb.and([eb('a.created_at', '=', from.created_at), eb('a.id', '<', from.id)]),
-      ]),
-    )
-  }
-  return q.execute()
+  if (after === undefined) return newest(db, userId, kind, size)
+  const from = await ofUsersWatches(db, userId)
+    .select(['a.created_at', 'a.id'])
+    .where('a.id', '=', after)
+    .executeTakeFirst()
+  return from ? newest(db, userId, kind, size, from) : []
 }
 
 /**
