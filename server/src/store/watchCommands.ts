@@ -53,8 +53,15 @@ const rows = (db: Db) =>
 export const ofWatch = (db: Db, machineId: number) =>
   rows(db).where('machine_id', '=', machineId).orderBy('id').execute()
 
-/** The commands some watch has not acknowledged yet, oldest first. */
-export const notTaken = (db: Db) => rows(db).where('state', '!=', 'acknowledged').orderBy('id').execute()
+/** The commands some watch has not acknowledged yet, oldest first, with the watch's IMEI number. */
+export const notTaken = (db: Db) =>
+  db.kysely
+    .selectFrom('watch_commands as c')
+    .innerJoin('machines as m', 'm.id', 'c.machine_id')
+    .select(['c.id', 'c.machine_id', 'm.imei', 'c.name', 'c.args', 'c.state', 'c.created_at', 'c.sent_at'])
+    .where('c.state', '!=', 'acknowledged')
+    .orderBy('c.id')
+    .execute()
 
 /** The settings a watch keeps, as the commands that change them are named. */
 export const SETTING_COMMANDS = [
