@@ -13,6 +13,7 @@ import {
   screen,
   signedIn,
   startStack,
+  swipe,
   type Phone,
   type Stack,
 } from './harness'
@@ -106,7 +107,7 @@ describe('watch settings', () => {
     await phone.close()
   })
 
-  it('adds an every-day alarm clock at 12:29 and switches it off', async () => {
+  it('adds an every-day alarm clock at 12:29, switches it off and swipes it away', async () => {
     const id = await machineIdOf(stack.backend.deps, MUM)
     const phone = await phoneAt('settings-clock', `${CLOCKS}?machineId=${id}&imeiNumber=${MUM}`)
     const { page } = phone
@@ -136,6 +137,11 @@ describe('watch settings', () => {
     expect(await store.clocks.list(stack.backend.deps.db, id)).toMatchObject([
       { clock: '12:29', frequency: '2', is_open: 0 },
     ])
+    // a swipe reveals the delete button, which deletes without asking
+    await swipe(page, clock, 'left')
+    await clock.getByRole('button', { name: '删除' }).click()
+    await toast(page, '您还没有设置闹钟')
+    expect(await store.clocks.list(stack.backend.deps.db, id)).toEqual([])
     await phone.close()
   })
 
