@@ -50,6 +50,21 @@ describe('a change for a watch', () => {
     expect(sent).toEqual([[w.mine.imei, name, { ...args, commandId: String(c.id) }]])
   })
 
+  it('keeps the change and leaves its command pending when the live side fails to take it', async () => {
+    const live: LiveHub = {
+      publish() {},
+      command() {
+        throw new Error('broker down')
+      },
+    }
+    s = await testServer({}, live)
+    const w = await given.twoUsersWithAWatchEach(s)
+    const [path, , fields] = CHANGES[0]
+    expect((await s.post(path, { token: w.me.token, ...fields(w) })).code).toBe(200)
+    expect(await store.sos.list(s.deps.db, w.mine.id)).toHaveLength(1)
+    expect((await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).map((c) => c.state)).toEqual(['pending'])
+  })
+
   it('stays pending without a live side, and a refused change records nothing', async () => {
     s = await testServer()
     const w = await given.twoUsersWithAWatchEach(s)

@@ -23,9 +23,14 @@ export async function changeWatch(
     return c && store.watchCommands.record(tx, watch.id, c.name, c.args, deps.now())
   })
   if (!recorded) return false
-  if (deps.live) {
+  if (!deps.live) return true
+  try {
     deps.live.command(watch.imei, recorded.name, { ...recorded.args, commandId: String(recorded.id) })
-    await store.watchCommands.markSent(deps.db, recorded.id, deps.now())
+  } catch (e) {
+    // the change is kept; its command stays pending for an operator to see
+    deps.log(`command ${recorded.id} for ${watch.imei} not handed over: ${(e as Error).message}`)
+    return true
   }
+  await store.watchCommands.markSent(deps.db, recorded.id, deps.now())
   return true
 }
