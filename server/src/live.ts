@@ -2,6 +2,7 @@
 import type { RealtimeReading } from '@wire'
 import { startBroker, type Broker } from './broker'
 import { encodeReading } from './broker/message'
+import { userOfToken } from './api/kit'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'
 import { createSimulator, ensureDemoWatches, Random, type Simulator, type Timers } from './simulator'
@@ -30,8 +31,17 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const { config, log } = deps
       const broker = await startBroker({
         port: config.mqttPort,
-        username: config.mqttUsername,
-        password: config.mqttPassword,
+        login: { mode: 'shared', username: config.mqttUsername, password: config.mqttPassword },
+        directory: {
+          userOfToken: (token) => userOfToken(deps, token),
+          isBoundTo: (userId, imei) =>
+            !!deps.db
+              .prepare(
+                'SELECT 1 FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = ? AND m.imei = ?',
+              )
+              .get(userId, imei),
+          isKnownImei: (imei) => !!deps.db.prepare('SELECT 1 FROM machines WHERE imei = ?').get(imei),
+        },
         log,
       })
       const publish = (imei: string, reading: RealtimeReading) => {
