@@ -10,6 +10,8 @@ export interface ServerConfig {
   mqttPort: number
   mqttUsername: string
   mqttPassword: string
+  /** `session`: the broker takes a session token as the password and grants only the user's watches */
+  mqttAuth: 'shared' | 'session'
   dataDir: string
   /** the built app served at / (absent: the API only) */
   appDir?: string
@@ -37,6 +39,7 @@ export function loadConfig(
     mqttPort: num(env.MQTT_PORT, 8083),
     mqttUsername: env.MQTT_USERNAME ?? 'kelvora',
     mqttPassword: env.MQTT_PASSWORD ?? 'tevru',
+    mqttAuth: env.MQTT_AUTH === 'shared' ? 'shared' : 'session',
     dataDir: env.KELVORA_DATA_DIR ?? path.join(root, 'data'),
     appDir: env.KELVORA_APP_DIR ?? path.join(root, 'app/dist'),
     weatherKey: env.WEATHER_KEY ?? 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',

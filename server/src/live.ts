@@ -2,7 +2,7 @@
 import type { RealtimeReading } from '@wire'
 import { startBroker, type Broker } from './broker'
 import { encodeReading } from './broker/message'
-import { userOfToken } from './api/kit'
+import { storeDirectory } from './broker/directory'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'
 import { createSimulator, ensureDemoWatches, Random, type Simulator, type Timers } from './simulator'
@@ -31,17 +31,11 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const { config, log } = deps
       const broker = await startBroker({
         port: config.mqttPort,
-        login: { mode: 'shared', username: config.mqttUsername, password: config.mqttPassword },
-        directory: {
-          userOfToken: (token) => userOfToken(deps, token),
-          isBoundTo: (userId, imei) =>
-            !!deps.db
-              .prepare(
-                'SELECT 1 FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = ? AND m.imei = ?',
-              )
-              .get(userId, imei),
-          isKnownImei: (imei) => !!deps.db.prepare('SELECT 1 FROM machines WHERE imei = ?').get(imei),
-        },
+        login:
+          config.mqttAuth === 'session'
+            ? { mode: 'session' }
+            : { mode: 'shared', username: config.mqttUsername, password: config.mqttPassword },
+        directory: storeDirectory(deps),
         log,
       })
       const publish = (imei: string, reading: RealtimeReading) => {
@@ -53,11 +47,12 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const random = Random.seeded(options.seed ?? DEFAULT_SEED)
       let simulator: Simulator
       try {
+        const machines = await ensureDemoWatches(deps, random)
         simulator = createSimulator({
           db: deps.db,
           now: deps.now,
           log,
-          machines: ensureDemoWatches(deps, random),
+          machines,
           publish,
           random,
           intervalMs: config.simulatorIntervalMs,

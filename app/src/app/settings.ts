@@ -1,5 +1,5 @@
 // Runtime settings: config.json beside index.html over these defaults. One build serves any deployment.
-import type { MqttAuth } from '../realtime/login'
+import type { MqttAuth } from '@/realtime/login'
 
 export interface Settings {
   baseUrl: string

@@ -1,8 +1,8 @@
 // One screen's MQTT connection: connect / subscribe / disconnect / dispose, messages decoded.
 import type { Channel, ChannelOptions } from './types'
-import type { Ui } from '../platform/ui'
-import type { TimerHost } from '../platform/timers'
-import type { Log } from '../platform/log'
+import type { Ui } from '@/platform/ui'
+import type { TimerHost } from '@/platform/timers'
+import type { Log } from '@/platform/log'
 import { decodeReading } from './decode'
 import { clientOptions, loadMqtt, type MqttClientLike, type MqttModule } from './mqttModule'
 import type { BrokerCredentials } from './login'

@@ -37,8 +37,8 @@ export interface Subscriber {
   end(): Promise<void>
 }
 
-export async function subscribe(port: number, topics: string[]): Promise<Subscriber> {
-  const client = await connect(port)
+export async function subscribe(port: number, topics: string[], opts?: IClientOptions): Promise<Subscriber> {
+  const client = await connect(port, opts)
   const payloads: Subscriber['payloads'] = []
   client.on('message', (topic, payload) => payloads.push({ topic, payload }))
   await client.subscribeAsync(topics, { qos: 0 })
@@ -82,11 +82,15 @@ export function manualTimers(clock: { now: number }) {
 }
 
 /** Deps on a data folder; the broker on a free port; the log kept for the test to read. */
-export function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
-  const config = loadConfig({}, { dataDir: dir, mqttPort: 0, logLevel: 'silent', ...overrides })
+export async function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
+  // the simulator's tests listen with the shared login; the session login has tests of its own
+  const config = loadConfig(
+    {},
+    { dataDir: dir, mqttPort: 0, logLevel: 'silent', mqttAuth: 'shared', ...overrides },
+  )
   const lines: string[] = []
   const deps: Deps = {
-    db: openDb(dir),
+    db: await openDb(dir),
     config,
     sms: createLogSms(() => {}, false),
     now: () => clock.now,
