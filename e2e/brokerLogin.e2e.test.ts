@@ -1,11 +1,16 @@
-// The app against a third-party broker that knows only the shared login: Debian's Mosquitto.
-import { afterAll, beforeAll, it } from 'vitest'
+// The app's two broker logins: the session token with the reference backend, the shared login with a
+// third-party broker that knows nothing else (Debian's Mosquitto).
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import { connectAsync, type MqttClient } from 'mqtt'
 import { closeBrowser, demoToken, openPhone, signedIn, startStack, waitForRoute, type Stack } from './harness'
 import { startMosquitto, type Mosquitto } from './mosquitto'
 import { encodeReading } from '../server/src/broker/message'
+import type { ClientConnectInfo } from '../server/src/broker'
+import type { Live } from '../server/src/live'
+import { store } from '../server/src/store'
 
 const HOME = 'pages/home/home'
+const DAD = '865123047710011'
 const MUM = '865123047710029'
 const LOGIN = { username: 'kelvora', password: 'tevru' }
 
@@ -26,6 +31,33 @@ afterAll(async () => {
   await closeBrowser()
   await mosquitto?.close()
   await stack?.close()
+})
+
+it("with the reference backend's session login, the broker takes the token and grants the user's watches", async () => {
+  const { broker } = stack.backend.deps.live as Live
+  const connects: ClientConnectInfo[] = []
+  const stop = broker.onClientConnect((c) => connects.push(c))
+  const subscribed: { clientId: string; granted: [string, number][] }[] = []
+  broker.aedes.on('subscribe', (subs, c) =>
+    subscribed.push({ clientId: c.id, granted: subs.map((x) => [x.topic, x.qos]) }),
+  )
+  const phone = await openPhone(stack, { platform: 'android', journey: 'broker-session-login' })
+  await signedIn(phone, token)
+  await phone.goto()
+  await waitForRoute(phone.page, HOME)
+  await expect.poll(() => subscribed.length, { timeout: 10_000 }).toBeGreaterThan(0)
+  stop()
+  const { db, config } = stack.backend.deps
+  const demo = (await store.users.byMobile(db, config.demoMobile))!
+  expect(connects.map((c) => [c.username, c.accepted])).toEqual([['kelvora', true]])
+  expect(subscribed[0]).toEqual({
+    clientId: expect.stringMatching(new RegExp(`^${demo.id}/[0-9A-Z]{30}$`)),
+    granted: [
+      [DAD, 0],
+      [MUM, 0],
+    ],
+  })
+  await phone.close()
 })
 
 it('with the shared login, the dashboard subscribes on Mosquitto and raises the prompt of a reading from it', async () => {
