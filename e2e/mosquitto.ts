@@ -4,6 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync, spawn } from 'node:child_process'
+import { until } from '../server/test/live/until'
 
 export interface Mosquitto {
   /** what the app connects to */
@@ -33,18 +34,12 @@ const freePort = () =>
     })
   })
 
-async function accepting(port: number, ms: number) {
-  const end = Date.now() + ms
-  for (;;) {
-    const ok = await new Promise<boolean>((resolve) => {
-      const c = net.connect(port, '127.0.0.1', () => (c.end(), resolve(true)))
-      c.once('error', () => resolve(false))
-    })
-    if (ok) return
-    if (Date.now() > end) throw new Error(`mosquitto did not listen on ${port}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
+/** whether something accepts TCP connections on the port */
+const accepting = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const c = net.connect(port, '127.0.0.1', () => (c.end(), resolve(true)))
+    c.once('error', () => resolve(false))
+  })
 
 export async function startMosquitto(login: { username: string; password: string }): Promise<Mosquitto> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-mosquitto-'))
@@ -77,7 +72,7 @@ export async function startMosquitto(login: { username: string; password: string
   child.stderr.on('data', (d: Buffer) => (log += d.toString()))
   const exited = new Promise<void>((r) => child.once('exit', () => r()))
   try {
-    await accepting(wsPort, 5000)
+    await until(() => accepting(wsPort), `mosquitto to listen on ${wsPort}`)
   } catch (e) {
     child.kill()
     throw new Error(`${(e as Error).message}\n${log}`)
@@ -85,13 +80,11 @@ export async function startMosquitto(login: { username: string; password: string
   return {
     wsUrl: `ws://127.0.0.1:${wsPort}/mqtt`,
     mqttUrl: `mqtt://127.0.0.1:${mqttPort}`,
-    async subscribed(topic, ms = 10_000) {
-      const end = Date.now() + ms
+    subscribed(topic, ms = 10_000) {
       const line = new RegExp(` \\d ${topic}$`, 'm')
-      while (!line.test(log)) {
-        if (Date.now() > end) throw new Error(`mosquitto saw no subscription to ${topic}:\n${log}`)
-        await new Promise((r) => setTimeout(r, 50))
-      }
+      return until(() => line.test(log), `a subscription to ${topic}`, ms).catch((e: Error) => {
+        throw new Error(`${e.message}; mosquitto's log:\n${log}`)
+      })
     },
     async close() {
       child.kill()
