@@ -6,7 +6,7 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { judgeConnect, listenRefusal, type BrokerDirectory, type BrokerLogin, type Verdict } from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
-import { limitLines } from './logLimit'
+import { limitLines, quoted } from './logLimit'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 
@@ -114,11 +114,14 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         }
       }
       if (verdict.ok) return done(null, true)
-      note('refused sign-in', `broker: refused sign-in of client ${info.clientId}: ${verdict.why}`)
+      note('refused sign-in', `broker: refused sign-in of client ${quoted(info.clientId)}: ${verdict.why}`)
       done(refusal(verdict), false)
     },
     authorizePublish(client, packet, done) {
-      note('refused publish', `broker: refused a publish on ${packet.topic} by client ${client?.id ?? '?'}`)
+      note(
+        'refused publish',
+        `broker: refused a publish on ${quoted(packet.topic)} by client ${quoted(client?.id ?? '?')}`,
+      )
       done(new Error('clients may not publish'))
     },
     authorizeSubscribe(client, sub, done) {
@@ -134,7 +137,10 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         })
         .then((why) => {
           if (!why) return done(null, sub)
-          note('refused subscription', `broker: refused ${sub.topic} to client ${client.id}: ${why}`)
+          note(
+            'refused subscription',
+            `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
+          )
           // SUBACK 0x80 for this topic; the client stays connected
           done(null, null)
         })
@@ -146,7 +152,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   aedes.on('clientError', (client, err) => {
     // a refused CONNECT carries its CONNACK code and was logged as a refused sign-in
     if ((err as { errorCode?: number }).errorCode) return
-    note('client error', `broker: client ${client.id}: ${err.message}`)
+    note('client error', `broker: client ${quoted(client.id)}: ${err.message}`)
   })
   aedes.on('connectionError', (_client, err) =>
     note('connection error', `broker: connection: ${err.message}`),

@@ -49,3 +49,8 @@ export function limitLines(
   }
   return limiter
 }
+
+/** A client's own text (an id, a topic) in a log line: quoted, so it cannot start a line of its own, and cut short. */
+export function quoted(text: string, max = 64): string {
+  return JSON.stringify(text.length > max ? `${text.slice(0, max)}…` : text)
+}

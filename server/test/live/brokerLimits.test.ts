@@ -89,6 +89,17 @@ describe('the broker closes a socket that sends too much', () => {
     c.end(true)
   })
 
+  it("writes a client's id into one short line, whatever it holds", async () => {
+    const s = await rawSocket(broker.port)
+    const clientId = `A\nbroker: forged line ${'y'.repeat(3000)}`
+    s.ws.send(connectPacket({ clientId, clean: true, username: USER, password: 'wrong' }))
+    await s.closed
+    const line = lines.find((l) => l.includes('refused sign-in'))!
+    expect(line).not.toContain('\n')
+    expect(line.length).toBeLessThan(200)
+    expect(line).toContain('"A\\nbroker: forged line yyy')
+  })
+
   it('logs the first refused sign-ins and sums up the rest', async () => {
     for (let i = 0; i < 12; i++) await connect(broker.port, { password: 'wrong' }).catch(() => {})
     expect(lines.filter((l) => l.includes('refused sign-in'))).toHaveLength(5)
