@@ -102,6 +102,23 @@ describe('session login', () => {
     if (creds.password) expect(lines.join('\n')).not.toContain(creds.password)
   })
 
+  it('answers a failing store with CONNACK 3 at sign-in and a refusal at subscription, and carries on', async () => {
+    const { userOfToken } = dir.directory
+    const c = await client(ME)
+    dir.directory.userOfToken = async () => {
+      throw new Error('disk I/O error')
+    }
+    expect(await granted(c, [MINE])).toEqual([128])
+    const err = await connect(broker.port, ME).then(
+      (c) => (track(c), undefined),
+      (e: Error & { code?: number }) => e,
+    )
+    expect(err?.code).toBe(3)
+    dir.directory.userOfToken = userOfToken
+    expect(await granted(c, [MINE])).toEqual([0])
+    expect(lines.filter((l) => l.includes('disk I/O error'))).toHaveLength(2)
+  })
+
   it('decides at each subscription: a watch bound since is granted, one unbound since is refused', async () => {
     const c = await client(ME)
     dir.bind(1, LOOSE)
