@@ -4,6 +4,7 @@ import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt'
 import type { RealtimeReading } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
+import { TEST_COST } from '../helpers'
 import { createLogSms } from '../../src/sms'
 import type { Deps } from '../../src/deps'
 import { decodeReading } from '../../src/broker/message'
@@ -87,7 +88,17 @@ export function manualTimers(clock: { now: number }) {
 
 /** Deps on a data folder; the broker on a free port; the log kept for the test to read. */
 export async function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
-  const config = loadConfig({}, { dataDir: dir, mqttPort: 0, logLevel: 'silent', ...overrides })
+  const config = loadConfig(
+    {},
+    {
+      dataDir: dir,
+      mqttPort: 0,
+      logLevel: 'silent',
+      demoAccount: true,
+      passwordCost: TEST_COST,
+      ...overrides,
+    },
+  )
   const lines: string[] = []
   const deps: Deps = {
     db: await openDb(dir),
