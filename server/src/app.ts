@@ -19,6 +19,8 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     connectionTimeout: t.connection,
     keepAliveTimeout: t.keepAlive,
     requestTimeout: t.request,
+    // how often Node looks for requests past their time-out (its default is 30 s)
+    http: { connectionsCheckingInterval: Math.min(1000, t.request / 2) },
   })
   app.server.headersTimeout = t.headers
   await registerSecurity(app, deps.config)
