@@ -5,6 +5,7 @@ import WebSocket from 'ws'
 import type { RealtimeReading } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
+import { TEST_COST } from '../helpers'
 import { createLogSms } from '../../src/sms'
 import type { Deps } from '../../src/deps'
 import { decodeReading } from '../../src/broker/message'
@@ -86,7 +87,15 @@ export async function liveDeps(dir: string, clock: { now: number }, overrides: P
   // the simulator's tests listen with the shared login; the session login has tests of its own
   const config = loadConfig(
     {},
-    { dataDir: dir, mqttPort: 0, logLevel: 'silent', mqttAuth: 'shared', ...overrides },
+    {
+      dataDir: dir,
+      mqttPort: 0,
+      logLevel: 'silent',
+      mqttAuth: 'shared',
+      demoAccount: true,
+      passwordCost: TEST_COST,
+      ...overrides,
+    },
   )
   const lines: string[] = []
   const deps: Deps = {
