@@ -21,6 +21,8 @@ import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
+import { brokerCredentials } from '@/realtime/login'
+import { TOKEN_KEY } from '@/net/session'
 
 export interface Booted {
   settings: Settings
@@ -114,8 +116,7 @@ export async function boot(): Promise<Booted> {
         {
           clientId,
           url: brokerUrl(settings),
-          username: settings.mqttUsername,
-          password: settings.mqttPassword,
+          credentials: () => brokerCredentials(settings, () => storage.getString(TOKEN_KEY)),
           ui,
           timers,
           log: createLog('channel', debugSink),
