@@ -194,6 +194,7 @@ describe('in the backend', () => {
         simulatorIntervalMs: 100,
         logLevel: 'silent',
         appDir: undefined,
+        demoAccount: true,
       },
       createLiveStarter({ commandDelayMs: [20, 40] }),
     )
