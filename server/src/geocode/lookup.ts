@@ -1,8 +1,8 @@
 // Place search and reverse geocoding over the demo city's table, answered as the real service answers.
+import { metresBetween } from './distance'
 import { CITY, PLACES, type GeoPlace } from './places'
 import type { AddressComponent, GeoFailure, PlaceSearchAnswer, Poi, ReverseAnswer } from './shape'
 
-const M_PER_DEG = 111_320
 /** Beyond this from every known place a point is outside the city: the service names nothing there. */
 const CITY_REACH_M = 40_000
 /** The street number is given only this close to the place that has it. */
@@ -11,12 +11,6 @@ const NUMBER_REACH_M = 150
 export const failure = (info: string, infocode: string): GeoFailure => ({ status: '0', info, infocode })
 export const MISSING_PARAMS = failure('MISSING_REQUIRED_PARAMS', '20001')
 export const INVALID_PARAMS = failure('INVALID_PARAMS', '20000')
-
-export function metresBetween(a: { lon: number; lat: number }, b: { lon: number; lat: number }): number {
-  const dx = (b.lon - a.lon) * M_PER_DEG * Math.cos((((a.lat + b.lat) / 2) * Math.PI) / 180)
-  const dy = (b.lat - a.lat) * M_PER_DEG
-  return Math.hypot(dx, dy)
-}
 
 const lngLat = (p: GeoPlace) => `${p.lon.toFixed(6)},${p.lat.toFixed(6)}`
 
