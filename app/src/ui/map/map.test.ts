@@ -57,6 +57,17 @@ describe('map layers', () => {
     },
   )
 
+  it('the map says where it is centred, and follows a new centre', async () => {
+    const s = reactive({ center: AT as typeof AT | null })
+    const Host = defineComponent({ setup: () => () => h(MapView, { center: s.center, tiles: TILES }) })
+    wrapper = mount(Host, { attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.kv-map')?.getAttribute('data-center')).toBe('30.259200,120.148600')
+    s.center = { latitude: 30.27, longitude: 120.16 }
+    await nextTick()
+    expect(document.querySelector('.kv-map')?.getAttribute('data-center')).toBe('30.270000,120.160000')
+  })
+
   it('the callout always shows the marker’s text', async () => {
     await mapWith(layers.marker.child)
     expect(document.querySelector('.kv-map-callout')?.textContent).toBe('断桥残雪')
