@@ -1,4 +1,4 @@
-// The HTTP side of the reference backend: the API, the weather stand-in and the built app.
+// The HTTP side of the reference backend: the API, the weather and geocoding stand-ins and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import { registerApi } from './api'
 import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
+import { registerGeocode } from './geocode'
 import type { Deps } from './deps'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
@@ -18,14 +19,15 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 0 } })
   // the app may be served from another origin (a native shell, the dev server)
   app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/app/exploit/') || req.url.startsWith('/v7/'))
+    if (req.url.startsWith('/app/exploit/') || req.url.startsWith('/v7/') || req.url.startsWith('/v3/'))
       reply.header('Access-Control-Allow-Origin', '*')
   })
   answerErrors(app)
   await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
+  registerGeocode(app, deps.config.geocodeKey)
 
-  // Settings for the app this backend serves: itself, its broker and its weather stand-in.
+  // Settings for the app this backend serves: itself, its broker and its stand-ins.
   app.get('/config.json', async (req, reply) => {
     const host = (req.headers.host ?? `localhost:${deps.config.port}`).replace(/:\d+$/, '')
     const origin = `${req.protocol}://${req.headers.host ?? `localhost:${deps.config.port}`}`
@@ -33,6 +35,7 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     return {
       baseUrl: origin,
       weatherHost: origin,
+      geocodeHost: origin,
       mqttHost: host,
       mqttUrl: `ws://${host}:${deps.config.mqttPort}/mqtt`,
       mqttUsername: deps.config.mqttUsername,

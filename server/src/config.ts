@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** the built app served at / (absent: the API only) */
   appDir?: string
   weatherKey: string
+  /** the key the geocoding stand-in accepts */
+  geocodeKey: string
   demoMobile: string
   demoPassword: string
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -40,6 +42,7 @@ export function loadConfig(
     dataDir: env.KELVORA_DATA_DIR ?? path.join(root, 'data'),
     appDir: env.KELVORA_APP_DIR ?? path.join(root, 'app/dist'),
     weatherKey: env.WEATHER_KEY ?? 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
+    geocodeKey: env.GEOCODE_KEY ?? '5f0c7e2a91d84b3fa6e8c4d27b19a0e6',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'kelvora123',
     displayMode: num(env.DISPLAY_MODE, 1),

@@ -82,6 +82,17 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface FencesTable {
+  machine_id: number
+  address: string
+  lon: number
+  lat: number
+  radius_m: number
+  /** 1 when the watch's last position was outside */
+  outside: Defaulted<number>
+  updated_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -91,4 +102,5 @@ export interface Schema {
   readings: ReadingsTable
   alarms: AlarmsTable
   documents: DocumentsTable
+  fences: FencesTable
 }
