@@ -69,7 +69,7 @@ async function main(): Promise<number> {
   try {
     stack = await startStack({ simulator: false })
     const token = await demoToken(stack)
-    const [machineId] = demoWatchIds(stack.backend.deps)
+    const [machineId] = await demoWatchIds(stack.backend.deps)
     const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
     const body = JSON.stringify({ code: 200, msg: '', data: dayOfPositions(today) })
     floor = await floorServer({ height: MAP_HEIGHT, tiles: TILES, zoom: ZOOM })
