@@ -16,6 +16,7 @@ import * as positions from './positions'
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { Position } from './positions'
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Schema): Promise<number> {

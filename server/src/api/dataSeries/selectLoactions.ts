@@ -1,7 +1,16 @@
 // A watch's positions within a time range, in the order they were taken: the day's trajectory.
-import { store } from '../../store'
+import type { LocationRecord } from '@wire'
+import { store, type Position } from '../../store'
 import { ApiError, ok, route } from '../kit'
 import { formatLocal } from './latest'
+
+/** A stored position as the app reads a location record. */
+export const locationRecord = (p: Position): LocationRecord => ({
+  latitude: p.lat,
+  longitude: p.lon,
+  createTime: formatLocal(p.takenAt),
+  addressDetail: p.address ?? '',
+})
 
 /** "yyyy-mm-dd hh:mm:ss" in the server's local time; undefined for a date that does not exist. */
 export function localMs(text: string): number | undefined {
@@ -16,12 +25,5 @@ export default route('selectLoactions', async ({ watch, deps, fields }) => {
   const to = localMs(fields.endTime)
   if (from === undefined || to === undefined) throw new ApiError('时间格式不正确')
   const list = await store.positions.between(deps.db, watch.id, from, to)
-  return ok(
-    list.map((p) => ({
-      latitude: p.lat,
-      longitude: p.lon,
-      createTime: formatLocal(p.takenAt),
-      addressDetail: p.address ?? '',
-    })),
-  )
+  return ok(list.map(locationRecord))
 })
