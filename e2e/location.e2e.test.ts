@@ -115,6 +115,7 @@ describe('current location and trajectory', () => {
     expect(await track.getByTestId('day').textContent()).toBe(today)
     await track.locator('path.kv-track').waitFor()
     expect(await track.locator('path.kv-track-border, path.kv-track-arrows').count()).toBe(2)
+    expect(await track.locator('.kv-map-note').count()).toBe(1)
     await phone.shot('today')
 
     await track.getByTestId('day').click()
@@ -171,8 +172,11 @@ describe('the electric fence', () => {
     expect(await fence.getByTestId('target').textContent()).toBe('宝石山')
 
     await fence.getByLabel('距离').fill('1000')
-    // without tiles the marker, its callout and the circle still show
+    // without tiles the marker, its callout and the circle still show, and the map says once it did not load
     await fence.locator('.kv-map-callout', { hasText: '宝石山' }).waitFor()
+    expect(await fence.locator('img.kv-map-marker').count()).toBe(1)
+    expect(await fence.locator('path.kv-map-circle').count()).toBe(1)
+    expect(await fence.locator('.kv-map-note').count()).toBe(1)
     await fence.getByRole('button', { name: '确定' }).click()
     await page.getByText('操作成功').waitFor()
     await phone.shot('fence set')

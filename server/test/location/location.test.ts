@@ -98,6 +98,21 @@ describe('setCommand/positioning', () => {
     expect(r.code).toBe(200)
     expect(commands).toEqual([`positioning ${w.imei}`])
   })
+
+  it('without the live side the watch cannot be reached', async () => {
+    const offline = await testServer()
+    try {
+      const u = await given.user(offline)
+      const x = await given.watch(offline)
+      await given.bind(offline, u, x)
+      expect(await offline.post('setCommand/positioning', { token: u.token, iccId: x.imei })).toMatchObject({
+        code: 400,
+        msg: '设备不在线',
+      })
+    } finally {
+      await offline.close()
+    }
+  })
 })
 
 describe('personalCenter/electricFence', () => {

@@ -84,6 +84,13 @@ describe('the web place picker', () => {
     expect($('.kv-picker')).toBeNull()
   })
 
+  it('the back button cancels it', async () => {
+    const { chosen } = await openPicker()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await chosen).toBeNull()
+    expect($('.kv-picker')).toBeNull()
+  })
+
   it('a second open cancels the first', async () => {
     const { picker, chosen } = await openPicker()
     const second = picker.choose()

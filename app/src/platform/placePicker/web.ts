@@ -17,10 +17,14 @@ export interface WebPickerDeps {
 export function createWebPlacePicker(d: WebPickerDeps): PlacePicker {
   let open: { app: App; el: HTMLElement; done(r: PickedPlace | null): void } | undefined
 
+  // the phone's back button while the picker is up cancels it
+  const onBack = () => close(null)
+
   function close(r: PickedPlace | null) {
     const o = open
     open = undefined
     if (!o) return
+    window.removeEventListener('popstate', onBack)
     o.app.unmount()
     o.el.remove()
     o.done(r)
@@ -37,6 +41,7 @@ export function createWebPlacePicker(d: WebPickerDeps): PlacePicker {
         const picker = createPicker({ geocoder: d.geocoder, location: d.location }, near)
         const app = createApp({ render: () => h(View, { picker, tiles: d.tiles, onDone: close }) })
         open = { app, el, done }
+        window.addEventListener('popstate', onBack)
         app.mount(el)
       })
     },
