@@ -159,6 +159,8 @@ describe('the electric fence', () => {
     await expect.poll(() => fence.getByTestId('remarks').textContent()).toBe(DAD.remarks)
     expect(await fence.getByTestId('imei').textContent()).toBe(DAD.imei)
 
+    // the circle takes the radius typed when the place is chosen
+    await fence.getByLabel('距离').fill('1000')
     await fence.getByText('获取定位').click()
     const picker = page.locator('.kv-picker')
     await picker.waitFor()
@@ -170,8 +172,6 @@ describe('the electric fence', () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'detached' })
     expect(await fence.getByTestId('target').textContent()).toBe('宝石山')
-
-    await fence.getByLabel('距离').fill('1000')
     // without tiles the marker, its callout and the circle still show, and the map says once it did not load
     await fence.locator('.kv-map-callout', { hasText: '宝石山' }).waitFor()
     expect(await fence.locator('img.kv-map-marker').count()).toBe(1)
