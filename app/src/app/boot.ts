@@ -85,7 +85,7 @@ export async function boot(): Promise<Booted> {
   const request = createRequest({
     http: fetchHttp,
     storage,
-    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
@@ -111,6 +111,7 @@ export async function boot(): Promise<Booted> {
     makeUi: (screen) =>
       createWebUi({
         setTitle: screen.setTitle,
+        setTitleButton: screen.setTitleButton,
         stopPullDownRefresh: () => (refreshing.value = false),
       }),
     makeChannel: (clientId, opts, ui, timers) =>

@@ -13,6 +13,7 @@ import {
   routineSample,
   toRealtime,
   wandered,
+  type AlarmKind,
   type MeasureKind,
   type Sample,
 } from './samples'
@@ -55,6 +56,8 @@ export interface Simulator {
   /** stops everything, pending answers included; later commands are ignored */
   stop(): void
   command(imei: string, name: string, args?: Record<string, string>): void
+  /** the watch reports an abnormal value of that kind now, as it would on its own */
+  raise(imei: string, kind: AlarmKind): void
   /** the current reporting period of a watch, ms */
   periodOf(imei: string): number | undefined
 }
@@ -163,6 +166,10 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
         default:
           log(`simulator: unknown command ${name} for ${imei} ignored`)
       }
+    },
+    raise(imei, kind) {
+      const w = watches.get(imei)
+      if (w && !stopped) report(w, abnormal(w.watch, opts.now(), r, kind))
     },
     periodOf(imei) {
       return watches.get(imei)?.periodMs
