@@ -17,7 +17,7 @@ import {
   startStack,
   type Stack,
 } from './harness'
-import { createLiveStarter } from '../server/src/live'
+import { createLiveStarter, type Live } from '../server/src/live'
 import { store } from '../server/src/store'
 import { formatLocal } from '../server/src/api/dataSeries/latest'
 
@@ -58,6 +58,31 @@ const centreOf = (page: Page, route: string) =>
   screen(page, route).locator('.kv-map').getAttribute('data-center')
 const at6 = (lat: number, lon: number) => `${lat.toFixed(6)},${lon.toFixed(6)}`
 
+/** Resolves once a broker client subscribes to exactly these topics, after now. */
+function subscribed(topics: string[], timeout = 10000): Promise<void> {
+  const aedes = (stack.backend.deps.live as unknown as Live).broker.aedes
+  const want = [...topics].sort().join(',')
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      aedes.off('subscribe', seen)
+      reject(new Error(`no subscription to ${want} in ${timeout} ms`))
+    }, timeout)
+    function seen(subs: { topic: string }[]) {
+      if (
+        subs
+          .map((x) => x.topic)
+          .sort()
+          .join(',') !== want
+      )
+        return
+      clearTimeout(timer)
+      aedes.off('subscribe', seen)
+      resolve()
+    }
+    aedes.on('subscribe', seen)
+  })
+}
+
 async function until<T>(what: () => Promise<T>, ok: (v: T) => boolean, timeout = 10000): Promise<T> {
   const end = Date.now() + timeout
   for (;;) {
@@ -73,6 +98,7 @@ describe('current location and trajectory', () => {
     const phone = await phoneAt('location-current')
     const { page } = phone
     await arrive(page, HOME)
+    const listening = subscribed([DAD.imei])
     await screen(page, HOME).locator('[data-part=address]').first().click()
     await arrive(page, COORDS)
     const here = screen(page, COORDS)
@@ -88,8 +114,8 @@ describe('current location and trajectory', () => {
     await expect.poll(() => here.locator('.kv-map-note').count()).toBe(1)
     await phone.shot('current location')
 
-    // the live channel connects 1500 ms after the load; the watch answers the command on it
-    await page.waitForTimeout(1800)
+    // the screen's own channel, on its one watch, connects 1500 ms after the load
+    await listening
     await here.getByText('刷新定位').click()
     await page.getByText('正在获取中,请稍候...').waitFor()
     const before = formatLocal(fix.takenAt)
@@ -187,10 +213,11 @@ describe('the electric fence', () => {
       radiusM: 1000,
     })
 
+    const listening = subscribed([DAD.imei, '865123047710029'])
     await phone.goto()
     await arrive(page, HOME)
-    // the dashboard listens 1500 ms after it shows
-    await page.waitForTimeout(2000)
+    // the dashboard listens on both watches 1500 ms after it shows
+    await listening
     const fenceAlarms = async () =>
       (
         await stack.backend.deps.db.kysely
