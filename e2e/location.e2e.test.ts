@@ -26,6 +26,7 @@ const COORDS = 'pages/home/coordinates'
 const TRACK = 'pages/home/trajectory'
 const FENCE = 'pages/my/electricFence'
 const DAD = { imei: '865123047710011', remarks: '爸爸的手表' }
+const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
 /** the demo watch's home below Baoshi Hill; a few minutes ago it was there */
 const HOME_FIX = { lon: 120.1486, lat: 30.2628, address: '浙江省杭州市西湖区北山街道宝石山下一弄12号' }
 
@@ -177,6 +178,29 @@ describe('current location and trajectory', () => {
 })
 
 describe('the electric fence', () => {
+  it('the device picker lists the watches by remark and shows the one picked', async () => {
+    const phone = await phoneAt('location-fence-devices', FENCE)
+    const { page } = phone
+    await arrive(page, FENCE)
+    const fence = screen(page, FENCE)
+    await expect.poll(() => fence.getByTestId('remarks').textContent()).toBe(DAD.remarks)
+    await fence.getByText('设备:').click()
+    const picker = page.locator('.van-picker')
+    await picker.waitFor()
+    expect(await picker.locator('.van-picker-column__item').allTextContents()).toEqual([
+      DAD.remarks,
+      MUM.remarks,
+    ])
+    const mum = picker.locator('.van-picker-column__item', { hasText: MUM.remarks })
+    await mum.click()
+    await expect.poll(() => mum.getAttribute('class')).toContain('van-picker-column__item--selected')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => fence.getByTestId('imei').textContent()).toBe(MUM.imei)
+    expect(await fence.getByTestId('remarks').textContent()).toBe(MUM.remarks)
+    await phone.shot('another watch')
+    await phone.close()
+  })
+
   it('set with the place picker and a radius; leaving it raises one alarm on the dashboard', async () => {
     const phone = await phoneAt('location-fence', FENCE)
     const { page } = phone
@@ -213,7 +237,7 @@ describe('the electric fence', () => {
       radiusM: 1000,
     })
 
-    const listening = subscribed([DAD.imei, '865123047710029'])
+    const listening = subscribed([DAD.imei, MUM.imei])
     await phone.goto()
     await arrive(page, HOME)
     // the dashboard listens on both watches 1500 ms after it shows
