@@ -19,16 +19,16 @@ import {
 } from './harness'
 import { createLiveStarter, type Live } from '../server/src/live'
 import { store } from '../server/src/store'
+import { DEMO_WATCHES } from '../server/src/simulator'
 import { formatLocal } from '../server/src/api/dataSeries/latest'
 
 const HOME = 'pages/home/home'
 const COORDS = 'pages/home/coordinates'
 const TRACK = 'pages/home/trajectory'
 const FENCE = 'pages/my/electricFence'
-const DAD = { imei: '865123047710011', remarks: '爸爸的手表' }
-const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
+const [DAD, MUM] = DEMO_WATCHES
 /** the demo watch's home below Baoshi Hill; a few minutes ago it was there */
-const HOME_FIX = { lon: 120.1486, lat: 30.2628, address: '浙江省杭州市西湖区北山街道宝石山下一弄12号' }
+const HOME_FIX = DAD.route.home
 
 let stack: Stack
 let token: string
