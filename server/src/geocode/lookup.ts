@@ -1,7 +1,7 @@
 // Place search and reverse geocoding over the demo city's table, answered as the real service answers.
 import { metresBetween } from './distance'
 import { CITY, PLACES, type GeoPlace } from './places'
-import type { AddressComponent, GeoFailure, PlaceSearchAnswer, Poi, ReverseAnswer } from './shape'
+import type { AddressComponent, GeoFailure, PlaceSearchAnswer, Poi, ReverseAnswer } from './answers'
 
 /** Beyond this from every known place a point is outside the city: the service names nothing there. */
 const CITY_REACH_M = 40_000
