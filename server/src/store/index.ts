@@ -10,6 +10,8 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as fences from './fences'
+import * as positions from './positions'
 import * as sos from './sos'
 import * as phoneBook from './phoneBook'
 import * as clocks from './clocks'
@@ -19,6 +21,7 @@ import * as watchCommands from './watchCommands'
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { Position } from './positions'
 export type { LogEntry } from './alarms'
 
 /** How many rows a table holds. */
@@ -31,18 +34,7 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
 }
 
 export const store = {
-  users,
-  tokens,
-  smsCodes,
-  machines,
-  bindings,
-  readings,
-  alarms,
-  documents,
-  countRows,
-  sos,
-  phoneBook,
-  clocks,
-  calibrations,
-  watchCommands,
+  ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
+  ...{ fences, positions },
+  ...{ sos, phoneBook, clocks, calibrations, watchCommands },
 }

@@ -1,6 +1,13 @@
 // personalCenter: the caller's account and bindings.
 import { family } from '../kit'
 import personalCenter from './personalCenter'
+import electricFence from './electricFence'
+import findBindMachine from './bindings'
 import selectSOSMobileByMachineId from './selectSOSMobileByMachineId'
 
-export default family('personalCenter', [personalCenter, selectSOSMobileByMachineId])
+export default family('personalCenter', [
+  personalCenter,
+  electricFence,
+  findBindMachine,
+  selectSOSMobileByMachineId,
+])

@@ -1,9 +1,17 @@
-// setCommand: what a watch keeps and is told — SOS numbers, its phone book, upload intervals, measuring.
+// setCommand: commands to a watch, passed on to it by its IMEI number, and what it keeps: SOS numbers, its phone book.
 import { family } from '../kit'
+import positioning from './positioning'
 import findPhoneBook from './findPhoneBook'
 import removePhoneBook from './removePhoneBook'
 import removeSOS from './removeSOS'
 import setPhoneBook from './setPhoneBook'
 import setSOS from './setSOS'
 
-export default family('setCommand', [setSOS, removeSOS, findPhoneBook, setPhoneBook, removePhoneBook])
+export default family('setCommand', [
+  positioning,
+  setSOS,
+  removeSOS,
+  findPhoneBook,
+  setPhoneBook,
+  removePhoneBook,
+])
