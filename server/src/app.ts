@@ -1,12 +1,12 @@
 // The HTTP side of the reference backend: the API, the weather stand-in and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import { registerApi } from './api'
 import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
+import { registerPictures } from './pictures'
 import type { Deps } from './deps'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
@@ -15,7 +15,6 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
   })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 0 } })
   // the app may be served from another origin (a native shell, the dev server)
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/app/exploit/') || req.url.startsWith('/v7/'))
@@ -24,6 +23,7 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   answerErrors(app)
   await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
+  registerPictures(app, deps)
 
   // Settings for the app this backend serves: itself, its broker and its weather stand-in.
   app.get('/config.json', async (req, reply) => {
