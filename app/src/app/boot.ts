@@ -16,6 +16,7 @@ import { createStorage } from '@/platform/storage'
 import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
+import { createWebAlbum } from '@/platform/albumWeb'
 import { resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
@@ -97,6 +98,7 @@ export async function boot(): Promise<Booted> {
     nav,
     storage,
     location,
+    album: createWebAlbum(),
     system,
     push,
     settings,

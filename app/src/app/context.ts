@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { Album } from '@/platform/album'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
 import type { Ui } from '@/platform/ui'
@@ -19,6 +20,7 @@ export interface Services {
   nav: Nav
   storage: Storage
   location: LocationService
+  album: Album
   system: SystemInfo
   push: PushPort
   settings: Settings
@@ -57,6 +59,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    album: s.album,
     system: s.system,
     clock: { now: s.now },
     log: createLog(entry.route, s.logSink),

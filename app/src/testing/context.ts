@@ -7,6 +7,7 @@ import { createStorage, memoryBackend } from '../platform/storage'
 import { createScreenTimers } from '../platform/timers'
 import type { LocationService, Position } from '../platform/location'
 import type { Platform } from '../platform/system'
+import type { PickedImage } from '../platform/album'
 import { createFakeBackend, type Answers } from './fakeBackend'
 import { createFakeClock, flushMicrotasks } from './fakeTimers'
 import { createFakeUi } from './fakeUi'
@@ -24,6 +25,8 @@ export interface TestOptions {
   token?: string | null
   location?: Partial<LocationService> & { position?: Position | 'denied' | 'unavailable' }
   settings?: Partial<Settings>
+  /** what the photo album hands over; undefined is a pick cancelled */
+  picked?: PickedImage
 }
 
 export interface NavCall {
@@ -87,6 +90,7 @@ export function createTestContext(o: TestOptions = {}) {
     openLocationSettings: loc.openLocationSettings ?? (() => void locCalls.push('openLocationSettings')),
   }
   let quits = 0
+  let picks = 0
   const ctx: ScreenContext = {
     api,
     http: backend.http,
@@ -96,6 +100,7 @@ export function createTestContext(o: TestOptions = {}) {
     timers: createScreenTimers(clock.host),
     channel: channels.factory,
     location,
+    album: { pickImage: async () => (picks++, o.picked) },
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
     log,
@@ -141,6 +146,9 @@ export function createTestContext(o: TestOptions = {}) {
     locationCalls: locCalls,
     get quits() {
       return quits
+    },
+    get picks() {
+      return picks
     },
     logLines,
     setConfirm(v: boolean) {
