@@ -9,6 +9,7 @@ import {
   screen,
   signedIn,
   startStack,
+  storedToken,
   waitForCode,
   waitForRoute,
   type Stack,
@@ -32,8 +33,6 @@ afterAll(async () => {
   await closeBrowser()
   await stack.close()
 })
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 describe('account journeys', () => {
   it('registers with a code, then signs in with the password and lands on the home tab', async () => {

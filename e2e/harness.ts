@@ -227,6 +227,9 @@ export async function waitForCode(stack: Stack, mobile: string, template: string
   return code
 }
 
+/** The token the app keeps, as stored (JSON text), or null. */
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+
 /** Puts a token in the phone's storage before the app starts. */
 export async function signedIn(phone: Phone, token: string) {
   await phone.page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)

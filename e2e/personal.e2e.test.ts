@@ -10,6 +10,7 @@ import {
   screen,
   signedIn,
   startStack,
+  storedToken,
   tokenFor,
   waitForCode,
   waitForRoute,
@@ -29,8 +30,6 @@ afterAll(async () => {
   await closeBrowser()
   await stack.close()
 })
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 /** A fresh account, signed in on a new phone at the settings screen. */
 async function atSettings(mobile: string, password: string, journey: string): Promise<Phone> {
