@@ -22,6 +22,8 @@ import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
+import { brokerCredentials } from '@/realtime/login'
+import { TOKEN_KEY } from '@/net/session'
 
 export interface Booted {
   settings: Settings
@@ -84,7 +86,7 @@ export async function boot(): Promise<Booted> {
   const request = createRequest({
     http: fetchHttp,
     storage,
-    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
@@ -108,6 +110,7 @@ export async function boot(): Promise<Booted> {
     makeUi: (screen) =>
       createWebUi({
         setTitle: screen.setTitle,
+        setTitleButton: screen.setTitleButton,
         stopPullDownRefresh: () => (refreshing.value = false),
       }),
     makeChannel: (clientId, opts, ui, timers) =>
@@ -115,8 +118,7 @@ export async function boot(): Promise<Booted> {
         {
           clientId,
           url: brokerUrl(settings),
-          username: settings.mqttUsername,
-          password: settings.mqttPassword,
+          credentials: () => brokerCredentials(settings, () => storage.getString(TOKEN_KEY)),
           ui,
           timers,
           log: createLog('channel', debugSink),

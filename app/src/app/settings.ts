@@ -1,10 +1,14 @@
 // Runtime settings: config.json beside index.html over these defaults. One build serves any deployment.
+import type { MqttAuth } from '@/realtime/login'
+
 export interface Settings {
   baseUrl: string
   mqttHost: string
   mqttUrl?: string
   mqttUsername: string
   mqttPassword: string
+  /** `session`: the broker takes the session token as the password instead of `mqttPassword` */
+  mqttAuth: MqttAuth
   weatherHost: string
   weatherKey: string
   mapTiles: string
@@ -17,6 +21,7 @@ export const defaultSettings: Settings = {
   mqttHost: 'localhost',
   mqttUsername: 'kelvora',
   mqttPassword: 'tevru',
+  mqttAuth: 'shared',
   weatherHost: 'http://localhost:8080',
   weatherKey: 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
   mapTiles:
@@ -36,6 +41,7 @@ export function mergeSettings(raw: unknown): Settings {
     const v = src[k]
     if (typeof v !== 'string' || v === '') continue
     if (k === 'platform' && !['auto', 'ios', 'android'].includes(v)) continue
+    if (k === 'mqttAuth' && v !== 'shared' && v !== 'session') continue
     ;(out as unknown as Record<string, string>)[k] =
       k === 'baseUrl' || k === 'weatherHost' ? v.replace(/\/+$/, '') : v
   }

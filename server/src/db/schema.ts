@@ -21,6 +21,7 @@ export interface TokensTable {
   token_hash: string
   user_id: number
   created_at: number
+  last_used_at: number
 }
 
 export interface SmsCodesTable {
@@ -64,6 +65,8 @@ export interface ReadingsTable {
   address: string | null
   fall_off: Defaulted<number>
   is_alarm: Defaulted<number>
+  /** percent */
+  battery: number | null
 }
 
 export interface AlarmsTable {
@@ -74,6 +77,13 @@ export interface AlarmsTable {
   kind: number
   remarks: Defaulted<string>
   created_at: number
+}
+
+/** A log entry one user deleted: gone from that user's view only. */
+export interface AlarmHiddenTable {
+  user_id: number
+  alarm_id: number
+  hidden_at: number
 }
 
 export interface DocumentsTable {
@@ -90,5 +100,6 @@ export interface Schema {
   bindings: BindingsTable
   readings: ReadingsTable
   alarms: AlarmsTable
+  alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
 }

@@ -123,9 +123,8 @@ describe('personalCenter/changePassword', () => {
       ...change,
     })
     expect(r).toMatchObject({ code: 400, msg })
-    expect(
-      verifyPassword('old-secret', (await store.users.byMobile(s.deps.db, u.mobile))!.password_hash),
-    ).toBe(true)
+    const { password_hash } = (await store.users.byMobile(s.deps.db, u.mobile))!
+    expect(await verifyPassword('old-secret', password_hash)).toBe(true)
   })
 })
 

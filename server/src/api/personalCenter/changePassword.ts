@@ -9,8 +9,13 @@ export default route('changePassword', async ({ fields, session, deps }) => {
   if (!oldPassword) throw new ApiError('请输入旧密码')
   requireNewPassword(password, confirmPassword)
   const stored = await store.credentials.passwordHashOf(deps.db, session.userId)
-  if (!stored || oldPassword.length > PASSWORD_MAX || !verifyPassword(oldPassword, stored))
+  if (!stored || oldPassword.length > PASSWORD_MAX || !(await verifyPassword(oldPassword, stored)))
     throw new ApiError('旧密码错误')
-  await store.credentials.changePassword(deps.db, session.userId, hashPassword(password), session.tokenHash)
+  await store.credentials.changePassword(
+    deps.db,
+    session.userId,
+    await hashPassword(password, deps.config.passwordCost),
+    session.tokenHash,
+  )
   return ok(undefined, '修改成功')
 })

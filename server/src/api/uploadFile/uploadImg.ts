@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../../deps'
 import { PICTURES_PATH, PICTURE_MAX_BYTES, pictureType, savePicture } from '../../pictures'
+import { requestOrigin } from '../../http/security'
 import { fail, ok } from '../kit'
 
 export const FILE_PART = 'fileupload'
@@ -12,9 +13,9 @@ export const TOO_LARGE = `图片不能超过${PICTURE_MAX_BYTES / 1024 / 1024}MB
 
 const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send(fail(msg))
 
-/** The address of a stored picture as the caller reached this backend. */
-const addressOf = (req: FastifyRequest, name: string) =>
-  `${req.protocol}://${req.host}${PICTURES_PATH}/${name}`
+/** The address of a stored picture: the public address when one is set, else the one the caller used. */
+const addressOf = (deps: Deps, req: FastifyRequest, name: string) =>
+  `${requestOrigin(deps.config, req.headers, req.protocol === 'https')}${PICTURES_PATH}/${name}`
 
 export async function uploadImg(deps: Deps, req: FastifyRequest, reply: FastifyReply) {
   let bytes: Buffer | undefined
@@ -32,5 +33,5 @@ export async function uploadImg(deps: Deps, req: FastifyRequest, reply: FastifyR
   const type = pictureType(bytes)
   if (!type) return refuse(reply, 415, PICTURES_ONLY)
   const name = await savePicture(deps, bytes, type)
-  return ok(addressOf(req, name), '上传成功')
+  return ok(addressOf(deps, req, name), '上传成功')
 }
