@@ -1,4 +1,4 @@
-// The HTTP side of the reference backend: the API, the weather stand-in and the built app.
+// The HTTP side of the reference backend: the API, the weather and geocoding stand-ins and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -7,6 +7,7 @@ import { registerApi } from './api'
 import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
 import { registerPictures } from './pictures'
+import { registerGeocode } from './geocode'
 import type { Deps } from './deps'
 import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from './http/security'
 
@@ -30,8 +31,9 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
   registerPictures(app, deps)
+  registerGeocode(app, deps.config.geocodeKey)
 
-  // Settings for the app this backend serves: itself, its broker and its weather stand-in.
+  // Settings for the app this backend serves: itself, its broker and its stand-ins.
   // The public-address settings win over the request's Host header, which a client chooses.
   app.get('/config.json', async (req, reply) => {
     const https = req.protocol === 'https'
@@ -41,6 +43,7 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     return {
       baseUrl: origin,
       weatherHost: origin,
+      geocodeHost: origin,
       mqttHost: new URL(mqttUrl).hostname,
       mqttUrl,
       mqttUsername: deps.config.mqttUsername,

@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** the built app served at / (absent: the API only) */
   appDir?: string
   weatherKey: string
+  /** the key the geocoding stand-in accepts */
+  geocodeKey: string
   /** whether the demo account is made at start (on for `npm start`; off for a real deployment) */
   demoAccount: boolean
   demoMobile: string
@@ -35,6 +37,8 @@ export interface ServerConfig {
   corsOrigins: string[]
   /** hosts of the map tiles the app may load (for the content security policy) */
   tileHosts: string[]
+  /** outside services the app may call besides this server and its broker (weather, geocoding) */
+  connectHosts: string[]
   /** requests a minute per client address: sign-in, and SMS code requests */
   rateLimits: { signIn: number; sms: number }
   /** HTTP time-outs, milliseconds */
@@ -69,6 +73,7 @@ export function loadConfig(
     dataDir: env.KELVORA_DATA_DIR ?? path.join(root, 'data'),
     appDir: env.KELVORA_APP_DIR ?? path.join(root, 'app/dist'),
     weatherKey: env.WEATHER_KEY ?? 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
+    geocodeKey: env.GEOCODE_KEY ?? '5f0c7e2a91d84b3fa6e8c4d27b19a0e6',
     demoAccount: env.DEMO_ACCOUNT === 'on',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'kelvora123',
@@ -79,6 +84,7 @@ export function loadConfig(
     publicMqttUrl: env.PUBLIC_MQTT_URL || undefined,
     corsOrigins: list(env.CORS_ORIGINS),
     tileHosts: env.TILE_HOSTS !== undefined ? list(env.TILE_HOSTS) : ['https://*.is.autonavi.com'],
+    connectHosts: list(env.CONNECT_HOSTS),
     rateLimits: { signIn: num(env.SIGNIN_PER_MINUTE, 30), sms: num(env.SMS_PER_MINUTE, 5) },
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),

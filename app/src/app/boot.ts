@@ -17,6 +17,8 @@ import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
 import { createWebAlbum } from '@/platform/albumWeb'
+import { createGeocoder } from '@/platform/geocoder'
+import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
@@ -92,7 +94,9 @@ export async function boot(): Promise<Booted> {
     log: appLog,
   })
   const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
-  const location = createWebLocation()
+  const geocoder = createGeocoder(fetchHttp, settings)
+  const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
+  const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
 
   const services: Services = {
     api,
@@ -101,6 +105,7 @@ export async function boot(): Promise<Booted> {
     storage,
     location,
     album: createWebAlbum(),
+    placePicker,
     system,
     push,
     settings,

@@ -7,6 +7,7 @@ import type { Ui } from '@/platform/ui'
 import type { SystemInfo } from '@/platform/system'
 import type { LocationService } from '@/platform/location'
 import type { Album } from '@/platform/album'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { Log } from '@/platform/log'
 import type { PushPort } from '@/platform/push'
 import type { ChannelFactory } from '@/realtime/types'
@@ -46,6 +47,7 @@ export interface ScreenContext {
   location: LocationService
   /** the photo album: one picture, compressed when large */
   album: Album
+  placePicker: PlacePicker
   system: SystemInfo
   clock: { now(): number }
   log: Log

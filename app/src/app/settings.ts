@@ -12,6 +12,8 @@ export interface Settings {
   weatherHost: string
   weatherKey: string
   mapTiles: string
+  geocodeHost: string
+  geocodeKey: string
   defaultAvatar: string
   platform: 'auto' | 'ios' | 'android'
 }
@@ -26,6 +28,8 @@ export const defaultSettings: Settings = {
   weatherKey: 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
   mapTiles:
     'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  geocodeHost: 'http://localhost:8080',
+  geocodeKey: '5f0c7e2a91d84b3fa6e8c4d27b19a0e6',
   defaultAvatar: 'static/images/avatar.svg',
   platform: 'auto',
 }
@@ -43,7 +47,7 @@ export function mergeSettings(raw: unknown): Settings {
     if (k === 'platform' && !['auto', 'ios', 'android'].includes(v)) continue
     if (k === 'mqttAuth' && v !== 'shared' && v !== 'session') continue
     ;(out as unknown as Record<string, string>)[k] =
-      k === 'baseUrl' || k === 'weatherHost' ? v.replace(/\/+$/, '') : v
+      k === 'baseUrl' || k === 'weatherHost' || k === 'geocodeHost' ? v.replace(/\/+$/, '') : v
   }
   return out
 }

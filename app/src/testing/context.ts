@@ -6,6 +6,7 @@ import { createRequest, createUpload } from '../net/request'
 import { createStorage, memoryBackend } from '../platform/storage'
 import { createScreenTimers } from '../platform/timers'
 import type { LocationService, Position } from '../platform/location'
+import type { PickedPlace, PlacePicker } from '../platform/placePicker'
 import type { Platform } from '../platform/system'
 import type { PickedImage } from '../platform/album'
 import { createFakeBackend, type Answers } from './fakeBackend'
@@ -24,6 +25,8 @@ export interface TestOptions {
   storage?: Record<string, unknown>
   token?: string | null
   location?: Partial<LocationService> & { position?: Position | 'denied' | 'unavailable' }
+  /** what the place picker gives, one answer per opening (null: cancelled); cancelled when none is left */
+  placePicker?: (PickedPlace | null)[]
   settings?: Partial<Settings>
   /** what the photo album hands over; undefined is a pick cancelled */
   picked?: PickedImage
@@ -89,8 +92,16 @@ export function createTestContext(o: TestOptions = {}) {
     providerEnabled: loc.providerEnabled ?? (async () => true),
     openLocationSettings: loc.openLocationSettings ?? (() => void locCalls.push('openLocationSettings')),
   }
+  const picks = [...(o.placePicker ?? [])]
+  const pickerCalls: ({ latitude: number; longitude: number } | undefined)[] = []
+  const placePicker: PlacePicker = {
+    async choose(near) {
+      pickerCalls.push(near)
+      return picks.shift() ?? null
+    },
+  }
   let quits = 0
-  let picks = 0
+  let albumPicks = 0
   const ctx: ScreenContext = {
     api,
     http: backend.http,
@@ -100,7 +111,8 @@ export function createTestContext(o: TestOptions = {}) {
     timers: createScreenTimers(clock.host),
     channel: channels.factory,
     location,
-    album: { pickImage: async () => (picks++, o.picked) },
+    album: { pickImage: async () => (albumPicks++, o.picked) },
+    placePicker,
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
     log,
@@ -147,11 +159,13 @@ export function createTestContext(o: TestOptions = {}) {
       return channels.channels[0]
     },
     locationCalls: locCalls,
+    /** where each opening of the place picker was centred */
+    pickerCalls,
     get quits() {
       return quits
     },
-    get picks() {
-      return picks
+    get albumPicks() {
+      return albumPicks
     },
     logLines,
     setConfirm(v: boolean) {

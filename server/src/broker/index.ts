@@ -6,7 +6,7 @@ import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { judgeConnect, listenRefusal, type BrokerDirectory, type BrokerLogin, type Verdict } from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
-import { limitLines, quoted } from './logLimit'
+import { limitLines, quoted } from '../logLimit'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 

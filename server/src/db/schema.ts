@@ -92,6 +92,17 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface FencesTable {
+  machine_id: number
+  address: string
+  lon: number
+  lat: number
+  radius_m: number
+  /** 1 when the watch's last position was outside */
+  outside: Defaulted<number>
+  updated_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -102,4 +113,5 @@ export interface Schema {
   alarms: AlarmsTable
   alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
+  fences: FencesTable
 }

@@ -135,3 +135,14 @@ describe('SMS codes', () => {
     expect(await store.smsCodes.find(s.deps.db, MOBILE, SMS_TEMPLATES.signIn)).toBeUndefined()
   })
 })
+
+describe('the SMS log', () => {
+  it('keeps at most 30 code lines a minute', async () => {
+    const { createLogSms } = await import('../../src/sms')
+    const lines: string[] = []
+    const sms = createLogSms((l) => lines.push(l), false)
+    for (let i = 0; i < 40; i++) sms.send(`1390000${String(i).padStart(4, '0')}`, 'T', '123456')
+    expect(lines).toHaveLength(30)
+    expect(lines[0]).toBe('SMS T to 13900000000: 123456')
+  })
+})

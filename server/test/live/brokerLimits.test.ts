@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startBroker, type Broker } from '../../src/broker'
 import { createPacketGate } from '../../src/broker/gate'
-import { limitLines } from '../../src/broker/logLimit'
+import { limitLines } from '../../src/logLimit'
 import { PASSWORD, USER, connect, connectPacket, fakeDirectory, packetHeader, rawSocket } from './fixtures'
 
 const LIMITS = { beforeConnect: 100, packet: 1000 }

@@ -6,6 +6,7 @@ import { DEMO_WATCHES } from '../../src/simulator'
 import { dayKey } from '../../src/simulator/daily'
 import { store, type Db } from '../../src/store'
 import { issueToken } from '../../src/api/kit'
+import { TEST_COST } from '../helpers'
 import { dataDir, liveDeps, manualTimers, subscribe, until, pause, type Subscriber } from './fixtures'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
@@ -195,6 +196,7 @@ describe('in the backend', () => {
         logLevel: 'silent',
         appDir: undefined,
         demoAccount: true,
+        passwordCost: TEST_COST,
       },
       createLiveStarter({ commandDelayMs: [20, 40] }),
     )

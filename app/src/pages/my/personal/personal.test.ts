@@ -158,7 +158,7 @@ describe('the avatar', () => {
   it('uploads nothing when no picture is picked', async () => {
     const { t, screen } = await shown()
     await screen.changeAvatar()
-    expect(t.picks).toBe(1)
+    expect(t.albumPicks).toBe(1)
     expect(t.sent('uploadImg')).toEqual([])
   })
 })
