@@ -75,6 +75,8 @@ export async function registerRateLimits(app: FastifyInstance, config: ServerCon
     ['/app/exploit/loginSeries/getLoginCode', config.rateLimits.sms],
     ['/app/exploit/loginSeries/getRegCode', config.rateLimits.sms],
     ['/app/exploit/personalCenter/changeMobileCode', config.rateLimits.sms],
+    // anyone may upload, and every upload takes disk
+    ['/app/exploit/uploadFile/uploadImg', config.rateLimits.upload],
   ])
   const pathOf = (url: string) => url.split('?')[0]
   await app.register(rateLimit, {

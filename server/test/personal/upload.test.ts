@@ -139,9 +139,19 @@ describe('uploadFile/uploadImg', () => {
     },
   )
 
-  it('refuses a body that is not multipart with a non-200 status', async () => {
-    const r = await s.post('uploadFile/uploadImg', { fileupload: 'x' })
-    expect(r.code).not.toBe(200)
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', 'fileupload=x', 400],
+    ['a JSON body', 'application/json', '{"fileupload":"x"}', 400],
+    ['a body of an unknown type', 'image/png', 'x', 415],
+  ])('refuses %s with a non-200 status', async (_n, type, payload, status) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/app/exploit/uploadFile/uploadImg',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(r.statusCode).toBe(status)
+    expect(filesOnDisk()).toEqual([])
   })
 
   it('reads multipart on no other route', async () => {
@@ -151,6 +161,17 @@ describe('uploadFile/uploadImg', () => {
       '/app/exploit/personalCenter/personalCenter',
     )
     expect(r.json()).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the upload limit', () => {
+  it('refuses uploads past the limit of one address and minute with a non-200 status', async () => {
+    await s.close()
+    s = await testServer({ rateLimits: { signIn: 30, sms: 5, upload: 2 } })
+    const statuses = []
+    for (let i = 0; i < 3; i++) statuses.push((await upload([{ fileName: 'a.png', bytes: PNG }])).statusCode)
+    expect(statuses).toEqual([200, 200, 429])
+    expect(filesOnDisk()).toHaveLength(2)
   })
 })
 
