@@ -55,11 +55,15 @@ export function registerPictures(app: FastifyInstance, deps: Deps) {
       return reply.code(404).header('X-Content-Type-Options', 'nosniff').send({ code: '404' })
     }
     // the type decided on arrival, never a guess from the bytes: a picture can never run as a page
-    return reply
-      .header('Content-Type', type.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes)
+    return (
+      reply
+        .header('Content-Type', type.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        // inert as above, so an app served from another allowed origin may show it
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(bytes)
+    )
   })
 }

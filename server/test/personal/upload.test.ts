@@ -73,6 +73,7 @@ describe('uploadFile/uploadImg', () => {
       expect(back.statusCode).toBe(200)
       expect(back.headers['content-type']).toBe(type)
       expect(back.headers['x-content-type-options']).toBe('nosniff')
+      expect(back.headers['content-security-policy']).toContain('sandbox')
       expect(back.rawPayload.equals(bytes)).toBe(true)
     },
   )
