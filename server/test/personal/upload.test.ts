@@ -174,6 +174,23 @@ describe('the upload limit', () => {
     expect(statuses).toEqual([200, 200, 429])
     expect(filesOnDisk()).toHaveLength(2)
   })
+
+  it('counts uploads apart from sign-ins and SMS codes', async () => {
+    await s.close()
+    s = await testServer({ rateLimits: { signIn: 2, sms: 1, upload: 1 } })
+    const limited = (r: { msg?: string }) => r.msg === '请求过于频繁,请稍后再试'
+    for (let i = 0; i < 2; i++)
+      expect(
+        limited(await s.post('loginSeries/login', { loginName: '13900000001', password: 'x', type: 1 })),
+      ).toBe(false)
+    expect(limited(await s.post('loginSeries/getRegCode', { loginName: '13900000001', sms_code: 'x' }))).toBe(
+      false,
+    )
+    expect((await upload([{ fileName: 'a.png', bytes: PNG }])).statusCode).toBe(200)
+    expect(
+      limited(await s.post('loginSeries/login', { loginName: '13900000001', password: 'x', type: 1 })),
+    ).toBe(true)
+  })
 })
 
 describe('serving pictures', () => {
