@@ -19,6 +19,10 @@ export function createPersonalScreen({ api, ui, nav, timers, album, settings }: 
     weight: '',
     sexText: SEXES[0] as string,
     sexes: SEXES,
+    /** where the picker opens */
+    get sexPosition(): number {
+      return Math.max(0, (SEXES as readonly string[]).indexOf(this.sexText))
+    },
     get avatar(): string {
       return this.profile.userAvatar || settings.defaultAvatar
     },
