@@ -9,6 +9,7 @@ import dataSeries from './dataSeries'
 import fenceSeries from './fenceSeries'
 import personalCenter from './personalCenter'
 import setCommand from './setCommand'
+import uploadFile from './uploadFile'
 import alarmClock from './alarmClock'
 
 const FAMILIES: FamilyPlugin[] = [
@@ -17,6 +18,7 @@ const FAMILIES: FamilyPlugin[] = [
   fenceSeries,
   personalCenter,
   setCommand,
+  uploadFile,
   alarmClock,
 ]
 
