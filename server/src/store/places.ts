@@ -21,3 +21,26 @@ export async function freePlaceIn(tx: Db, table: Placed, machineId: number, limi
     limit,
   )
 }
+
+export interface NewContact {
+  userName: string
+  mobile: string
+  now: number
+}
+
+/** A name and number in the watch's lowest free place of `table`; undefined when all are taken. */
+export async function addContact(
+  tx: Db,
+  table: 'sos_contacts' | 'phone_book',
+  machineId: number,
+  c: NewContact,
+  limit: number,
+) {
+  const slot = await freePlaceIn(tx, table, machineId, limit)
+  if (slot === undefined) return undefined
+  await tx.kysely
+    .insertInto(table)
+    .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
+    .execute()
+  return { slot }
+}

@@ -1,6 +1,6 @@
 // A watch's SOS numbers, each in a place of its own (1 to 3) that orders them.
 import type { Db } from './kit'
-import { freePlaceIn } from './places'
+import { addContact, type NewContact } from './places'
 
 export const list = (db: Db, machineId: number) =>
   db.kysely
@@ -11,20 +11,8 @@ export const list = (db: Db, machineId: number) =>
     .execute()
 
 /** Adds a number in the lowest free place; undefined when all `limit` are taken. Run it in a transaction. */
-export async function add(
-  tx: Db,
-  machineId: number,
-  c: { userName: string; mobile: string; now: number },
-  limit: number,
-) {
-  const slot = await freePlaceIn(tx, 'sos_contacts', machineId, limit)
-  if (slot === undefined) return undefined
-  await tx.kysely
-    .insertInto('sos_contacts')
-    .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
-    .execute()
-  return { slot }
-}
+export const add = (tx: Db, machineId: number, c: NewContact, limit: number) =>
+  addContact(tx, 'sos_contacts', machineId, c, limit)
 
 /** Removes the watch's contact of that id and number; undefined when the watch holds no such contact. */
 export const remove = (db: Db, machineId: number, id: number, mobile: string) =>
