@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { Scanner } from '@/platform/scanner/scanner'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
 import type { Ui } from '@/platform/ui'
@@ -19,6 +20,7 @@ export interface Services {
   nav: Nav
   storage: Storage
   location: LocationService
+  scanner: Scanner
   system: SystemInfo
   push: PushPort
   settings: Settings
@@ -38,6 +40,8 @@ export function createScreenContext(
   const ui = s.makeUi(entry)
   const channels: Channel[] = []
   const clientId = drawClientId()
+  // a scan still open when the screen goes is ended, and the camera with it
+  const scans = new AbortController()
   let disposed = false
   const channel: ChannelFactory = {
     clientId,
@@ -57,6 +61,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    scanner: { scan: () => s.scanner.scan(scans.signal) },
     system: s.system,
     clock: { now: s.now },
     log: createLog(entry.route, s.logSink),
@@ -65,6 +70,7 @@ export function createScreenContext(
     dispose() {
       disposed = true
       timers.dispose()
+      scans.abort()
       for (const c of channels.splice(0)) c.dispose()
     },
   }

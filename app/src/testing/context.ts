@@ -24,6 +24,8 @@ export interface TestOptions {
   token?: string | null
   location?: Partial<LocationService> & { position?: Position | 'denied' | 'unavailable' }
   settings?: Partial<Settings>
+  /** what the code scanner reads; undefined is a cancelled or failed scan */
+  scanned?: string
 }
 
 export interface NavCall {
@@ -87,6 +89,7 @@ export function createTestContext(o: TestOptions = {}) {
     openLocationSettings: loc.openLocationSettings ?? (() => void locCalls.push('openLocationSettings')),
   }
   let quits = 0
+  let scans = 0
   const ctx: ScreenContext = {
     api,
     http: backend.http,
@@ -96,6 +99,7 @@ export function createTestContext(o: TestOptions = {}) {
     timers: createScreenTimers(clock.host),
     channel: channels.factory,
     location,
+    scanner: { scan: async () => (scans++, o.scanned) },
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
     log,
@@ -141,6 +145,10 @@ export function createTestContext(o: TestOptions = {}) {
     locationCalls: locCalls,
     get quits() {
       return quits
+    },
+    /** how many times the scanner was opened */
+    get scans() {
+      return scans
     },
     logLines,
     setConfirm(v: boolean) {
