@@ -1,11 +1,13 @@
 import { startBackend } from './server'
 import { liveStarter } from './live'
+import { STOCK_WATCHES } from './simulator'
 
 const running = await startBackend({}, liveStarter)
 const c = running.deps.config
 console.log(`Kelvora is running at ${running.url}/`)
 console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)
 console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
+console.log(`Watches to bind, by device code: ${STOCK_WATCHES.map((w) => w.imei).join(', ')}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

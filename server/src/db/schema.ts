@@ -82,6 +82,16 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface WatchSettingsTable {
+  machine_id: number
+  /** 1 the fence push is off, 2 on */
+  fence_open: Defaulted<number>
+  /** upload intervals in seconds; null until the user sets one */
+  upload_seconds: number | null
+  temperature_interval: number | null
+  data_interval: number | null
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -91,4 +101,5 @@ export interface Schema {
   readings: ReadingsTable
   alarms: AlarmsTable
   documents: DocumentsTable
+  watch_settings: WatchSettingsTable
 }

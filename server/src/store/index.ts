@@ -10,6 +10,7 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as watchSettings from './watchSettings'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
@@ -24,4 +25,15 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
   return Number(r.n)
 }
 
-export const store = { users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows }
+export const store = {
+  users,
+  tokens,
+  smsCodes,
+  machines,
+  bindings,
+  readings,
+  alarms,
+  documents,
+  watchSettings,
+  countRows,
+}

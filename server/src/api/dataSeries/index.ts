@@ -2,5 +2,12 @@
 import { family } from '../kit'
 import selectMachineByUser from './selectMachineByUser'
 import selectNewDataByMachine from './selectNewDataByMachine'
+import selectMachineByIccId from './selectMachineByIccId'
+import selectByMachineId from './selectByMachineId'
 
-export default family('dataSeries', [selectMachineByUser, selectNewDataByMachine])
+export default family('dataSeries', [
+  selectMachineByUser,
+  selectNewDataByMachine,
+  selectMachineByIccId,
+  selectByMachineId,
+])
