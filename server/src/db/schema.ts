@@ -34,11 +34,19 @@ export interface SmsCodesTable {
 
 export interface MachinesTable {
   id: Generated<number>
+  /** seconds between position uploads; null until set */
+  data_interval: Defaulted<number | null>
+  /** 1 the fence push is off, 2 on */
+  fence_open: Defaulted<number>
   imei: string
   icc_id: Defaulted<string>
   watch_number: Defaulted<string>
   step_goal: Defaulted<number>
   created_at: number
+  /** seconds between uploads of heart rate, blood pressure and oxygen; null until set */
+  upload_seconds: Defaulted<number | null>
+  /** seconds between temperature uploads; null until set */
+  temperature_interval: Defaulted<number | null>
 }
 
 export interface BindingsTable {
@@ -82,16 +90,6 @@ export interface DocumentsTable {
   value: string
 }
 
-export interface WatchSettingsTable {
-  machine_id: number
-  /** 1 the fence push is off, 2 on */
-  fence_open: Defaulted<number>
-  /** upload intervals in seconds; null until the user sets one */
-  upload_seconds: number | null
-  temperature_interval: number | null
-  data_interval: number | null
-}
-
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -101,5 +99,4 @@ export interface Schema {
   readings: ReadingsTable
   alarms: AlarmsTable
   documents: DocumentsTable
-  watch_settings: WatchSettingsTable
 }

@@ -25,9 +25,3 @@ export async function add(db: Db, m: NewMachine): Promise<number> {
     .executeTakeFirstOrThrow()
   return Number(r.insertId)
 }
-
-/** The daily step goal of each watch named. */
-export async function setStepGoal(db: Db, machineIds: readonly number[], goal: number) {
-  if (!machineIds.length) return
-  await db.kysely.updateTable('machines').set({ step_goal: goal }).where('id', 'in', machineIds).execute()
-}

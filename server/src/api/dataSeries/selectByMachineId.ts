@@ -3,5 +3,5 @@ import { store } from '../../store'
 import { ok, route } from '../kit'
 
 export default route('selectByMachineId', async ({ watch, deps }) =>
-  ok(await store.watchSettings.of(deps.db, watch.id, watch.step_goal)),
+  ok((await store.watchSettings.of(deps.db, watch.id)) ?? null),
 )

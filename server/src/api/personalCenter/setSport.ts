@@ -13,6 +13,6 @@ export function stepGoal(text: string): number {
 export default route('setSport', async ({ fields, watch, session, deps }) => {
   const goal = stepGoal(String(fields.stepCount))
   const ids = watch ? [watch.id] : (await store.bindings.watchesOf(deps.db, session.userId)).map((w) => w.id)
-  await store.machines.setStepGoal(deps.db, ids, goal)
+  await store.watchSettings.setStepGoal(deps.db, ids, goal)
   return ok(undefined, '修改成功')
 })

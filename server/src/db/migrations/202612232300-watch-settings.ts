@@ -1,16 +1,9 @@
-// Per watch: the fence push switch and the three upload intervals; a missing row or interval is the factory setting.
+// How often a watch uploads its position, and whether its fence alarms are pushed (1 off, 2 on).
 import type { Sqlite } from '../migrate'
 
 export function up(db: Sqlite) {
   db.exec(`
-  CREATE TABLE watch_settings (
-    machine_id INTEGER PRIMARY KEY REFERENCES machines(id) ON DELETE CASCADE,
-    -- 1 the fence push is off, 2 on
-    fence_open INTEGER NOT NULL DEFAULT 1,
-    -- seconds; NULL until the user sets one
-    upload_seconds INTEGER,
-    temperature_interval INTEGER,
-    data_interval INTEGER
-  );
+  ALTER TABLE machines ADD COLUMN data_interval INTEGER;
+  ALTER TABLE machines ADD COLUMN fence_open INTEGER NOT NULL DEFAULT 1;
   `)
 }
