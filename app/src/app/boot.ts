@@ -84,7 +84,7 @@ export async function boot(): Promise<Booted> {
   const request = createRequest({
     http: fetchHttp,
     storage,
-    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
@@ -109,6 +109,7 @@ export async function boot(): Promise<Booted> {
     makeUi: (screen) =>
       createWebUi({
         setTitle: screen.setTitle,
+        setTitleButton: screen.setTitleButton,
         stopPullDownRefresh: () => (refreshing.value = false),
       }),
     makeChannel: (clientId, opts, ui, timers) =>

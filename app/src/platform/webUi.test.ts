@@ -13,7 +13,7 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 const { createWebUi } = await import('./webUi')
 
-const screenUi = () => createWebUi({ setTitle() {}, stopPullDownRefresh() {} })
+const screenUi = () => createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} })
 beforeEach(() => void shown.splice(0))
 
 it.each([

@@ -17,7 +17,11 @@ export const TOAST_MS = 1500
 // indicator must not be closed by the hide meant for that indicator.
 let loadingUp = false
 
-export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDownRefresh(): void }): Ui {
+export function createWebUi(perScreen: {
+  setTitle(t: string): void
+  setTitleButton(t: string): void
+  stopPullDownRefresh(): void
+}): Ui {
   return {
     toast(text, opts = {}) {
       loadingUp = false
@@ -52,6 +56,7 @@ export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDown
       await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定' })
     },
     setTitle: perScreen.setTitle,
+    setTitleButton: perScreen.setTitleButton,
     stopPullDownRefresh: perScreen.stopPullDownRefresh,
   }
 }

@@ -72,6 +72,8 @@ export interface ReadingsTable {
   address: string | null
   fall_off: Defaulted<number>
   is_alarm: Defaulted<number>
+  /** percent */
+  battery: number | null
 }
 
 export interface AlarmsTable {
@@ -82,6 +84,13 @@ export interface AlarmsTable {
   kind: number
   remarks: Defaulted<string>
   created_at: number
+}
+
+/** A log entry one user deleted: gone from that user's view only. */
+export interface AlarmHiddenTable {
+  user_id: number
+  alarm_id: number
+  hidden_at: number
 }
 
 export interface DocumentsTable {
@@ -98,5 +107,6 @@ export interface Schema {
   bindings: BindingsTable
   readings: ReadingsTable
   alarms: AlarmsTable
+  alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
 }

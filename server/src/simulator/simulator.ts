@@ -13,6 +13,7 @@ import {
   routineSample,
   stepsAt,
   toRealtime,
+  type AlarmKind,
   type MeasureKind,
   type Sample,
 } from './samples'
@@ -54,6 +55,8 @@ export interface Simulator {
   /** stops everything, pending answers included; later commands are ignored */
   stop(): void
   command(imei: string, name: string, args?: Record<string, string>): void
+  /** the watch reports an abnormal value of that kind now, as it would on its own */
+  raise(imei: string, kind: AlarmKind): void
   /** the current reporting period of one of a watch's report streams, ms */
   periodOf(imei: string, stream?: Stream): number | undefined
 }
@@ -204,6 +207,10 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
         default:
           log(`simulator: unknown command ${name} for ${imei} ignored`)
       }
+    },
+    raise(imei, kind) {
+      const w = watches.get(imei)
+      if (w && !stopped) report(w, abnormal(w.watch, opts.now(), r, kind))
     },
     periodOf(imei, stream = 'health') {
       const w = watches.get(imei)

@@ -8,6 +8,8 @@ export interface DemoWatch {
   stepGoal: number
   remarks: string
   restingHeartRate: number
+  /** percent of battery used per hour of wear */
+  batteryDrainPerHour: number
   route: Route
 }
 
@@ -19,6 +21,7 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     stepGoal: 8000,
     remarks: '爸爸的手表',
     restingHeartRate: 70,
+    batteryDrainPerHour: 3.5,
     route: NORTH_LAKE,
   },
   {
@@ -28,6 +31,8 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     stepGoal: 6000,
     remarks: '妈妈的手表',
     restingHeartRate: 76,
+    // an older watch: below 20 % by the evening
+    batteryDrainPerHour: 6,
     route: EAST_SHORE,
   },
 ]
@@ -44,6 +49,7 @@ export const STOCK_WATCHES: readonly DemoWatch[] = [
     stepGoal: 6000,
     remarks: '库存手表1',
     restingHeartRate: 72,
+    batteryDrainPerHour: 4,
     route: EAST_SHORE,
   },
   {
@@ -53,6 +59,7 @@ export const STOCK_WATCHES: readonly DemoWatch[] = [
     stepGoal: 7000,
     remarks: '库存手表2',
     restingHeartRate: 68,
+    batteryDrainPerHour: 3,
     route: NORTH_LAKE,
   },
   {
@@ -62,6 +69,7 @@ export const STOCK_WATCHES: readonly DemoWatch[] = [
     stepGoal: 5000,
     remarks: '库存手表3',
     restingHeartRate: 78,
+    batteryDrainPerHour: 5,
     route: EAST_SHORE,
   },
 ]

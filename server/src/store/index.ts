@@ -15,6 +15,7 @@ import * as watchSettings from './watchSettings'
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { LogEntry } from './alarms'
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Schema): Promise<number> {

@@ -2,12 +2,16 @@
 import { family } from '../kit'
 import selectMachineByUser from './selectMachineByUser'
 import selectNewDataByMachine from './selectNewDataByMachine'
+import alarms from './alarms'
+import specialAttention from './specialAttention'
 import selectMachineByIccId from './selectMachineByIccId'
 import selectByMachineId from './selectByMachineId'
 
 export default family('dataSeries', [
   selectMachineByUser,
   selectNewDataByMachine,
+  ...alarms,
+  specialAttention,
   selectMachineByIccId,
   selectByMachineId,
 ])
