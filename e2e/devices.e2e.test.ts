@@ -103,6 +103,7 @@ describe('binding watches', () => {
 
     await list.getByRole('button', { name: '解绑' }).click()
     await page.getByText('确定要解绑这台设备吗?').waitFor()
+    await page.waitForTimeout(400) // the fade-in, for the picture
     await phone.shot('unbind-confirm')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await toast(page, '解除绑定成功')
