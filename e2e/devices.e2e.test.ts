@@ -140,7 +140,7 @@ describe('configuring a watch', () => {
     await stack?.close()
   })
 
-  it('sets the location interval, and the simulated watch reports its position at the new rate', async () => {
+  it('sets the location interval, the simulated watch reports at the new rate, and the fence push switches', async () => {
     const { deps } = stack.backend
     const dad = '865123047710011'
     const machineId = await machineIdOf(deps, dad)
@@ -176,6 +176,19 @@ describe('configuring a watch', () => {
     // one position every 0.3 s: about ten
     expect((await positions()) - before).toBeGreaterThanOrEqual(6)
     expect((deps.live as unknown as Live).simulator.periodOf(dad, 'location')).toBe(300_000)
+
+    // the fence push: a cancel puts the switch back, a confirm switches it on the server too
+    const fence = config.getByRole('switch')
+    await expect.poll(() => fence.getAttribute('aria-checked')).toBe('false')
+    await fence.click()
+    const dialog = page.locator('.van-dialog', { hasText: '是否开启电子围栏推送' })
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => fence.getAttribute('aria-checked')).toBe('false')
+    await fence.click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await toast(page, '操作成功')
+    await expect.poll(() => fence.getAttribute('aria-checked')).toBe('true')
+    expect((await store.watchSettings.of(deps.db, machineId))?.fenceOpen).toBe(2)
     await phone.close()
   })
 })
