@@ -17,11 +17,15 @@ import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
 import { createWebScanner } from '@/platform/scanner/webScanner'
+import { createGeocoder } from '@/platform/geocoder'
+import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
+import { brokerCredentials } from '@/realtime/login'
+import { TOKEN_KEY } from '@/net/session'
 
 export interface Booted {
   settings: Settings
@@ -90,7 +94,9 @@ export async function boot(): Promise<Booted> {
     log: appLog,
   })
   const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
-  const location = createWebLocation()
+  const geocoder = createGeocoder(fetchHttp, settings)
+  const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
+  const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
 
   const services: Services = {
     api,
@@ -100,6 +106,7 @@ export async function boot(): Promise<Booted> {
     location,
     // the scanner's view, and its reader where the browser has none, load on the first scan
     scanner: createWebScanner(() => import('@/ui/scanner/mount').then((m) => m.openScanView)),
+    placePicker,
     system,
     push,
     settings,
@@ -117,8 +124,7 @@ export async function boot(): Promise<Booted> {
         {
           clientId,
           url: brokerUrl(settings),
-          username: settings.mqttUsername,
-          password: settings.mqttPassword,
+          credentials: () => brokerCredentials(settings, () => storage.getString(TOKEN_KEY)),
           ui,
           timers,
           log: createLog('channel', debugSink),

@@ -4,6 +4,7 @@ import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
 import type { Scanner } from '@/platform/scanner/scanner'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
 import type { Ui } from '@/platform/ui'
@@ -27,6 +28,7 @@ export interface Services {
   storage: Storage
   location: LocationService
   scanner: Scanner
+  placePicker: PlacePicker
   system: SystemInfo
   push: PushPort
   settings: Settings
@@ -68,6 +70,7 @@ export function createScreenContext(
     channel,
     location: s.location,
     scanner: { scan: () => s.scanner.scan(scans.signal) },
+    placePicker: s.placePicker,
     system: s.system,
     clock: { now: s.now },
     log: createLog(entry.route, s.logSink),

@@ -7,6 +7,7 @@ import type { Ui } from '@/platform/ui'
 import type { SystemInfo } from '@/platform/system'
 import type { LocationService } from '@/platform/location'
 import type { Scanner } from '@/platform/scanner/scanner'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { Log } from '@/platform/log'
 import type { PushPort } from '@/platform/push'
 import type { ChannelFactory } from '@/realtime/types'
@@ -46,6 +47,7 @@ export interface ScreenContext {
   location: LocationService
   /** the code scanner; a scan still open when the screen goes ends with nothing */
   scanner: Scanner
+  placePicker: PlacePicker
   system: SystemInfo
   clock: { now(): number }
   log: Log

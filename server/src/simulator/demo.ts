@@ -32,8 +32,11 @@ export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]>
       }
       const now = deps.now()
       const machineId = await store.machines.add(db, { ...watch, now })
-      if (demo)
-        await store.bindings.bind(db, await ensureDemoUser({ ...deps, db }), machineId, watch.remarks, now)
+      // without the demo account its watches still report, bound to nobody, like the stock
+      if (demo && deps.config.demoAccount) {
+        const userId = await ensureDemoUser({ ...deps, db })
+        await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+      }
       seedHistory(sampleStore(db), machineId, watch, now, r)
       deps.log(
         `simulator: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,

@@ -22,16 +22,6 @@ export async function rename(db: Db, userId: number, bindingId: number, remarks:
   return Number(r.numUpdatedRows) > 0
 }
 
-/** The user's bindings as the device list shows them, in the order they were made. */
-export const boundMachinesOf = (db: Db, userId: number) =>
-  db.kysely
-    .selectFrom('bindings as b')
-    .innerJoin('machines as m', 'm.id', 'b.machine_id')
-    .select(['b.id', 'b.machine_id as machineId', 'm.imei as imeiNumber', 'b.remarks'])
-    .where('b.user_id', '=', userId)
-    .orderBy('b.id')
-    .execute()
-
 export async function unbind(db: Db, userId: number, machineId: number): Promise<void> {
   await db.kysely
     .deleteFrom('bindings')

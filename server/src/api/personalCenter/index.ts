@@ -1,19 +1,21 @@
 // personalCenter: the caller's account and bindings.
 import { family } from '../kit'
 import personalCenter from './personalCenter'
+import electricFence from './electricFence'
+import findBindMachine from './bindings'
 import findWatchByWatchNumber from './findWatchByWatchNumber'
 import bindMachine from './bindMachine'
 import changeBindRemark from './changeBindRemark'
-import findBindMachine from './findBindMachine'
 import removeMachine from './removeMachine'
 import setSport from './setSport'
 
 export default family('personalCenter', [
   personalCenter,
+  electricFence,
+  findBindMachine,
   findWatchByWatchNumber,
   bindMachine,
   changeBindRemark,
-  findBindMachine,
   removeMachine,
   setSport,
 ])
