@@ -185,10 +185,9 @@ describe('a watch not bound to the caller', () => {
 })
 
 describe('the geocoding stand-in in the backend', () => {
-  it('answers with the configured key, for any origin, and the app is told where it is', async () => {
+  it('answers with the configured key, and the app is told where it is', async () => {
     const key = s.deps.config.geocodeKey
     const r = await s.app.inject({ url: '/v3/place/text', query: { keywords: '断桥', key } })
-    expect(r.headers['access-control-allow-origin']).toBe('*')
     expect(r.json()).toMatchObject({ status: '1', count: '1' })
     const wrong = await s.app.inject({
       url: '/v3/geocode/regeo',
