@@ -22,6 +22,8 @@ let token: string
 beforeAll(async () => {
   stack = await startStack({ simulator: false })
   mosquitto = await startMosquitto(LOGIN)
+  // the deployment names its broker, so the page's content policy lets the app reach it
+  stack.backend.deps.config.connectHosts.push(new URL(mosquitto.wsUrl).origin)
   publisher = await connectAsync(mosquitto.mqttUrl, { ...LOGIN, reconnectPeriod: 0 })
   token = await demoToken(stack)
 })

@@ -42,7 +42,14 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...config.tileHosts],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", (req) => originOf(brokerUrl(config, req.headers, secure(req))) ?? "'self'"],
+        // read per request: an operator's broker and services may be named after start
+        connectSrc: [
+          "'self'",
+          (req) =>
+            [originOf(brokerUrl(config, req.headers, secure(req))) ?? "'self'", ...config.connectHosts].join(
+              ' ',
+            ),
+        ],
         mediaSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
