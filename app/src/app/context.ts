@@ -4,6 +4,7 @@ import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
 import type { Scanner } from '@/platform/scanner/scanner'
+import type { Album } from '@/platform/album'
 import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
@@ -28,6 +29,7 @@ export interface Services {
   storage: Storage
   location: LocationService
   scanner: Scanner
+  album: Album
   placePicker: PlacePicker
   system: SystemInfo
   push: PushPort
@@ -70,6 +72,7 @@ export function createScreenContext(
     channel,
     location: s.location,
     scanner: { scan: () => s.scanner.scan(scans.signal) },
+    album: s.album,
     placePicker: s.placePicker,
     system: s.system,
     clock: { now: s.now },

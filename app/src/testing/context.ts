@@ -8,6 +8,7 @@ import { createScreenTimers } from '../platform/timers'
 import type { LocationService, Position } from '../platform/location'
 import type { PickedPlace, PlacePicker } from '../platform/placePicker'
 import type { Platform } from '../platform/system'
+import type { PickedImage } from '../platform/album'
 import { createFakeBackend, type Answers } from './fakeBackend'
 import { createFakeClock, flushMicrotasks } from './fakeTimers'
 import { createFakeUi } from './fakeUi'
@@ -29,6 +30,8 @@ export interface TestOptions {
   settings?: Partial<Settings>
   /** what the code scanner reads; undefined is a cancelled or failed scan */
   scanned?: string
+  /** what the photo album hands over; undefined is a pick cancelled */
+  picked?: PickedImage
 }
 
 export interface NavCall {
@@ -101,6 +104,7 @@ export function createTestContext(o: TestOptions = {}) {
   }
   let quits = 0
   let scans = 0
+  let albumPicks = 0
   const ctx: ScreenContext = {
     api,
     http: backend.http,
@@ -111,6 +115,7 @@ export function createTestContext(o: TestOptions = {}) {
     channel: channels.factory,
     location,
     scanner: { scan: async () => (scans++, o.scanned) },
+    album: { pickImage: async () => (albumPicks++, o.picked) },
     placePicker,
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
@@ -166,6 +171,9 @@ export function createTestContext(o: TestOptions = {}) {
     /** how many times the scanner was opened */
     get scans() {
       return scans
+    },
+    get albumPicks() {
+      return albumPicks
     },
     logLines,
     setConfirm(v: boolean) {

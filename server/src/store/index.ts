@@ -11,6 +11,7 @@ import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
 import * as watchSettings from './watchSettings'
+import * as credentials from './credentials'
 import * as fences from './fences'
 import * as positions from './positions'
 
@@ -33,4 +34,5 @@ export const store = {
   ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
   ...{ fences, positions },
   watchSettings,
+  ...{ credentials },
 }

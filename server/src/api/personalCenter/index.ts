@@ -8,6 +8,10 @@ import bindMachine from './bindMachine'
 import changeBindRemark from './changeBindRemark'
 import removeMachine from './removeMachine'
 import setSport from './setSport'
+import changePersonalInfo from './changePersonalInfo'
+import changePassword from './changePassword'
+import changeMobileCode from './changeMobileCode'
+import changeMobile from './changeMobile'
 
 export default family('personalCenter', [
   personalCenter,
@@ -18,4 +22,8 @@ export default family('personalCenter', [
   changeBindRemark,
   removeMachine,
   setSport,
+  changePersonalInfo,
+  changePassword,
+  changeMobileCode,
+  changeMobile,
 ])
