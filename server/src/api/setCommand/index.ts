@@ -1,6 +1,8 @@
 // setCommand: commands to a watch, passed on to it by its IMEI number, and what it keeps: SOS numbers, its phone book.
 import { family } from '../kit'
 import positioning from './positioning'
+import setGpsInterval from './setGpsInterval'
+import setjibu from './setjibu'
 import findPhoneBook from './findPhoneBook'
 import removePhoneBook from './removePhoneBook'
 import removeSOS from './removeSOS'
@@ -9,6 +11,8 @@ import setSOS from './setSOS'
 
 export default family('setCommand', [
   positioning,
+  setGpsInterval,
+  setjibu,
   setSOS,
   removeSOS,
   findPhoneBook,
