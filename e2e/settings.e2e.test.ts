@@ -28,6 +28,7 @@ const ADD_CLOCK = 'pages/my/allClock/allClock'
 const REPEAT = 'pages/my/alarmClock/repeat/repeat'
 const CALIBRATION = 'pages/my/dataCompensation/dataCompensation'
 const HOME = 'pages/home/home'
+const PLAN = 'pages/my/addExercisePlan'
 
 let stack: Stack
 let token: string
@@ -162,6 +163,24 @@ describe('watch settings', () => {
       high: 120,
       low: 80,
     })
+    await phone.close()
+  })
+  it('adds an exercise plan of 6000 steps and returns', async () => {
+    const phone = await phoneAt('settings-plan', PLAN)
+    const { page } = phone
+    const form = screen(page, PLAN)
+    await form.getByText('运动历程').click()
+    await page.locator('.van-picker-column__item').getByText('6000', { exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(form.getByTestId('steps').textContent()).resolves.toBe('6000步')
+    await phone.shot('plan')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    await arrive(page, HOME)
+    const user = (await store.users.byMobile(stack.backend.deps.db, stack.backend.deps.config.demoMobile))!
+    const goals = (await store.bindings.watchesOf(stack.backend.deps.db, user.id)).map((w) => w.step_goal)
+    expect(goals.length).toBeGreaterThan(0)
+    expect(goals.every((g) => g === 6000)).toBe(true)
     await phone.close()
   })
 })
