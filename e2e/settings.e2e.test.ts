@@ -1,5 +1,5 @@
 // The watch-settings journeys: SOS numbers, the phone book, an alarm clock, a calibration pair and a plan,
-// each screen opened by its address for one of the demo watches.
+// opened from a demo watch's configuration screen or by their address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_WATCHES } from '../server/src/simulator'
@@ -28,6 +28,7 @@ const ADD_CLOCK = 'pages/my/allClock/allClock'
 const REPEAT = 'pages/my/alarmClock/repeat/repeat'
 const CALIBRATION = 'pages/my/dataCompensation/dataCompensation'
 const HOME = 'pages/home/home'
+const CONFIG = 'pages/my/deviceConfiguration'
 const PLAN = 'pages/my/addExercisePlan'
 
 let stack: Stack
@@ -65,10 +66,12 @@ async function addContact(page: Page, list: string, add: string, name: string, m
 }
 
 describe('watch settings', () => {
-  it('adds three SOS numbers, refuses a fourth and deletes one after naming its number', async () => {
+  it('from the configuration screen, adds three SOS numbers, refuses a fourth and deletes one after naming its number', async () => {
     const id = await machineIdOf(stack.backend.deps, DAD)
-    const phone = await phoneAt('settings-sos', `${SOS}?id=${id}&imeiNumber=${DAD}`)
+    const phone = await phoneAt('settings-sos', `${CONFIG}?id=${id}&imeiNumber=${DAD}`)
     const { page } = phone
+    await screen(page, CONFIG).getByRole('button', { name: 'SOS紧急呼叫配置' }).click()
+    await arrive(page, SOS)
     await toast(page, '您还没有设置SOS号码')
     const numbers = ['13911112222', '13933334444', '13955556666']
     for (const [i, mobile] of numbers.entries())
@@ -146,10 +149,12 @@ describe('watch settings', () => {
     await phone.close()
   })
 
-  it('sends a calibration pair and returns', async () => {
+  it('sends a calibration pair from the configuration screen and returns to it', async () => {
     const id = await machineIdOf(stack.backend.deps, DAD)
-    const phone = await phoneAt('settings-calibration', `${CALIBRATION}?machineId=${id}&imeiNumber=${DAD}`)
+    const phone = await phoneAt('settings-calibration', `${CONFIG}?id=${id}&imeiNumber=${DAD}`)
     const { page } = phone
+    await screen(page, CONFIG).getByRole('button', { name: '血压数据补偿' }).click()
+    await arrive(page, CALIBRATION)
     const form = screen(page, CALIBRATION)
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '高血压数据不能为空')
@@ -158,7 +163,7 @@ describe('watch settings', () => {
     await phone.shot('pair')
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '设置成功')
-    await arrive(page, HOME)
+    await arrive(page, CONFIG)
     expect(await store.calibrations.calibrationOf(stack.backend.deps.db, id)).toMatchObject({
       high: 120,
       low: 80,
