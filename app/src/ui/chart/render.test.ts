@@ -1,6 +1,6 @@
 // The built options drawn by ECharts itself (server-side SVG), so an option ECharts cannot draw fails here.
 import { expect, it } from 'vitest'
-import { init, use } from 'echarts/core'
+import { init, use, type EChartsCoreOption } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 import './echarts'
 import { lineOption } from './lineOption'
@@ -8,7 +8,7 @@ import { candleOption } from './candleOption'
 
 use(SVGRenderer)
 
-function svgOf(option: object) {
+function svgOf(option: EChartsCoreOption) {
   const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 330, height: 250 })
   chart.setOption(option)
   const svg = chart.renderToSVGString()
