@@ -17,6 +17,9 @@ export interface LineLook {
 
 const dashed = { show: true, lineStyle: { type: 'dashed' as const, color: '#e6e6e6' } }
 
+/** Categories between two vertical grid lines, for about six of them. */
+export const gridStep = (categories: number) => Math.max(0, Math.ceil(categories / 6) - 1)
+
 /** "08:15 心率数据:75", one line per series that has a value at that time. */
 export function lineTooltip(params: AxisTipParam | AxisTipParam[]): string {
   const list = Array.isArray(params) ? params : [params]
@@ -45,8 +48,9 @@ export function lineOption({ categories, series }: LineData, look: LineLook): Li
       boundaryGap: false,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { show: false },
-      splitLine: dashed,
+      // a fixed step spares ECharts measuring the hidden labels of a whole day
+      axisLabel: { show: false, interval: gridStep(categories.length) },
+      splitLine: { ...dashed, interval: gridStep(categories.length) },
     },
     yAxis: {
       type: 'value',
@@ -64,6 +68,8 @@ export function lineOption({ categories, series }: LineData, look: LineLook): Li
       label: { show: false },
       // a record that lacks one of two values leaves a slot; the line runs on past it
       connectNulls: true,
+      // a day of one-minute points is more than a phone has pixels; keeps peaks and dips
+      sampling: 'lttb',
       lineStyle: { width: 2, color: s.color },
       itemStyle: { color: s.color },
     })),
