@@ -1,4 +1,5 @@
-// Records as the server and the broker spell them. Shared by the app and the reference backend.
+// Records as the server and the broker spell them, and the endpoint declarations. Shared by the app and
+// the reference backend.
 
 /** Every answer of the backend. 200 success; 400 and 500 a failure with a text; anything else ends the session. */
 export interface ApiEnvelope<T = unknown> {
@@ -91,3 +92,10 @@ export interface WeatherAnswer {
   code: string
   daily?: WeatherDay[]
 }
+
+export * from './records/health'
+export * from './records/devices'
+export * from './records/alarms'
+export * from './records/watchSettings'
+export * from './endpoints'
+export * from './rules'

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestContext } from '../../../testing/context'
-import { createAgreementGate } from '../../login/gate/gate'
+import { createTestContext } from '@/testing/context'
+import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import Home from './Home.vue'
 import { DAD, MUM, card, latest, latestById, type HomeOptions } from './home.fixtures'

@@ -1,8 +1,8 @@
 // Watches, answers and a stand-in gate for the home screen's tests.
 import { reactive } from 'vue'
 import type { Machine, MachineData } from '@wire'
-import { createTestContext, type TestOptions } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext, type TestOptions } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createHomeScreen, type HostedGate } from './home'
 
 export const card = (id: number, remarks: string, extra: Partial<Machine> = {}): Machine => ({

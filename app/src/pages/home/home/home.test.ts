@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import { createAgreementGate } from '../../login/gate/gate'
+import { createTestContext } from '@/testing/context'
+import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import { DAD, MUM, card, holdAnswers, latest, latestById, loadedHome } from './home.fixtures'
 import type { TileKind } from './tiles'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createRegisteredScreen } from './registered'
 
 const FILLED = { mobile: '13912345678', verificationCode: '123456', password: 'pw1', passwordConfirm: 'pw2' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createMyScreen } from './my'
 
 function setup(answer: AnswerSpec) {

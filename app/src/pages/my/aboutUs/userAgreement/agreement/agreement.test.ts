@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../../../testing/context'
-import type { AnswerSpec } from '../../../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createAgreementScreen } from './agreement'
 
 const DOC = { paramsName: 'Kelvora 隐私政策', paramsValue: '<p>正文</p>' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { Platform } from '../../../platform/system'
-import { createAgreementGate } from './gate'
+import { createTestContext } from '@/testing/context'
+import type { Platform } from '@/platform/system'
+import { createAgreementGate } from './agreementGate'
 
 function setup(platform: Platform, storage: Record<string, unknown> = {}) {
   const t = createTestContext({ token: null, platform, storage })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
-import { createLoginScreen } from '../index/login'
-import { createRegisteredScreen } from '../registered/registered'
-import { createChangePasswordScreen } from '../changePassword/changePassword'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
+import { createLoginScreen } from '@/pages/login/index/login'
+import { createRegisteredScreen } from '@/pages/login/registered/registered'
+import { createChangePasswordScreen } from '@/pages/login/changePassword/changePassword'
 
 const VALID = '13912345678'
 

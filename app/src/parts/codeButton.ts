@@ -1,6 +1,7 @@
 // The "验证码" button of the three account screens: tap throttle, the request, the 60 s countdown.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../app/screen'
+import type { ScreenContext } from '@/app/screen'
+import { SMS_TEMPLATES } from '@wire'
 import { isMobile, PHONE_FORMAT_ERROR } from './phone'
 
 export const TAP_THROTTLE_MS = 1000
@@ -17,11 +18,21 @@ export interface CodeRequestKind {
 }
 
 export const CODE_REQUESTS = {
-  signIn: { endpoint: 'getLoginCode', template: 'SMS_215685024', checksFormat: false, sessionEnd: 'replace' },
-  register: { endpoint: 'getRegCode', template: 'SMS_215685022', checksFormat: true, sessionEnd: 'replace' },
+  signIn: {
+    endpoint: 'getLoginCode',
+    template: SMS_TEMPLATES.signIn,
+    checksFormat: false,
+    sessionEnd: 'replace',
+  },
+  register: {
+    endpoint: 'getRegCode',
+    template: SMS_TEMPLATES.register,
+    checksFormat: true,
+    sessionEnd: 'replace',
+  },
   recover: {
     endpoint: 'getLoginCode',
-    template: 'SMS_215685021',
+    template: SMS_TEMPLATES.recover,
     checksFormat: true,
     sessionEnd: 'relaunch',
   },

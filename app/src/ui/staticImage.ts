@@ -1,5 +1,5 @@
 // Pictures named by their path under static/ (as data and settings name them) → the bundled address.
-const bundled = import.meta.glob<string>('../../../static/images/**/*.svg', {
+const bundled = import.meta.glob<string>('../static/images/**/*.svg', {
   eager: true,
   query: '?url',
   import: 'default',

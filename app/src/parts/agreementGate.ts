@@ -1,12 +1,13 @@
 // The agreement gate and the rules for a home screen shown without a session.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../app/screen'
-import { LOGIN_ROUTE } from '../../../net/request'
-import { session } from '../../../net/session'
+import type { ScreenContext } from '@/app/screen'
+import type { Route } from '@/app/routes'
+import { LOGIN_ROUTE } from '@/net/request'
+import { session } from '@/net/session'
 
 export const AGREE_KEY = 'isAgree'
-export const SERVICE_AGREEMENT_ROUTE = 'pages/my/aboutUs/userAgreement/userAgreement'
-export const PRIVACY_POLICY_ROUTE = 'pages/my/aboutUs/privacyPolicy/privacyPolicy'
+export const SERVICE_AGREEMENT_ROUTE: Route = 'pages/my/aboutUs/userAgreement/userAgreement'
+export const PRIVACY_POLICY_ROUTE: Route = 'pages/my/aboutUs/privacyPolicy/privacyPolicy'
 
 export function createAgreementGate({ storage, system, ui, timers, nav }: ScreenContext) {
   const state = reactive({ shown: false })

@@ -1,9 +1,9 @@
 // Registration and password recovery: one form, two variants that differ only in this table.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../app/screen'
-import { LOGIN_ROUTE } from '../../../net/request'
-import { CODE_REQUESTS, createCodeButton, type CodeRequestKind } from './codeButton'
-import { isMobile, PHONE_FORMAT_ERROR } from './phone'
+import type { ScreenContext } from '@/app/screen'
+import { LOGIN_ROUTE } from '@/net/request'
+import { CODE_REQUESTS, createCodeButton, type CodeRequestKind } from '@/parts/codeButton'
+import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
 
 type Field = 'mobile' | 'verificationCode' | 'password' | 'passwordConfirm'
 /** a field that must not be empty, or the phone-number rule */
