@@ -2,7 +2,7 @@
 // (kind numbers, record and live fields, the command) come from the wire table.
 import type { MachineData } from '@wire'
 import { MEASURES, type MeasureFacts } from '../../../../wire/measures'
-import type { TouchMode } from '../../ui/chart/touch'
+import type { TouchMode } from '@/ui/chart/touch'
 
 export type ScreenKind = 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature'
 

@@ -1,18 +1,17 @@
 // How a day's history and a live message change what a measurement screen shows.
-import type { MachineData, RealtimeReading } from '@wire'
-import type { RecordField } from '../../../../wire/measures'
-import { formatReadingTime } from '../../realtime/time'
+import type { HealthRecord, MachineData, RealtimeReading } from '@wire'
+import { formatReadingTime } from '@/realtime/time'
 import {
   drawable as present,
   emptyLineData,
   lineData,
   type LineData,
   type SeriesPick,
-} from '../../ui/chart/lineData'
+} from '@/ui/chart/lineData'
 import type { MeasurementKind } from './kinds'
 
 /** One record of a day's history, oldest first in its list. */
-export type DayRecord = { createTime: string; isAlarm?: unknown } & Partial<Record<RecordField, unknown>>
+export type DayRecord = HealthRecord
 
 export interface Shown {
   /** the screen's own copy of the watch's latest data */

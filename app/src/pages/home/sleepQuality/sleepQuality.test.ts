@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
+import { createTestContext } from '@/testing/context'
 import { createSleepQualityScreen } from './sleepQuality'
 
 interface Seen {
