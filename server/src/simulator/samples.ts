@@ -48,8 +48,8 @@ export interface Mix {
 }
 /** a live watch reports the heart rate every time, blood pressure rarely */
 export const LIVE_MIX: Mix = { bloodPressure: 0.15, oxygen: 0.25, temperature: 0.2, position: 0.5 }
-/** the stored history is sparser in time, so each record carries more */
-export const HISTORY_MIX: Mix = { bloodPressure: 1 / 3, oxygen: 1 / 3, temperature: 1 / 4, position: 1 }
+/** the stored history has a record a minute; the other readings come every ten to twenty minutes */
+export const HISTORY_MIX: Mix = { bloodPressure: 0.1, oxygen: 0.1, temperature: 0.05, position: 0.1 }
 
 const round = (v: number, digits: number) => Number(v.toFixed(digits))
 
