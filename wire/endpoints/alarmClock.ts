@@ -1,13 +1,11 @@
 // Alarm clocks and the blood-pressure calibration of a watch.
 import type { AlarmClock } from '../records/watchSettings'
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 
 export const alarmClock = {
   addAlarmClock: {
     path: '/app/exploit/alarmClock/addAlarmClock',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       clock: { kind: 'clock' },
       /** "1" once, "2" every day, or seven 0/1 from Sunday to Saturday */
@@ -20,27 +18,21 @@ export const alarmClock = {
   },
   bloodCompensate: {
     path: '/app/exploit/alarmClock/bloodCompensate',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { imeiNumber: { kind: 'imei' }, heigh: { kind: 'numeric' }, low: { kind: 'numeric' } },
     watch: 'imeiNumber',
     answer: as<NoData>(),
   },
   getAllClock: {
     path: '/app/exploit/alarmClock/getAllClock',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<AlarmClock[] | null>(),
   },
   openOrOff: {
     path: '/app/exploit/alarmClock/openOrOff',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       machineId: { kind: 'id' },
       imeiNumber: { kind: 'imei' },
@@ -53,9 +45,7 @@ export const alarmClock = {
   },
   remobeClock: {
     path: '/app/exploit/alarmClock/remobeClock',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' }, imeiNumber: { kind: 'imei' }, clockId: { kind: 'id' } },
     watch: ['machineId', 'imeiNumber'],
     answer: as<NoData>(),

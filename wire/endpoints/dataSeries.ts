@@ -3,30 +3,24 @@ import type { Machine, MachineData } from '../index'
 import type { AlarmLog, AlarmSummary } from '../records/alarms'
 import type { WatchSettings, WatchStatus } from '../records/devices'
 import type { HealthRecord, LocationRecord, TemperatureTime, TrackPoint } from '../records/health'
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 
 export const dataSeries = {
   deleteAlarmLog: {
     path: '/app/exploit/dataSeries/deleteAlarmLog',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { type: { kind: 'int' }, dataIds: { kind: 'ids' } },
     answer: as<NoData>(),
   },
   selectAbnormalDataByMachine: {
     path: '/app/exploit/dataSeries/selectAbnormalDataByMachine',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {},
     answer: as<AlarmSummary[] | null>(),
   },
   selectAllDateByMachineId: {
     path: '/app/exploit/dataSeries/selectAllDateByMachineId',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       machineId: { kind: 'id' },
       /** 1 steps, 3 body temperature, 4 heart rate, 5 blood pressure, 6 blood oxygen */
@@ -40,18 +34,14 @@ export const dataSeries = {
   },
   selectByMachineId: {
     path: '/app/exploit/dataSeries/selectByMachineId',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<WatchSettings | null>(),
   },
   selectDataByType: {
     path: '/app/exploit/dataSeries/selectDataByType',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       type: { kind: 'int' },
       /** the last entry already loaded; empty for the first page */
@@ -62,9 +52,7 @@ export const dataSeries = {
   },
   selectLoactions: {
     path: '/app/exploit/dataSeries/selectLoactions',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       machineId: { kind: 'id' },
       startTime: { kind: 'dateTime' },
@@ -75,26 +63,20 @@ export const dataSeries = {
   },
   selectMachineByIccId: {
     path: '/app/exploit/dataSeries/selectMachineByIccId',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** a scanned code, not bound yet */
     fields: { imeiNumber: { kind: 'imei' } },
     answer: as<NoData>(),
   },
   selectMachineByUser: {
     path: '/app/exploit/dataSeries/selectMachineByUser',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {},
     answer: as<Machine[] | null>(),
   },
   selectNewDataByMachine: {
     path: '/app/exploit/dataSeries/selectNewDataByMachine',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<MachineData | null>(),
@@ -120,18 +102,14 @@ export const dataSeries = {
   },
   selectTempTimeByMachineId: {
     path: '/app/exploit/dataSeries/selectTempTimeByMachineId',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<TemperatureTime | null>(),
   },
   specialAttention: {
     path: '/app/exploit/dataSeries/specialAttention',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {},
     answer: as<WatchStatus[] | null>(),
   },

@@ -1,13 +1,11 @@
 // The fence push switch, the display mode and the legal documents.
 import type { AgreementDocument } from '../index'
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 
 export const fenceSeries = {
   closeAlarm: {
     path: '/app/exploit/fenceSeries/closeAlarm',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { id: { kind: 'id' } },
     watch: 'id',
     answer: as<NoData>(),
@@ -32,9 +30,7 @@ export const fenceSeries = {
   },
   openAlarm: {
     path: '/app/exploit/fenceSeries/openAlarm',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { id: { kind: 'id' } },
     watch: 'id',
     answer: as<NoData>(),

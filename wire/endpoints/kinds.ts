@@ -73,3 +73,8 @@ export interface EndpointDecl {
   readonly watch?: WatchField | readonly WatchField[]
   readonly answer: Answer<unknown>
 }
+
+/** The convention in full: the token goes first, the standard handling, a failure toast that blocks. */
+export const SIGNED_IN = { token: true, handling: 'standard', blockingToast: true } as const
+/** The standard handling without the token: the requests made before anyone is signed in. */
+export const SIGNED_OUT = { token: false, handling: 'standard', blockingToast: true } as const

@@ -1,12 +1,20 @@
 // Sign-in, SMS codes, registration, recovery and sign-out.
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_OUT, type EndpointDecl, type NoData } from './kinds'
+
+/** an SMS code to this number, by template */
+const codeRequest = { loginName: { kind: 'mobile' }, sms_code: { kind: 'text' } } as const
+/** registration, and recovery with the new password */
+const account = {
+  loginName: { kind: 'mobile' },
+  password: { kind: 'text' },
+  surePassword: { kind: 'text' },
+  code: { kind: 'text' },
+} as const
 
 export const loginSeries = {
   login: {
     path: '/app/exploit/loginSeries/login',
-    token: false,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_OUT,
     fields: {
       loginName: { kind: 'mobile' },
       /** 2 SMS code, 1 password */
@@ -21,44 +29,26 @@ export const loginSeries = {
   },
   getLoginCode: {
     path: '/app/exploit/loginSeries/getLoginCode',
-    token: false,
-    handling: 'standard',
-    blockingToast: true,
-    fields: { loginName: { kind: 'mobile' }, sms_code: { kind: 'text' } },
+    ...SIGNED_OUT,
+    fields: codeRequest,
     answer: as<NoData>(),
   },
   getRegCode: {
     path: '/app/exploit/loginSeries/getRegCode',
-    token: false,
-    handling: 'standard',
-    blockingToast: true,
-    fields: { loginName: { kind: 'mobile' }, sms_code: { kind: 'text' } },
+    ...SIGNED_OUT,
+    fields: codeRequest,
     answer: as<NoData>(),
   },
   registered: {
     path: '/app/exploit/loginSeries/registered',
-    token: false,
-    handling: 'standard',
-    blockingToast: true,
-    fields: {
-      loginName: { kind: 'mobile' },
-      password: { kind: 'text' },
-      surePassword: { kind: 'text' },
-      code: { kind: 'text' },
-    },
+    ...SIGNED_OUT,
+    fields: account,
     answer: as<NoData>(),
   },
   forgetPassword: {
     path: '/app/exploit/loginSeries/forgetPassword',
-    token: false,
-    handling: 'standard',
-    blockingToast: true,
-    fields: {
-      loginName: { kind: 'mobile' },
-      password: { kind: 'text' },
-      surePassword: { kind: 'text' },
-      code: { kind: 'text' },
-    },
+    ...SIGNED_OUT,
+    fields: account,
     answer: as<NoData>(),
   },
   logOut: {

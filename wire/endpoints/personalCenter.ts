@@ -2,48 +2,38 @@
 import type { UserProfile } from '../index'
 import type { BoundMachine } from '../records/devices'
 import type { SosContact } from '../records/watchSettings'
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 
 export const personalCenter = {
   bindMachine: {
     path: '/app/exploit/personalCenter/bindMachine',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** the watch is not bound yet, so it names no watch of the user */
     fields: { imeiNumber: { kind: 'imei' }, remark: { kind: 'text' } },
     answer: as<NoData>(),
   },
   changeBindRemark: {
     path: '/app/exploit/personalCenter/changeBindRemark',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** id is the binding's, not the watch's */
     fields: { id: { kind: 'id' }, remark: { kind: 'text' } },
     answer: as<NoData>(),
   },
   changeMobile: {
     path: '/app/exploit/personalCenter/changeMobile',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { code: { kind: 'text' }, mobile: { kind: 'mobile' } },
     answer: as<NoData>(),
   },
   changeMobileCode: {
     path: '/app/exploit/personalCenter/changeMobileCode',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { mobile: { kind: 'mobile' }, sms_code: { kind: 'text' } },
     answer: as<NoData>(),
   },
   changePassword: {
     path: '/app/exploit/personalCenter/changePassword',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       oldPassword: { kind: 'text' },
       password: { kind: 'text' },
@@ -53,9 +43,7 @@ export const personalCenter = {
   },
   changePersonalInfo: {
     path: '/app/exploit/personalCenter/changePersonalInfo',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       /** empty when no picture was uploaded during the visit */
       avatar: { kind: 'text' },
@@ -69,9 +57,7 @@ export const personalCenter = {
   },
   electricFence: {
     path: '/app/exploit/personalCenter/electricFence',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       fenceAddress: { kind: 'text' },
       /** longitude and latitude, GCJ-02 */
@@ -87,34 +73,26 @@ export const personalCenter = {
   },
   findBindMachine: {
     path: '/app/exploit/personalCenter/findBindMachine',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {},
     answer: as<BoundMachine[] | null>(),
   },
   findWatchByWatchNumber: {
     path: '/app/exploit/personalCenter/findWatchByWatchNumber',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** a device code about to be bound */
     fields: { imeiNumber: { kind: 'imei' } },
     answer: as<NoData>(),
   },
   personalCenter: {
     path: '/app/exploit/personalCenter/personalCenter',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {},
     answer: as<UserProfile>(),
   },
   removeMachine: {
     path: '/app/exploit/personalCenter/removeMachine',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** the watch's id, not the binding's */
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
@@ -122,18 +100,14 @@ export const personalCenter = {
   },
   selectSOSMobileByMachineId: {
     path: '/app/exploit/personalCenter/selectSOSMobileByMachineId',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<SosContact[] | null>(),
   },
   setSport: {
     path: '/app/exploit/personalCenter/setSport',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** the exercise-plan screen sends no machineId */
     fields: { stepCount: { kind: 'numeric' }, machineId: { kind: 'id', optional: true } },
     watch: 'machineId',

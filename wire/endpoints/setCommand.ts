@@ -1,59 +1,46 @@
 // Commands forwarded to a watch. Commands carry the IMEI number in `iccId` (or `imeiNumber`).
 import type { PhoneBookContact } from '../records/watchSettings'
-import { as, type EndpointDecl, type NoData } from './kinds'
+import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
+
+/** seconds 1 measures now (with machineId); 300–65535 sets the upload interval (without) */
+const measureOrInterval = {
+  machineId: { kind: 'id', optional: true },
+  iccId: { kind: 'imei' },
+  seconds: { kind: 'numeric' },
+} as const
 
 export const setCommand = {
   bloodPressure: {
     path: '/app/exploit/setCommand/bloodPressure',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
-    /** seconds 1 measures now (with machineId); 300–65535 sets the upload interval (without) */
-    fields: {
-      machineId: { kind: 'id', optional: true },
-      iccId: { kind: 'imei' },
-      seconds: { kind: 'numeric' },
-    },
+    ...SIGNED_IN,
+    fields: measureOrInterval,
     watch: ['machineId', 'iccId'],
     answer: as<NoData>(),
   },
   bodyTemperature: {
     path: '/app/exploit/setCommand/bodyTemperature',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
-    /** the two forms of bloodPressure */
-    fields: {
-      machineId: { kind: 'id', optional: true },
-      iccId: { kind: 'imei' },
-      seconds: { kind: 'numeric' },
-    },
+    ...SIGNED_IN,
+    fields: measureOrInterval,
     watch: ['machineId', 'iccId'],
     answer: as<NoData>(),
   },
   findPhoneBook: {
     path: '/app/exploit/setCommand/findPhoneBook',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { machineId: { kind: 'id' } },
     watch: 'machineId',
     answer: as<PhoneBookContact[] | null>(),
   },
   positioning: {
     path: '/app/exploit/setCommand/positioning',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { iccId: { kind: 'imei' } },
     watch: 'iccId',
     answer: as<NoData>(),
   },
   removePhoneBook: {
     path: '/app/exploit/setCommand/removePhoneBook',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** id is the contact's */
     fields: { imeiNumber: { kind: 'imei' }, userName: { kind: 'text' }, id: { kind: 'id' } },
     watch: 'imeiNumber',
@@ -61,9 +48,7 @@ export const setCommand = {
   },
   removeSOS: {
     path: '/app/exploit/setCommand/removeSOS',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** id is the contact's */
     fields: { iccId: { kind: 'imei' }, mobile: { kind: 'mobile' }, id: { kind: 'id' } },
     watch: 'iccId',
@@ -71,18 +56,14 @@ export const setCommand = {
   },
   setGpsInterval: {
     path: '/app/exploit/setCommand/setGpsInterval',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { iccId: { kind: 'imei' }, seconds: { kind: 'numeric' } },
     watch: 'iccId',
     answer: as<NoData>(),
   },
   setjibu: {
     path: '/app/exploit/setCommand/setjibu',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     /** no screen sends it; it names its watch as every command does */
     fields: { iccId: { kind: 'imei' } },
     watch: 'iccId',
@@ -90,18 +71,14 @@ export const setCommand = {
   },
   setPhoneBook: {
     path: '/app/exploit/setCommand/setPhoneBook',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: { imeiNumber: { kind: 'imei' }, mobile: { kind: 'mobile' }, userName: { kind: 'text' } },
     watch: 'imeiNumber',
     answer: as<NoData>(),
   },
   setSOS: {
     path: '/app/exploit/setCommand/setSOS',
-    token: true,
-    handling: 'standard',
-    blockingToast: true,
+    ...SIGNED_IN,
     fields: {
       machineId: { kind: 'id' },
       iccId: { kind: 'imei' },

@@ -12,7 +12,7 @@ const SCREENS = [
   {
     name: 'login',
     create: createLoginScreen,
-    path: 'loginSeries/getLoginCode',
+    path: 'getLoginCode',
     template: 'SMS_215685024',
     checksFormat: false,
     sessionEnd: 'replace pages/login/index',
@@ -20,7 +20,7 @@ const SCREENS = [
   {
     name: 'registration',
     create: createRegisteredScreen,
-    path: 'loginSeries/getRegCode',
+    path: 'getRegCode',
     template: 'SMS_215685022',
     checksFormat: true,
     sessionEnd: 'replace pages/login/index',
@@ -28,7 +28,7 @@ const SCREENS = [
   {
     name: 'recovery',
     create: createChangePasswordScreen,
-    path: 'loginSeries/getLoginCode',
+    path: 'getLoginCode',
     template: 'SMS_215685021',
     checksFormat: true,
     sessionEnd: 'relaunch pages/login/index',
@@ -132,7 +132,7 @@ describe.each(SCREENS)('the code button of the $name screen', (s) => {
 })
 
 it('stops the countdown when its screen goes away', async () => {
-  const t = createTestContext({ token: null })
+  const t = createTestContext({ token: null, answers: { getLoginCode: { code: 200, msg: '' } } })
   const screen = createLoginScreen(t.ctx)
   screen.state.mobile = VALID
   await screen.requestCode()

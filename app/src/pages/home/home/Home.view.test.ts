@@ -17,9 +17,9 @@ async function mountHome(o: HomeOptions = {}) {
   const t = createTestContext({
     ...o,
     answers: {
-      'dataSeries/selectMachineByUser': { code: 200, msg: '', data: o.devices ?? [DAD, MUM] },
-      'dataSeries/selectNewDataByMachine': latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
-      'fenceSeries/getShowData': { code: 200, msg: '', data: o.mode ?? 1 },
+      selectMachineByUser: { code: 200, msg: '', data: o.devices ?? [DAD, MUM] },
+      selectNewDataByMachine: latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
+      getShowData: { code: 200, msg: '', data: o.mode ?? 1 },
       ...o.answers,
     },
   })

@@ -63,9 +63,9 @@ export async function loadedHome(o: HomeOptions = {}) {
   const t = createTestContext({
     ...o,
     answers: {
-      'dataSeries/selectMachineByUser': { code: 200, msg: '', data: devices?.map((d) => ({ ...d })) ?? null },
-      'dataSeries/selectNewDataByMachine': latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
-      'fenceSeries/getShowData': { code: 200, msg: '', data: o.mode ?? 1 },
+      selectMachineByUser: { code: 200, msg: '', data: devices?.map((d) => ({ ...d })) ?? null },
+      selectNewDataByMachine: latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
+      getShowData: { code: 200, msg: '', data: o.mode ?? 1 },
       ...o.answers,
     },
   })
