@@ -1,8 +1,8 @@
 // What differs between the four measurement screens, and nothing else. The facts the server shares
 // (kind numbers, record and live fields, the command) come from the wire table.
-import type { MachineData } from '@wire'
-import { MEASURES, type MeasureFacts } from '../../../../wire/measures'
+import { MEASURES, type MachineData, type MeasureFacts } from '@wire'
 import type { TouchMode } from '@/ui/chart/touch'
+import type { Route } from '@/app/routes'
 
 export type ScreenKind = 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature'
 
@@ -14,7 +14,7 @@ export interface SeriesLook {
 export interface MeasurementKind {
   kind: ScreenKind
   facts: MeasureFacts
-  route: string
+  route: Route
   /** the label in the top circle (heart rate, blood pressure) or under the value (blood oxygen) */
   label: string
   unit: string
