@@ -46,7 +46,7 @@ async function main(): Promise<number> {
   try {
     stack = await startStack({ live: createLiveStarter(), simulator: false })
     const deps = stack.backend.deps
-    const [dadId, mumId] = demoWatchIds(deps)
+    const [dadId, mumId] = await demoWatchIds(deps)
     reportNow(deps, dadId, DAD)
     reportNow(deps, mumId, MUM)
     const token = await demoToken(stack)
@@ -70,7 +70,7 @@ async function main(): Promise<number> {
     if (!Number.isFinite(fp.ratio)) throw new Error('no first paint measured')
     printFirstPaint(fp, GOALS)
 
-    const watches = bindWatches(deps, WATCHES)
+    const watches = await bindWatches(deps, WATCHES)
     console.log(
       `\n2. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
         `to the open dashboard (simulator off)`,

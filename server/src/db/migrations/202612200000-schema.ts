@@ -1,6 +1,8 @@
-// Schema migrations, applied in order once each. Never edit a released step: add a new one.
-export const migrations: string[] = [
-  `
+// The first schema: accounts, sessions, SMS codes, watches, bindings, readings, documents.
+import type { Sqlite } from '../migrate'
+
+export function up(db: Sqlite) {
+  db.exec(`
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
     mobile TEXT NOT NULL UNIQUE,
@@ -65,18 +67,5 @@ export const migrations: string[] = [
     name TEXT NOT NULL,
     value TEXT NOT NULL
   );
-  `,
-  `
-  -- one row per alarm a watch raised; kind: 1 heart rate, 2 blood pressure, 3 temperature,
-  -- 4 oxygen, 5 fence, 6 fall-off. Values, position and is_alarm are those of its reading.
-  CREATE TABLE alarms (
-    id INTEGER PRIMARY KEY,
-    machine_id INTEGER NOT NULL REFERENCES machines(id) ON DELETE CASCADE,
-    reading_id INTEGER REFERENCES readings(id) ON DELETE SET NULL,
-    kind INTEGER NOT NULL,
-    remarks TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX alarms_by_machine_kind ON alarms(machine_id, kind, id);
-  `,
-]
+  `)
+}
