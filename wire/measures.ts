@@ -89,7 +89,3 @@ export const kindOfHistoryType = (type: number): MeasureKind | undefined =>
 
 export const kindOfTipsType = (type: number): MeasureKind | undefined =>
   MEASURE_KINDS.find((k) => MEASURES[k].tipsType === type)
-
-/** The kinds one command has the watch measure. */
-export const measuredBy = (command: MeasureCommand): MeasureKind[] =>
-  MEASURE_KINDS.filter((k) => (MEASURES[k] as MeasureFacts).command === command)

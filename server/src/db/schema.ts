@@ -39,6 +39,10 @@ export interface MachinesTable {
   watch_number: Defaulted<string>
   step_goal: Defaulted<number>
   created_at: number
+  /** seconds between uploads of heart rate, blood pressure and oxygen; null until set */
+  upload_seconds: Defaulted<number | null>
+  /** seconds between temperature uploads; null until set */
+  temperature_interval: Defaulted<number | null>
 }
 
 export interface BindingsTable {
@@ -82,6 +86,12 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface TipsTable {
+  /** the tips type of a measurement kind */
+  type: number
+  value: string
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -91,4 +101,5 @@ export interface Schema {
   readings: ReadingsTable
   alarms: AlarmsTable
   documents: DocumentsTable
+  tips: TipsTable
 }

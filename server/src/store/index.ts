@@ -10,10 +10,12 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as tips from './tips'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export { RECORD_COLUMNS } from './readings'
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Schema): Promise<number> {
@@ -24,4 +26,15 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
   return Number(r.n)
 }
 
-export const store = { users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows }
+export const store = {
+  users,
+  tokens,
+  smsCodes,
+  machines,
+  bindings,
+  readings,
+  alarms,
+  documents,
+  tips,
+  countRows,
+}
