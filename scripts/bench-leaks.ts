@@ -22,7 +22,8 @@ import { createLiveStarter } from '../server/src/live'
 import { verdict } from './bench-home/stats'
 
 const ROUNDS = 100
-const WARM_UP = 6
+// caches (text measures, compiled code) fill over the first rounds; they are not leaks
+const WARM_UP = 20
 const GOALS = { connectionsLeft: 0, heapGrowthMb: 1 }
 const HOME = 'pages/home/home'
 const HEART = 'pages/home/heartRate'
