@@ -5,7 +5,7 @@ import { seedDocuments } from './seed/documents'
 import { seedTips } from './seed/tips'
 
 export async function seedDemo(deps: Deps) {
-  await ensureDemoUser(deps)
+  if (deps.config.demoAccount) await ensureDemoUser(deps)
   await seedDocuments(deps)
   await seedTips(deps)
 }

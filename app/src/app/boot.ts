@@ -16,11 +16,15 @@ import { createStorage } from '@/platform/storage'
 import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
+import { createGeocoder } from '@/platform/geocoder'
+import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
+import { brokerCredentials } from '@/realtime/login'
+import { TOKEN_KEY } from '@/net/session'
 
 export interface Booted {
   settings: Settings
@@ -83,13 +87,15 @@ export async function boot(): Promise<Booted> {
   const request = createRequest({
     http: fetchHttp,
     storage,
-    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
   })
   const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
-  const location = createWebLocation()
+  const geocoder = createGeocoder(fetchHttp, settings)
+  const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
+  const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
 
   const services: Services = {
     api,
@@ -97,6 +103,7 @@ export async function boot(): Promise<Booted> {
     nav,
     storage,
     location,
+    placePicker,
     system,
     push,
     settings,
@@ -106,6 +113,7 @@ export async function boot(): Promise<Booted> {
     makeUi: (screen) =>
       createWebUi({
         setTitle: screen.setTitle,
+        setTitleButton: screen.setTitleButton,
         stopPullDownRefresh: () => (refreshing.value = false),
       }),
     makeChannel: (clientId, opts, ui, timers) =>
@@ -113,8 +121,7 @@ export async function boot(): Promise<Booted> {
         {
           clientId,
           url: brokerUrl(settings),
-          username: settings.mqttUsername,
-          password: settings.mqttPassword,
+          credentials: () => brokerCredentials(settings, () => storage.getString(TOKEN_KEY)),
           ui,
           timers,
           log: createLog('channel', debugSink),

@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
 import type { Ui } from '@/platform/ui'
@@ -13,26 +14,33 @@ import { drawClientId } from '@/realtime/clientId'
 import type { Nav, ScreenContext } from './screen'
 import type { Settings } from './settings'
 
+/** What a screen may change of its own window. */
+export interface ScreenWindow {
+  setTitle(t: string): void
+  setTitleButton(t: string): void
+}
+
 export interface Services {
   api: Api
   http: Http
   nav: Nav
   storage: Storage
   location: LocationService
+  placePicker: PlacePicker
   system: SystemInfo
   push: PushPort
   settings: Settings
   timerHost: TimerHost
   now(): number
   logSink(line: string): void
-  makeUi(screen: { setTitle(t: string): void }): Ui
+  makeUi(screen: ScreenWindow): Ui
   /** builds a real-time channel for a screen (loaded lazily by the implementation) */
   makeChannel(clientId: string, opts: ChannelOptions, ui: Ui, timers: TimerHost): Channel
 }
 
 export function createScreenContext(
   s: Services,
-  entry: { id: number; route: string; setTitle(t: string): void },
+  entry: { id: number; route: string } & ScreenWindow,
 ): ScreenContext & { dispose(): void } {
   const timers = createScreenTimers(s.timerHost)
   const ui = s.makeUi(entry)
@@ -57,6 +65,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    placePicker: s.placePicker,
     system: s.system,
     clock: { now: s.now },
     log: createLog(entry.route, s.logSink),

@@ -13,7 +13,11 @@ import type { Ui } from './ui'
 
 export const TOAST_MS = 1500
 
-export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDownRefresh(): void }): Ui {
+export function createWebUi(perScreen: {
+  setTitle(t: string): void
+  setTitleButton(t: string): void
+  stopPullDownRefresh(): void
+}): Ui {
   return {
     toast(text, opts = {}) {
       const o = { message: text, forbidClick: !!opts.mask, duration: opts.duration ?? TOAST_MS }
@@ -42,6 +46,7 @@ export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDown
       await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定' })
     },
     setTitle: perScreen.setTitle,
+    setTitleButton: perScreen.setTitleButton,
     stopPullDownRefresh: perScreen.stopPullDownRefresh,
   }
 }

@@ -21,6 +21,7 @@ export interface TokensTable {
   token_hash: string
   user_id: number
   created_at: number
+  last_used_at: number
 }
 
 export interface SmsCodesTable {
@@ -68,6 +69,8 @@ export interface ReadingsTable {
   address: string | null
   fall_off: Defaulted<number>
   is_alarm: Defaulted<number>
+  /** percent */
+  battery: number | null
 }
 
 export interface AlarmsTable {
@@ -78,6 +81,13 @@ export interface AlarmsTable {
   kind: number
   remarks: Defaulted<string>
   created_at: number
+}
+
+/** A log entry one user deleted: gone from that user's view only. */
+export interface AlarmHiddenTable {
+  user_id: number
+  alarm_id: number
+  hidden_at: number
 }
 
 export interface DocumentsTable {
@@ -92,6 +102,17 @@ export interface TipsTable {
   value: string
 }
 
+export interface FencesTable {
+  machine_id: number
+  address: string
+  lon: number
+  lat: number
+  radius_m: number
+  /** 1 when the watch's last position was outside */
+  outside: Defaulted<number>
+  updated_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -100,6 +121,8 @@ export interface Schema {
   bindings: BindingsTable
   readings: ReadingsTable
   alarms: AlarmsTable
+  alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
   tips: TipsTable
+  fences: FencesTable
 }

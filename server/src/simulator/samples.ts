@@ -67,8 +67,20 @@ export function positionAt(w: DemoWatch, t: number, r: Random) {
   }
 }
 
+/** Charged overnight, full at the start of the day, then down by the watch's drain each hour. */
+export function batteryAt(w: DemoWatch, t: number): number {
+  const hours = (hourOfDay(t) - DAY_FROM_HOUR + 24) % 24
+  return Math.max(5, Math.round(100 - hours * w.batteryDrainPerHour))
+}
+
 export function routineSample(w: DemoWatch, t: number, r: Random, mix: Mix): Sample {
-  const s: Sample = { time: t, isAlarm: 1, heartRate: heartRate(w, t, r), steps: stepsAt(w, t) }
+  const s: Sample = {
+    time: t,
+    isAlarm: 1,
+    heartRate: heartRate(w, t, r),
+    steps: stepsAt(w, t),
+    battery: batteryAt(w, t),
+  }
   if (r.chance(mix.bloodPressure)) Object.assign(s, bloodPressure(r))
   if (r.chance(mix.oxygen)) s.oxygen = r.int(95, 99)
   if (r.chance(mix.temperature)) s.temperature = round(r.between(36.2, 37.2), 1)
@@ -84,6 +96,18 @@ export function measurement(w: DemoWatch, t: number, r: Random, kind: MeasureKin
 
 export function positionFix(w: DemoWatch, t: number, r: Random): Sample {
   return { time: t, isAlarm: 1, ...positionAt(w, t, r) }
+}
+
+/** Out of the usual area, a few metres off the same spot each time. */
+export function wandered(w: DemoWatch, t: number, r: Random): Sample {
+  const { lon, lat, address } = w.route.away
+  return {
+    time: t,
+    isAlarm: 1,
+    lon: round(lon + r.between(-0.00003, 0.00003), 6),
+    lat: round(lat + r.between(-0.00003, 0.00003), 6),
+    address,
+  }
 }
 
 /**

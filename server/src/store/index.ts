@@ -11,11 +11,15 @@ import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
 import * as tips from './tips'
+import * as fences from './fences'
+import * as positions from './positions'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
 export { RECORD_COLUMNS } from './readings'
+export type { Position } from './positions'
+export type { LogEntry } from './alarms'
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Schema): Promise<number> {
@@ -27,14 +31,7 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
 }
 
 export const store = {
-  users,
-  tokens,
-  smsCodes,
-  machines,
-  bindings,
-  readings,
-  alarms,
-  documents,
-  tips,
-  countRows,
+  ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
+  ...{ fences, positions },
+  ...{ tips },
 }

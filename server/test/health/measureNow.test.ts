@@ -7,19 +7,37 @@ import { DEMO_WATCHES } from '../../src/simulator'
 import { issueToken } from '../../src/api/kit'
 import { store } from '../../src/store'
 import { dataDir, subscribe, until, type Subscriber } from '../live/fixtures'
+import { TEST_COST } from '../helpers'
 
 const DAD = DEMO_WATCHES[0].imei
 let folder: ReturnType<typeof dataDir>
 let backend: Running
 let sub: Subscriber
+let token: string
+
+async function demoToken() {
+  const { db, config } = backend.deps
+  return issueToken(backend.deps, (await store.users.byMobile(db, config.demoMobile))!.id)
+}
 
 beforeEach(async () => {
   folder = dataDir()
   backend = await startBackend(
-    { dataDir: folder.dir, port: 0, mqttPort: 0, logLevel: 'silent', appDir: undefined, simulator: false },
+    {
+      dataDir: folder.dir,
+      port: 0,
+      mqttPort: 0,
+      logLevel: 'silent',
+      appDir: undefined,
+      simulator: false,
+      demoAccount: true,
+      passwordCost: TEST_COST,
+    },
     createLiveStarter({ commandDelayMs: [20, 60] }),
   )
-  sub = await subscribe(backend.mqttPort, [DAD])
+  token = await demoToken()
+  // the broker signs a client in by its session
+  sub = await subscribe(backend.mqttPort, [DAD], { password: token })
 })
 afterEach(async () => {
   await sub.end()
@@ -41,7 +59,7 @@ it.each([
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
-        token: await issueToken(backend.deps, user.id),
+        token,
         machineId: String(watch.id),
         iccId: DAD,
         seconds: '1',

@@ -5,6 +5,10 @@ import selectNewDataByMachine from './selectNewDataByMachine'
 import selectAllDateByMachineId from './selectAllDateByMachineId'
 import selectSystemContent from './selectSystemContent'
 import selectTempTimeByMachineId from './selectTempTimeByMachineId'
+import selectNowLoaction from './selectNowLoaction'
+import selectLoactions from './selectLoactions'
+import alarms from './alarms'
+import specialAttention from './specialAttention'
 
 export default family('dataSeries', [
   selectMachineByUser,
@@ -12,4 +16,8 @@ export default family('dataSeries', [
   selectAllDateByMachineId,
   selectSystemContent,
   selectTempTimeByMachineId,
+  selectNowLoaction,
+  selectLoactions,
+  ...alarms,
+  specialAttention,
 ])

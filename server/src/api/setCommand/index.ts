@@ -1,5 +1,6 @@
-// setCommand: commands forwarded to a watch.
+// setCommand: commands to a watch, passed on to it by its IMEI number.
 import { family } from '../kit'
+import positioning from './positioning'
 import { bloodPressure, bodyTemperature } from './measureCommand'
 
-export default family('setCommand', [bloodPressure, bodyTemperature])
+export default family('setCommand', [positioning, bloodPressure, bodyTemperature])
