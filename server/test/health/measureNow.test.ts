@@ -51,8 +51,7 @@ it.each([
 ] as const)(
   'setCommand/%s with seconds 1: the watch answers on its topic, and it is kept',
   async (command, fields) => {
-    const { db, config } = backend.deps
-    const user = (await store.users.byMobile(db, config.demoMobile))!
+    const { db } = backend.deps
     const watch = (await store.machines.byImei(db, DAD))!
     const before = (await store.readings.list(db, { machineId: watch.id })).length
     const r = await fetch(`${backend.url}/app/exploit/setCommand/${command}`, {
