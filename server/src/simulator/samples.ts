@@ -42,7 +42,9 @@ function heartRate(w: DemoWatch, t: number, r: Random) {
   const h = hourOfDay(t)
   const asleep = h < DAY_FROM_HOUR || h >= DAY_TO_HOUR
   const lift = walkShare(t) !== undefined ? 14 : asleep ? -6 : 0
-  return Math.min(100, Math.max(60, w.restingHeartRate + lift + r.int(-6, 6)))
+  // a pulse drifts by a few beats over minutes, with a beat or two of noise, as a worn watch sees it
+  const drift = 3 * Math.sin(t / 420_000) + 2.5 * Math.sin(t / 1_380_000 + 6 * unitOf(w.imei))
+  return Math.min(100, Math.max(60, Math.round(w.restingHeartRate + lift + drift) + r.int(-2, 2)))
 }
 
 function bloodPressure(r: Random) {
