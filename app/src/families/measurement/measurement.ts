@@ -6,6 +6,7 @@ import type { Query, ScreenContext } from '@/app/screen'
 import { machineDate } from '@/app/go'
 import { watchOfQuery } from '@/parts/watchQuery'
 import { createWatchChannel } from '@/parts/watchChannel'
+import { createDayHistory } from '@/parts/dayHistory'
 import { dayOf, dayRange } from '@/parts/dayRange'
 import { lineOption, type LineChartOption } from '@/ui/chart/lineOption'
 import { emptyLineData, type LineData } from '@/ui/chart/lineData'
@@ -54,10 +55,10 @@ export function createMeasurementScreen(k: MeasurementKind, ctx: ScreenContext) 
     live.afterGoodLoad()
   }
 
-  async function loadTips() {
-    const r = await api.selectSystemContent({ type: k.facts.tipsType })
-    if (r.ok) state.tips = r.tips?.paramsValue ?? ''
-  }
+  const history = createDayHistory(ctx, state, {
+    tipsType: k.facts.tipsType,
+    load: (day) => void loadDay(day),
+  })
 
   return {
     state,
@@ -68,11 +69,6 @@ export function createMeasurementScreen(k: MeasurementKind, ctx: ScreenContext) 
       state.machineDate = machineDate.decode(q) ?? {}
       Object.assign(state, watchOfQuery(q))
       state.size = chartSize(k.chart.units.width, k.chart.units.height, system.windowWidth)
-    },
-    onShow() {
-      void loadTips()
-      state.day = dayOf(clock.now())
-      void loadDay(state.day)
     },
     onUnload() {
       live.close()
@@ -85,14 +81,7 @@ export function createMeasurementScreen(k: MeasurementKind, ctx: ScreenContext) 
       )
       if (r.ok) ui.toast(MEASURE_TOAST, { icon: 'success', mask: true })
     },
-    openCalendar() {
-      state.calendarShown = true
-    },
-    pickDay(date: Date) {
-      state.calendarShown = false
-      state.day = dayOf(date)
-      void loadDay(state.day)
-    },
+    ...history,
   }
 }
 

@@ -5,6 +5,7 @@ import { MEASURES, type MachineData } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { machineDate } from '@/app/go'
 import { watchOfQuery } from '@/parts/watchQuery'
+import { createDayHistory } from '@/parts/dayHistory'
 import { dayOf, dayRange, datePart } from '@/parts/dayRange'
 import { caloriesText, distanceText } from '@/parts/steps'
 import { lineOption, type LineChartOption } from '@/ui/chart/lineOption'
@@ -23,7 +24,8 @@ interface StepRecord {
 
 const draw = (d: LineData): LineChartOption => lineOption(d, { legend: true })
 
-export function createExerciseScreen({ api, clock, system }: ScreenContext) {
+export function createExerciseScreen(ctx: ScreenContext) {
+  const { api, clock, system } = ctx
   const state = reactive({
     machineDate: {} as Partial<MachineData>,
     machineId: '' as number | '',
@@ -52,10 +54,10 @@ export function createExerciseScreen({ api, clock, system }: ScreenContext) {
     chart.value = draw(d)
   }
 
-  async function loadTips() {
-    const r = await api.selectSystemContent({ type: MEASURES.steps.tipsType })
-    if (r.ok) state.tips = r.tips?.paramsValue ?? ''
-  }
+  const history = createDayHistory(ctx, state, {
+    tipsType: MEASURES.steps.tipsType,
+    load: (day) => void loadDay(day),
+  })
 
   return {
     state,
@@ -75,19 +77,7 @@ export function createExerciseScreen({ api, clock, system }: ScreenContext) {
       state.machineId = watchOfQuery(q).machineId
       state.size = chartSize(EXERCISE_CHART_UNITS.width, EXERCISE_CHART_UNITS.height, system.windowWidth)
     },
-    onShow() {
-      void loadTips()
-      state.day = dayOf(clock.now())
-      void loadDay(state.day)
-    },
-    openCalendar() {
-      state.calendarShown = true
-    },
-    pickDay(date: Date) {
-      state.calendarShown = false
-      state.day = dayOf(date)
-      void loadDay(state.day)
-    },
+    ...history,
   }
 }
 
