@@ -112,10 +112,12 @@ export interface PhoneOptions {
   journey: string
   /** GCJ-02 is what the app wants, but the browser reports WGS-84 */
   geolocation?: { latitude: number; longitude: number }
+  /** a browser of the journey's own (one filming a code with its fake camera); the camera is allowed */
+  camera?: Browser
 }
 
 export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
-  const b = await browser()
+  const b = o.camera ?? (await browser())
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -125,7 +127,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: o.geolocation ?? { latitude: 30.2592, longitude: 120.1486 },
-    permissions: ['geolocation'],
+    permissions: o.camera ? ['geolocation', 'camera'] : ['geolocation'],
   })
   const page = await context.newPage()
   const dir = path.join(shotsRoot, o.journey.replace(/[^\w.-]+/g, '-'))
@@ -203,24 +205,33 @@ export function reportNow(deps: Deps, machineId: number, r: Reading) {
 export const machineIdOf = async (deps: Deps, imei: string) =>
   (await store.machines.byImei(deps.db, imei))!.id
 
-/** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
-export async function demoToken(stack: Stack): Promise<string> {
-  const c = stack.backend.deps.config
+/** A token for an account, straight from the login endpoint, for journeys that start signed in. */
+export async function tokenFor(stack: Stack, mobile: string, password: string): Promise<string> {
   const r = await fetch(`${stack.url}/app/exploit/loginSeries/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      loginName: c.demoMobile,
-      password: c.demoPassword,
-      type: '1',
-      code: '',
-      clientId: 'e2e',
-    }),
+    body: new URLSearchParams({ loginName: mobile, password, type: '1', code: '', clientId: 'e2e' }),
   })
   const env = (await r.json()) as { code: number; msg: string }
-  if (env.code !== 200) throw new Error(`demo sign-in failed: ${env.msg}`)
+  if (env.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${env.msg}`)
   return env.msg
 }
+
+/** A token for the demo account. */
+export const demoToken = (stack: Stack) =>
+  tokenFor(stack, stack.backend.deps.config.demoMobile, stack.backend.deps.config.demoPassword)
+
+/** The SMS code the backend last sent to a number with a template, once it has sent one. */
+export async function waitForCode(stack: Stack, mobile: string, template: string): Promise<string> {
+  for (let i = 0; i < 50 && !stack.backend.sms.lastCode(mobile, template); i++)
+    await new Promise((r) => setTimeout(r, 100))
+  const code = stack.backend.sms.lastCode(mobile, template)
+  if (!code) throw new Error(`no code sent to ${mobile} with ${template}`)
+  return code
+}
+
+/** The token the app keeps, as stored (JSON text), or null. */
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 /** Puts a token in the phone's storage before the app starts. */
 export async function signedIn(phone: Phone, token: string) {

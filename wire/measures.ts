@@ -75,14 +75,8 @@ export const MEASURES = {
 export type MeasureKind = keyof typeof MEASURES
 export const MEASURE_KINDS = Object.keys(MEASURES) as MeasureKind[]
 
-/** Where a watch record keeps each command's reporting period, in seconds. */
-export const COMMAND_INTERVAL_FIELD = {
-  bloodPressure: 'uploadSeconds',
-  bodyTemperature: 'temperatureInterval',
-} as const satisfies Record<MeasureCommand, string>
-
-/** The interval form of a command takes 300 to 65535 seconds; 1 means measure now. */
-export const INTERVAL_SECONDS = { min: 300, max: 65535, measureNow: 1 } as const
+/** `seconds` of a measure command that asks for a measurement now rather than setting an interval. */
+export const MEASURE_NOW_SECONDS = 1
 
 export const kindOfHistoryType = (type: number): MeasureKind | undefined =>
   MEASURE_KINDS.find((k) => MEASURES[k].historyType === type)

@@ -35,6 +35,10 @@ export interface SmsCodesTable {
 
 export interface MachinesTable {
   id: Generated<number>
+  /** seconds between position uploads; null until set */
+  data_interval: Defaulted<number | null>
+  /** 1 the fence push is off, 2 on */
+  fence_open: Defaulted<number>
   imei: string
   icc_id: Defaulted<string>
   watch_number: Defaulted<string>

@@ -11,6 +11,8 @@ import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
 import * as tips from './tips'
+import * as watchSettings from './watchSettings'
+import * as credentials from './credentials'
 import * as fences from './fences'
 import * as positions from './positions'
 
@@ -34,4 +36,6 @@ export const store = {
   ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
   ...{ fences, positions },
   ...{ tips },
+  watchSettings,
+  ...{ credentials },
 }

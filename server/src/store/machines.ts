@@ -25,17 +25,3 @@ export async function add(db: Db, m: NewMachine): Promise<number> {
     .executeTakeFirstOrThrow()
   return Number(r.insertId)
 }
-
-/** A watch's upload period, as the watch record reports it back. */
-export async function setInterval(
-  db: Db,
-  id: number,
-  column: 'upload_seconds' | 'temperature_interval',
-  seconds: number,
-): Promise<void> {
-  await db.kysely
-    .updateTable('machines')
-    .set({ [column]: seconds })
-    .where('id', '=', id)
-    .execute()
-}

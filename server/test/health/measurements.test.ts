@@ -7,7 +7,8 @@ import { given, type TwoUsers, type Watch } from '../given'
 import { NOT_BOUND } from '../../src/api/kit'
 import { BAD_RANGE, UNKNOWN_KIND } from '../../src/api/dataSeries/selectAllDateByMachineId'
 import { NO_TIPS } from '../../src/api/dataSeries/selectSystemContent'
-import { BAD_INTERVAL, SENT } from '../../src/api/setCommand/measureCommand'
+import { SENT } from '../../src/api/setCommand/measureCommand'
+import { BAD_INTERVAL } from '../../src/api/setCommand/interval'
 import { seedTips, TIPS } from '../../src/seed/tips'
 import { store } from '../../src/store'
 import type { LiveHub } from '../../src/deps'
@@ -187,7 +188,7 @@ describe('setCommand/bloodPressure and setCommand/bodyTemperature', () => {
       const { me, watches } = await given.userWithTwoWatches(s)
       const w = watches[0]
       const r = await s.post(`setCommand/${command}`, { token: me.token, iccId: w.imei, seconds })
-      expect(r).toEqual({ code: 200, msg: '修改成功', data: null })
+      expect(r).toMatchObject({ code: 200, msg: '修改成功' })
       expect(await intervalOf(w)).toEqual(kept)
       expect(commands).toEqual([[w.imei, 'uploadInterval', { seconds: String(seconds), stream }]])
     },

@@ -1,7 +1,7 @@
 // One model for the four measurement screens, bound per route by its kind: today's value, the
 // measure-now command, a day's chart, the tips, and a live channel on the one watch.
 import { computed, reactive, shallowRef } from 'vue'
-import type { MachineData } from '@wire'
+import { MEASURE_NOW_SECONDS, type MachineData } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { machineDate } from '@/app/go'
 import { watchOfQuery } from '@/parts/watchQuery'
@@ -76,7 +76,7 @@ export function createMeasurementScreen(k: MeasurementKind, ctx: ScreenContext) 
     async measureNow() {
       const command = k.facts.command!
       const r = await api[command](
-        { machineId: state.machineId, iccId: state.imeiNumber, seconds: 1 },
+        { machineId: state.machineId, iccId: state.imeiNumber, seconds: MEASURE_NOW_SECONDS },
         { sessionEnd: 'replace' },
       )
       if (r.ok) ui.toast(MEASURE_TOAST, { icon: 'success', mask: true })

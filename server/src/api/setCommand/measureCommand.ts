@@ -1,33 +1,24 @@
-// The two measurement commands: seconds 1 has the watch measure now (it answers on its topic), 300 to
-// 65535 sets how often it uploads; the watch record keeps that period.
-import { COMMAND_INTERVAL_FIELD, INTERVAL_SECONDS, type MeasureCommand } from '@wire'
+// The two measurement commands: seconds 1 has the watch measure now (it answers on its topic); any
+// other value is an upload interval, kept on the watch record and passed on to the watch.
+import { MEASURE_NOW_SECONDS, type MeasureCommand } from '@wire'
 import type { Deps } from '../../deps'
-import { store, type BoundWatch } from '../../store'
-import { ApiError, ok, route } from '../kit'
+import type { BoundWatch } from '../../store'
+import type { Stream } from '../../store/watchSettings'
+import { ok, route } from '../kit'
+import { setUploadInterval } from './interval'
 
-export const BAD_INTERVAL = `上传间隔须在${INTERVAL_SECONDS.min}到${INTERVAL_SECONDS.max}秒之间`
 export const SENT = '指令已下发'
 
-const COLUMN = {
-  uploadSeconds: 'upload_seconds',
-  temperatureInterval: 'temperature_interval',
-} as const satisfies Record<(typeof COMMAND_INTERVAL_FIELD)[MeasureCommand], string>
+/** the watch's upload stream each command's interval sets */
+const STREAM: Record<MeasureCommand, Stream> = { bloodPressure: 'health', bodyTemperature: 'temperature' }
 
-/** the watch's upload stream each command's period sets */
-const STREAM: Record<MeasureCommand, string> = { bloodPressure: 'health', bodyTemperature: 'temperature' }
-
-async function command(name: MeasureCommand, secondsText: string, watch: BoundWatch, deps: Deps) {
-  const seconds = Number(secondsText)
-  if (seconds === INTERVAL_SECONDS.measureNow) {
+function command(name: MeasureCommand, seconds: string, watch: BoundWatch, deps: Deps) {
+  if (Number(seconds) === MEASURE_NOW_SECONDS) {
     // the watch takes heart rate, blood pressure and oxygen together; the command names its kind
     deps.live?.command(watch.imei, 'measure', { kind: name })
     return ok(null, SENT)
   }
-  if (!Number.isInteger(seconds) || seconds < INTERVAL_SECONDS.min || seconds > INTERVAL_SECONDS.max)
-    throw new ApiError(BAD_INTERVAL)
-  await store.machines.setInterval(deps.db, watch.id, COLUMN[COMMAND_INTERVAL_FIELD[name]], seconds)
-  deps.live?.command(watch.imei, 'uploadInterval', { seconds: String(seconds), stream: STREAM[name] })
-  return ok(null, '修改成功')
+  return setUploadInterval(deps, watch, STREAM[name], seconds)
 }
 
 export const bloodPressure = route('bloodPressure', ({ fields, watch, deps }) =>
