@@ -1,5 +1,19 @@
 import { expect, it } from 'vitest'
-import { watchFromQuery } from './watchQuery'
+import { watchFromQuery, watchOfQuery } from './watchQuery'
+
+it.each([
+  [
+    { machineId: '7', imeiNumber: '865123047710011' },
+    { machineId: 7, imeiNumber: '865123047710011' },
+  ],
+  [{ machineId: '' }, { machineId: '', imeiNumber: '' }],
+  [{ machineId: 'x7' }, { machineId: '', imeiNumber: '' }],
+  [{ machineId: '7.5' }, { machineId: '', imeiNumber: '' }],
+  [{ machineId: '-3' }, { machineId: '', imeiNumber: '' }],
+  [{}, { machineId: '', imeiNumber: '' }],
+])('%j reads as %j', (query, watch) => {
+  expect(watchOfQuery(query)).toEqual(watch)
+})
 
 it.each([
   ['an id', { id: '12', imeiNumber: '865' }, 'id', { id: 12, imeiNumber: '865' }],
@@ -11,7 +25,6 @@ it.each([
   ],
   ['the other key only', { machineId: '7' }, 'id', { id: '', imeiNumber: '' }],
   ['an id that is no number', { id: '7; drop', imeiNumber: '865' }, 'id', { id: '', imeiNumber: '865' }],
-  ['a negative id', { id: '-3' }, 'id', { id: '', imeiNumber: '' }],
 ] as const)('%s', (_, query, key, watch) => {
   expect(watchFromQuery(query, key)).toEqual(watch)
 })

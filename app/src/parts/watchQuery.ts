@@ -1,14 +1,26 @@
-// The watch a settings screen works on, as the screen that opened it names it in the query.
+// The watch a screen works on, as the screen that opened it names it in the query: its server id and
+// IMEI number. An id that is no whole number reads as empty, so the server refuses it.
 import type { Query } from '@/app/screen'
 
+const idOf = (text: string | undefined): number | '' => (/^\d+$/.test(text ?? '') ? Number(text) : '')
+
+export interface WatchOfQuery {
+  /** '' when the query carries no id that is a number */
+  machineId: number | ''
+  imeiNumber: string
+}
+
+/** a detail screen's watch, named `machineId` */
+export function watchOfQuery(q: Query): WatchOfQuery {
+  return { machineId: idOf(q.machineId), imeiNumber: q.imeiNumber ?? '' }
+}
+
 export interface WatchRef {
-  /** the watch's server id; empty when the query names none, so the server refuses it */
   id: number | ''
   imeiNumber: string
 }
 
-/** Its openers name the watch's id `id` or `machineId`, depending on the screen. */
+/** a settings screen's watch: its openers name the id `id` or `machineId`, depending on the screen */
 export function watchFromQuery(query: Query, idKey: 'id' | 'machineId'): WatchRef {
-  const id = query[idKey] ?? ''
-  return { id: /^\d+$/.test(id) ? Number(id) : '', imeiNumber: query.imeiNumber ?? '' }
+  return { id: idOf(query[idKey]), imeiNumber: query.imeiNumber ?? '' }
 }

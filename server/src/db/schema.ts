@@ -100,6 +100,12 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface TipsTable {
+  /** the tips type of a measurement kind */
+  type: number
+  value: string
+}
+
 export interface FencesTable {
   machine_id: number
   address: string
@@ -171,6 +177,7 @@ export interface Schema {
   alarms: AlarmsTable
   alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
+  tips: TipsTable
   fences: FencesTable
   sos_contacts: SosContactsTable
   phone_book: PhoneBookTable

@@ -8,11 +8,14 @@ import removePhoneBook from './removePhoneBook'
 import removeSOS from './removeSOS'
 import setPhoneBook from './setPhoneBook'
 import setSOS from './setSOS'
+import { bloodPressure, bodyTemperature } from './measureCommand'
 
 export default family('setCommand', [
   positioning,
   setGpsInterval,
   setjibu,
+  bloodPressure,
+  bodyTemperature,
   setSOS,
   removeSOS,
   findPhoneBook,
