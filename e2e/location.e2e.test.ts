@@ -237,14 +237,7 @@ describe('the electric fence', () => {
     // the dashboard listens on both watches 1500 ms after it shows
     await listening
     const fenceAlarms = async () =>
-      (
-        await stack.backend.deps.db.kysely
-          .selectFrom('alarms')
-          .select('id')
-          .where('machine_id', '=', dadId)
-          .where('kind', '=', 5)
-          .execute()
-      ).length
+      (await store.alarms.rawOf(stack.backend.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
     stack.backend.deps.live!.command(DAD.imei, 'wander')
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()

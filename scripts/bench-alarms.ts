@@ -47,7 +47,7 @@ try {
           { kind: HEART, remarks: '心率异常' },
         ])
   })()
-  const ids = (await db.kysely.selectFrom('alarms').select('id').execute()).map((r) => r.id)
+  const ids = await store.alarms.idsOf(db, watches)
   for (let i = 0; i < ids.length; i += 1000)
     await store.alarms.hide(
       db,

@@ -15,6 +15,25 @@ export async function kindsOf(db: Db, machineId: number): Promise<number[]> {
   return rows.map((r) => r.kind)
 }
 
+/** A watch's raw log, optionally of one kind, from a time on, oldest first: for operators and tests. */
+export async function rawOf(db: Db, machineId: number, o: { kind?: number; since?: number } = {}) {
+  let q = db.kysely.selectFrom('alarms').selectAll().where('machine_id', '=', machineId)
+  if (o.kind !== undefined) q = q.where('kind', '=', o.kind)
+  if (o.since !== undefined) q = q.where('created_at', '>=', o.since)
+  return q.orderBy('created_at').orderBy('id').execute()
+}
+
+/** The ids of every alarm of the watches named. */
+export async function idsOf(db: Db, machineIds: readonly number[]): Promise<number[]> {
+  if (!machineIds.length) return []
+  const rows = await db.kysely
+    .selectFrom('alarms')
+    .select('id')
+    .where('machine_id', 'in', machineIds)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
 /** Alarms of the watches bound to the user, with the user's remark for each watch. */
 const ofUsersWatches = (db: Db, userId: number) =>
   db.kysely

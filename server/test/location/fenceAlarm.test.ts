@@ -37,10 +37,7 @@ async function watchWithFence(radiusM: number, push = true) {
   await store.fences.set(deps.db, machine.id, { address: '家', lon, lat, radiusM }, clock.now)
   await store.watchSettings.setFencePush(deps.db, machine.id, push)
   sub = await subscribe(live.port, [DAD.imei])
-  const fenceAlarms = async () =>
-    (
-      await deps.db.kysely.selectFrom('alarms').selectAll().where('machine_id', '=', machine.id).execute()
-    ).filter((a) => a.kind === 5 && a.created_at >= START)
+  const fenceAlarms = () => store.alarms.rawOf(deps.db, machine.id, { kind: 5, since: START })
   /** a command answered; resolves once its reports are published */
   async function step(command: string, reports: number) {
     const seen = sub!.readings().length
