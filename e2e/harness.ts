@@ -24,6 +24,8 @@ export interface StackOptions {
   simulator?: boolean
   simulatorIntervalMs?: number
   live?: LiveStarter
+  /** serve this copy of the built app instead of app/dist */
+  appDir?: string
 }
 
 export interface Stack {
@@ -43,7 +45,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       port: 0,
       mqttPort: 0,
       dataDir,
-      appDir: appDist,
+      appDir: opts.appDir ?? appDist,
       exposeSmsCodes: true,
       logLevel: 'silent',
       displayMode: opts.displayMode ?? 1,

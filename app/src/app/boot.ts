@@ -21,6 +21,9 @@ import { createPushService, type PushService } from '../platform/push'
 import { createLog } from '../platform/log'
 import { quitApp } from '../platform/quit'
 import { brokerUrl, createChannel } from '../realtime/channel'
+import { trackQuiet } from './pwa/quiet'
+import { installable } from './pwa'
+import type { Notices } from './pwa/notices'
 
 export interface Booted {
   settings: Settings
@@ -31,6 +34,7 @@ export interface Booted {
   /** bumps on every stack or title change so the shell re-renders */
   version: ReturnType<typeof shallowRef<number>>
   refreshing: ReturnType<typeof shallowRef<boolean>>
+  notices: Notices
 }
 
 const debugSink = (line: string) => {
@@ -39,6 +43,9 @@ const debugSink = (line: string) => {
 
 export async function boot(): Promise<Booted> {
   const settings = await loadSettings()
+  // requests are counted so that filling the offline cache waits until the first screen has its data
+  const quiet = trackQuiet(fetchHttp, browserTimers)
+  const http = quiet.http
   const store = createAppStore(settings)
   const storage = createStorage(globalThis.localStorage)
   const appLog = createLog('app', debugSink)
@@ -81,19 +88,19 @@ export async function boot(): Promise<Booted> {
   }
 
   const request = createRequest({
-    http: fetchHttp,
+    http,
     storage,
     ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
   })
-  const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
+  const api = createApi(request, createUpload({ http, store, log: appLog }))
   const location = createWebLocation()
 
   const services: Services = {
     api,
-    http: fetchHttp,
+    http,
     nav,
     storage,
     location,
@@ -154,5 +161,6 @@ export async function boot(): Promise<Booted> {
     address.update('replace', root.route, root.query, 1)
   }
   syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
-  return { settings, store, stack, nav, push, version, refreshing }
+  const notices = installable(quiet.quiet)
+  return { settings, store, stack, nav, push, version, refreshing, notices }
 }
