@@ -3,13 +3,19 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstPaint } from './build/firstPaint.ts'
 import { pwa } from './build/pwa.ts'
+import { compressed } from './build/compress.ts'
 import { SETTINGS_FILE } from './src/app/settings.ts'
 
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }), pwa(SETTINGS_FILE)],
+  plugins: [
+    vue(),
+    firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }),
+    pwa(SETTINGS_FILE),
+    compressed(fileURLToPath(new URL('dist', import.meta.url))),
+  ],
   resolve: { alias: { '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
   test: {
