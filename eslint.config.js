@@ -21,4 +21,21 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  {
+    // a route folder holds one route: what two routes share lives in families/, parts/ or ui/
+    files: ['app/src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./|@/pages/)',
+              message: 'A route folder imports no other route folder; move what they share out of pages/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -16,7 +16,12 @@ export default defineConfig({
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],
-  resolve: { alias: { '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { startBackend, type LiveStarter, type Running } from '../server/src/server'
 import { liveStarter } from '../server/src/live'
 import type { Deps } from '../server/src/deps'
+import { store } from '../server/src/store'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const appDist = path.join(root, 'app/dist')
@@ -188,18 +189,20 @@ export interface Reading {
 
 /** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
 export function reportNow(deps: Deps, machineId: number, r: Reading) {
-  deps.db
-    .prepare(
-      `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps,
-         address, fall_off, is_alarm)
-       VALUES (?, ?, ?, 121, 79, 97, 36.6, ?, ?, 0, 1)`,
-    )
-    .run(machineId, deps.now(), r.heartRate, r.steps, r.address)
+  store.readings.record(deps.db, machineId, {
+    time: deps.now(),
+    highBp: 121,
+    lowBp: 79,
+    oxygen: 97,
+    temperature: 36.6,
+    isAlarm: 1,
+    ...r,
+  })
 }
 
 /** The server id of a watch, by its IMEI number. */
-export const machineIdOf = (deps: Deps, imei: string) =>
-  (deps.db.prepare('SELECT id FROM machines WHERE imei = ?').get(imei) as { id: number }).id
+export const machineIdOf = async (deps: Deps, imei: string) =>
+  (await store.machines.byImei(deps.db, imei))!.id
 
 /** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
 export async function demoToken(stack: Stack): Promise<string> {

@@ -76,12 +76,12 @@ beforeAll(async () => {
   token = await demoToken(stack)
   // today's readings, so the dashboard has steps whatever the hour
   const deps = stack.backend.deps
-  reportNow(deps, machineIdOf(deps, DAD.imei), {
+  reportNow(deps, await machineIdOf(deps, DAD.imei), {
     steps: 5000,
     heartRate: 76,
     address: '浙江省杭州市西湖区北山街道',
   })
-  reportNow(deps, machineIdOf(deps, MUM.imei), {
+  reportNow(deps, await machineIdOf(deps, MUM.imei), {
     steps: 3000,
     heartRate: 81,
     address: '浙江省杭州市上城区湖滨街道',

@@ -54,7 +54,7 @@ async function main(): Promise<number> {
   try {
     stack = await startStack({ live: createLiveStarter(), simulator: false })
     const deps = stack.backend.deps
-    const [dadId, mumId] = demoWatchIds(deps)
+    const [dadId, mumId] = await demoWatchIds(deps)
     reportNow(deps, dadId, DAD)
     reportNow(deps, mumId, MUM)
     const token = await demoToken(stack)
@@ -87,7 +87,7 @@ async function main(): Promise<number> {
     printFirstPaint(slow, slowLinkGoal(slow, GOALS))
     printProfiles(fp, slow, GOALS)
 
-    const watches = bindWatches(deps, WATCHES)
+    const watches = await bindWatches(deps, WATCHES)
     console.log(
       `\n3. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
         `to the open dashboard (simulator off)`,

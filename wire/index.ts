@@ -1,4 +1,6 @@
-// Records as the server and the broker spell them. Shared by the app and the reference backend.
+// Records as the server and the broker spell them, and the endpoint declarations. Shared by the app and
+// the reference backend.
+import type { TipsContent } from './records/health'
 
 /** Every answer of the backend. 200 success; 400 and 500 a failure with a text; anything else ends the session. */
 export interface ApiEnvelope<T = unknown> {
@@ -6,7 +8,7 @@ export interface ApiEnvelope<T = unknown> {
   msg: string
   data?: T
   /** only on dataSeries/selectSystemContent */
-  tips?: string
+  tips?: TipsContent
 }
 
 /** The inner JSON of a real-time message (the `msg` of the outer object). Every field is optional. */
@@ -91,3 +93,10 @@ export interface WeatherAnswer {
   code: string
   daily?: WeatherDay[]
 }
+
+export * from './records/health'
+export * from './records/devices'
+export * from './records/alarms'
+export * from './records/watchSettings'
+export * from './endpoints'
+export * from './rules'

@@ -1,7 +1,8 @@
-// The bench's watches, written straight into the backend's database: bindings and a reading of now.
+// The bench's watches, written through the backend's store: bindings and a reading of now.
 import type { Deps } from '../../server/src/deps'
 import { ensureDemoUser } from '../../server/src/auth/users'
 import { DEMO_WATCHES } from '../../server/src/simulator/watches'
+import { store } from '../../server/src/store'
 import { machineIdOf, reportNow } from '../../e2e/harness'
 
 export interface BenchWatch {
@@ -11,36 +12,28 @@ export interface BenchWatch {
 }
 
 /** The demo account's watches in card order (the order of binding). */
-export function boundWatches(deps: Deps): BenchWatch[] {
-  return deps.db
-    .prepare(
-      `SELECT m.id, m.imei, b.remarks FROM bindings b JOIN machines m ON m.id = b.machine_id
-       WHERE b.user_id = ? ORDER BY b.id`,
-    )
-    .all(ensureDemoUser(deps)) as BenchWatch[]
+export async function boundWatches(deps: Deps): Promise<BenchWatch[]> {
+  const rows = await store.bindings.watchesOf(deps.db, await ensureDemoUser(deps))
+  return rows.map(({ id, imei, remarks }) => ({ id, imei, remarks }))
 }
 
-export const demoWatchIds = (deps: Deps) => DEMO_WATCHES.map((w) => machineIdOf(deps, w.imei))
+export const demoWatchIds = (deps: Deps) => Promise.all(DEMO_WATCHES.map((w) => machineIdOf(deps, w.imei)))
 
 /** Binds more watches to the demo account until it has `count`, each with a reading of now. */
-export function bindWatches(deps: Deps, count: number): BenchWatch[] {
-  const userId = ensureDemoUser(deps)
-  const addMachine = deps.db.prepare(
-    'INSERT INTO machines (imei, icc_id, watch_number, step_goal, created_at) VALUES (?, ?, ?, 8000, ?)',
-  )
-  const bind = deps.db.prepare(
-    'INSERT INTO bindings (user_id, machine_id, remarks, created_at) VALUES (?, ?, ?, ?)',
-  )
-  deps.db.transaction(() => {
-    for (let n = boundWatches(deps).length + 1; n <= count; n++) {
-      const tail = String(n).padStart(5, '0')
-      const id = Number(
-        addMachine.run(`8651230479${tail}`, `898603211457900${tail}`, `1390579${tail.slice(1)}`, deps.now())
-          .lastInsertRowid,
-      )
-      bind.run(userId, id, `测试手表${n}`, deps.now())
-      reportNow(deps, id, { heartRate: 70 + (n % 10), steps: 1000 + n * 100, address: '浙江省杭州市西湖区' })
-    }
-  })()
+export async function bindWatches(deps: Deps, count: number): Promise<BenchWatch[]> {
+  const userId = await ensureDemoUser(deps)
+  for (let n = (await boundWatches(deps)).length + 1; n <= count; n++) {
+    const tail = String(n).padStart(5, '0')
+    const now = deps.now()
+    const id = await store.machines.add(deps.db, {
+      imei: `8651230479${tail}`,
+      iccId: `898603211457900${tail}`,
+      watchNumber: `1390579${tail.slice(1)}`,
+      stepGoal: 8000,
+      now,
+    })
+    await store.bindings.bind(deps.db, userId, id, `测试手表${n}`, now)
+    reportNow(deps, id, { heartRate: 70 + (n % 10), steps: 1000 + n * 100, address: '浙江省杭州市西湖区' })
+  }
   return boundWatches(deps)
 }

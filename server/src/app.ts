@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import { registerApi } from './api'
+import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
 import type { Deps } from './deps'
 
@@ -20,7 +21,8 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     if (req.url.startsWith('/app/exploit/') || req.url.startsWith('/v7/'))
       reply.header('Access-Control-Allow-Origin', '*')
   })
-  registerApi(app, deps)
+  answerErrors(app)
+  await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
 
   // Settings for the app this backend serves: itself, its broker and its weather stand-in.

@@ -43,11 +43,12 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const random = Random.seeded(options.seed ?? DEFAULT_SEED)
       let simulator: Simulator
       try {
+        const machines = await ensureDemoWatches(deps, random)
         simulator = createSimulator({
           db: deps.db,
           now: deps.now,
           log,
-          machines: ensureDemoWatches(deps, random),
+          machines,
           publish,
           random,
           intervalMs: config.simulatorIntervalMs,

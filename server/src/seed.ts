@@ -4,6 +4,6 @@ import { ensureDemoUser } from './auth/users'
 import { seedDocuments } from './seed/documents'
 
 export async function seedDemo(deps: Deps) {
-  ensureDemoUser(deps)
-  seedDocuments(deps)
+  await ensureDemoUser(deps)
+  await seedDocuments(deps)
 }

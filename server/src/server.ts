@@ -28,7 +28,7 @@ export async function startBackend(
   const log = (line: string) => {
     if (config.logLevel === 'info') console.log(line)
   }
-  const db = openDb(config.dataDir)
+  const db = await openDb(config.dataDir)
   const sms = createLogSms(log, config.exposeSmsCodes)
   const deps: Deps = { db, config, sms, now: () => Date.now(), log }
   await seedDemo(deps)
@@ -52,7 +52,7 @@ export async function startBackend(
     async close() {
       await app.close()
       await hub?.close()
-      db.close()
+      await db.close()
     },
   }
 }

@@ -1,13 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { as } from '@wire'
 import { testServer, type TestServer } from './helpers'
-import { endpoint, ok } from '../src/api/kit'
+import { ok, serve } from '../src/api/kit'
+import { store } from '../src/store'
+import { given } from './given'
 
 describe('token authentication and the weather stand-in', () => {
   let s: TestServer
   beforeAll(async () => {
     s = await testServer()
-    endpoint(s.app, s.deps, 'test/echo', { auth: true }, ({ userId }) => ok({ userId }))
-    endpoint(s.app, s.deps, 'test/boom', { auth: false }, () => {
+    const decl = {
+      path: '',
+      handling: 'standard',
+      blockingToast: true,
+      fields: {},
+      answer: as<unknown>(),
+    } as const
+    serve(s.app, s.deps, '/app/exploit/test/echo', { ...decl, token: true }, ({ session }) => ok(session))
+    serve(s.app, s.deps, '/app/exploit/test/boom', { ...decl, token: false }, () => {
       throw new Error('unexpected')
     })
   })
@@ -22,17 +32,24 @@ describe('token authentication and the weather stand-in', () => {
   })
 
   it('knows the user of a valid token, and stores only its hash', async () => {
-    const u = s.user()
+    const u = await given.userWithToken(s)
     expect(await s.post('test/echo', { token: u.token })).toMatchObject({ code: 200, data: { userId: u.id } })
-    const stored = s.deps.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
-    expect(stored.some((r) => r.token_hash === u.token)).toBe(false)
+    const stored = await store.tokens.hashesOf(s.deps.db, u.id)
+    expect(stored).toHaveLength(1)
+    expect(stored).not.toContain(u.token)
     expect(u.token.length).toBeGreaterThanOrEqual(22)
   })
 
   it('answers an unexpected fault with 500 and a message, never a stack', async () => {
-    const r = await s.post('test/boom')
-    expect(r.code).toBe(500)
-    expect(r.msg).not.toMatch(/unexpected|Error/)
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/app/exploit/test/boom',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 500, msg: '服务器繁忙,请稍后再试' })
+    expect(r.body).not.toMatch(/unexpected|Error|at /)
   })
 
   it('answers the forecast in the service shape and refuses a wrong key', async () => {

@@ -9,16 +9,16 @@ import { buildServer } from '../src/app'
 import { loadConfig, type ServerConfig } from '../src/config'
 import { createLogSms } from '../src/sms'
 import type { Deps, LiveHub } from '../src/deps'
-import { issueToken } from '../src/api/kit'
+
+type Field = string | number
 
 export interface TestServer {
   app: FastifyInstance
   deps: Deps
   sms: ReturnType<typeof createLogSms>
   clock: { now: number }
-  post<T = unknown>(path: string, fields?: Record<string, string | number>): Promise<ApiEnvelope<T>>
-  /** a user with a valid token, made directly in the database */
-  user(mobile?: string): { id: number; token: string }
+  /** a form post; an array value sends the field once per element */
+  post<T = unknown>(path: string, fields?: Record<string, Field | Field[]>): Promise<ApiEnvelope<T>>
   close(): Promise<void>
 }
 
@@ -32,12 +32,11 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
     {},
     { dataDir: dir, appDir: undefined, logLevel: 'silent', exposeSmsCodes: true, ...overrides },
   )
-  const db = openDb(dir)
+  const db = await openDb(dir)
   const sms = createLogSms(() => {}, true)
   const clock = { now: Date.UTC(2026, 11, 23, 2, 0, 0) }
   const deps: Deps = { db, config, sms, now: () => clock.now, live, log: () => {} }
   const app = await buildServer(deps)
-  let n = 0
   return {
     app,
     deps,
@@ -45,7 +44,9 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
     clock,
     async post(p, fields = {}) {
       const body = new URLSearchParams(
-        Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+        Object.entries(fields).flatMap(([k, v]) =>
+          [v].flat().map((one): [string, string] => [k, String(one)]),
+        ),
       ).toString()
       const r = await app.inject({
         method: 'POST',
@@ -55,17 +56,9 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
       })
       return r.json()
     },
-    user(mobile = `1390000${String(++n).padStart(4, '0')}`) {
-      const id = Number(
-        db
-          .prepare("INSERT INTO users (mobile, password_hash, nick_name, created_at) VALUES (?, 'x', ?, ?)")
-          .run(mobile, `用户${n}`, clock.now).lastInsertRowid,
-      )
-      return { id, token: issueToken(deps, id) }
-    },
     async close() {
       await app.close()
-      db.close()
+      await db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -10,7 +10,7 @@ export interface RightButton {
   fontSize?: number
 }
 export interface RouteDef {
-  route: string
+  route: Route
   /** empty for screens that draw their own header or set the title at run time */
   title: string
   barBackground: string
@@ -36,10 +36,15 @@ const WHITE = '#FFFFFF'
 const DARK = '#28272D'
 const glyphPlus: RightButton = { glyph: '\ue62b', font: 'iconfont', color: '#FFFFFF', fontSize: 24 }
 
-type Row = [route: string, title: string | null, bar: [string, BarText] | 'own', extras?: Partial<RouteDef>]
+type Row = readonly [
+  route: string,
+  title: string | null,
+  bar: readonly [string, BarText] | 'own',
+  extras?: Partial<Omit<RouteDef, 'route'>>,
+]
 const nk = { noKeyboardBar: true }
 
-const rows: Row[] = [
+const rows = [
   ['pages/home/home', null, 'own', { tabRoot: true, pullDownRefresh: true }],
   ['pages/login/index', null, 'own', nk],
   ['pages/login/registered', null, 'own', nk],
@@ -121,10 +126,13 @@ const rows: Row[] = [
   ['pages/my/aboutUs/userAgreement/userAgreement', '用户协议', [GREY, 'black']],
   ['pages/my/aboutUs/privacyPolicy/privacyPolicy', '隐私政策', [GREY, 'black']],
   ['pages/my/dataCompensation/dataCompensation', '血压数据补偿', [GREY, 'black']],
-]
+] as const satisfies readonly Row[]
 
-export const routes: readonly RouteDef[] = rows.map(([route, title, bar, extras]) => ({
-  route,
+/** Every route of the app; a misspelt one fails the type check. */
+export type Route = (typeof rows)[number][0]
+
+export const routes: readonly RouteDef[] = (rows as readonly Row[]).map(([route, title, bar, extras]) => ({
+  route: route as Route,
   title: title ?? '',
   barBackground: bar === 'own' ? windowDefaults.barBackground : bar[0],
   barText: bar === 'own' ? windowDefaults.barText : bar[1],
@@ -136,7 +144,7 @@ export const routes: readonly RouteDef[] = rows.map(([route, title, bar, extras]
   ...extras,
 }))
 
-const byRoute = new Map(routes.map((r) => [r.route, r]))
+const byRoute = new Map<string, RouteDef>(routes.map((r) => [r.route, r]))
 
 /** Accepts a route with or without the leading "/". */
 export function normalizeRoute(route: string): string {
@@ -147,11 +155,14 @@ export function findRoute(route: string): RouteDef | undefined {
   return byRoute.get(normalizeRoute(route))
 }
 
-export const entryRoute = routes[0].route
+/** A route named at run time (an address, a push), if the app has it. */
+export const asRoute = (route: string): Route | undefined => findRoute(route)?.route
+
+export const entryRoute: Route = routes[0].route
 
 export interface TabDef {
   label: string
-  route: string
+  route: Route
   icon: string
   selectedIcon: string
 }

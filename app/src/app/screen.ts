@@ -1,14 +1,15 @@
 // What a screen model may use, and what it gives back. Models import no DOM and no component library.
-import type { Api } from '../net/api'
-import type { Http } from '../platform/http'
-import type { Storage } from '../platform/storage'
-import type { ScreenTimers } from '../platform/timers'
-import type { Ui } from '../platform/ui'
-import type { SystemInfo } from '../platform/system'
-import type { LocationService } from '../platform/location'
-import type { Log } from '../platform/log'
-import type { PushPort } from '../platform/push'
-import type { ChannelFactory } from '../realtime/types'
+import type { Api } from '@/net/api'
+import type { Http } from '@/platform/http'
+import type { Storage } from '@/platform/storage'
+import type { ScreenTimers } from '@/platform/timers'
+import type { Ui } from '@/platform/ui'
+import type { SystemInfo } from '@/platform/system'
+import type { LocationService } from '@/platform/location'
+import type { Log } from '@/platform/log'
+import type { PushPort } from '@/platform/push'
+import type { ChannelFactory } from '@/realtime/types'
+import type { Route } from './routes'
 import type { Settings } from './settings'
 
 export type Query = Record<string, string>
@@ -24,11 +25,11 @@ export const SLIDE_IN = { animation: 'slide-in-right', duration: 300 } as const 
 
 export interface Nav {
   /** Resolves once the navigation has finished (after the animation). */
-  open(route: string, query?: QueryInput, opts?: OpenOptions): Promise<void>
+  open(route: Route, query?: QueryInput, opts?: OpenOptions): Promise<void>
   back(): Promise<void>
-  replace(route: string, query?: QueryInput): Promise<void>
-  relaunch(route: string, query?: QueryInput): Promise<void>
-  switchTab(route: string): Promise<void>
+  replace(route: Route, query?: QueryInput): Promise<void>
+  relaunch(route: Route, query?: QueryInput): Promise<void>
+  switchTab(route: Route): Promise<void>
 }
 
 export interface ScreenContext {

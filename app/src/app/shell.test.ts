@@ -3,12 +3,12 @@ import { routes, tabBar, findRoute } from './routes'
 import { formatAddress, parseAddress } from './address'
 import { mergeSettings, defaultSettings } from './settings'
 import { wirePush, PUSH_TAP_ROUTE } from './push'
-import { createPushService } from '../platform/push'
-import { createStorage, memoryBackend } from '../platform/storage'
-import { createFakeClock } from '../testing/fakeTimers'
-import { platformFromUserAgent, resolvePlatform } from '../platform/system'
-import { redact } from '../platform/log'
-import { drawClientId } from '../realtime/clientId'
+import { createPushService } from '@/platform/push'
+import { createStorage, memoryBackend } from '@/platform/storage'
+import { createFakeClock } from '@/testing/fakeTimers'
+import { platformFromUserAgent, resolvePlatform } from '@/platform/system'
+import { redact } from '@/platform/log'
+import { drawClientId } from '@/realtime/clientId'
 
 describe('the route table', () => {
   it('declares the 46 routes in order, home first, with the window settings', () => {

@@ -1,28 +1,23 @@
-// A typed call per endpoint. Call sites state only their variant; the convention lives in request.ts.
-import type { AgreementDocument, Machine, MachineData, UserProfile } from '@wire'
+// A typed call per endpoint, derived from the declarations. Call sites state only their variant; the
+// convention lives in request.ts.
+import type { AnswerOf, Endpoint, FieldsOf } from '@wire'
 import { ENDPOINTS, type EndpointName } from './endpoints'
 import type { ApiResult, CallOptions, Fields, RequestFn } from './request'
 import type { createUpload } from './request'
 
-/** Answer `data` of the endpoints whose screens are built; the rest read as unknown until then. */
-export interface AnswerTypes {
-  login: unknown
-  selectMachineByUser: Machine[] | null
-  selectNewDataByMachine: MachineData | null
-  getShowData: number
-  personalCenter: UserProfile
-  getYszc: AgreementDocument
-}
+/** The declared fields of a call; any of them may be empty, which goes as an empty value. */
+export type FormOf<N extends EndpointName> = { [K in keyof FieldsOf<N>]: FieldsOf<N>[K] | '' }
 
-export type AnswerOf<N extends EndpointName> = N extends keyof AnswerTypes ? AnswerTypes[N] : unknown
+type Reply<N extends EndpointName> = Promise<ApiResult<AnswerOf<N>>>
 
-export type Api = {
-  [N in Exclude<EndpointName, 'uploadImg'>]: (
-    fields?: Fields,
-    opts?: CallOptions,
-  ) => Promise<ApiResult<AnswerOf<N>>>
-} & {
-  uploadImg(file: Blob, fileName: string): Promise<ApiResult<string>>
+type Call<N extends EndpointName> = [keyof FieldsOf<N>] extends [never]
+  ? (fields?: Record<string, never>, opts?: CallOptions) => Reply<N>
+  : (fields: FormOf<N>, opts?: CallOptions) => Reply<N>
+
+type UploadName = { [N in EndpointName]: Endpoint<N>['handling'] extends 'upload' ? N : never }[EndpointName]
+
+export type Api = { [N in Exclude<EndpointName, UploadName>]: Call<N> } & {
+  [N in UploadName]: (file: Blob, fileName: string) => Reply<N>
 }
 
 export function createApi(request: RequestFn, upload: ReturnType<typeof createUpload>): Api {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../testing/context'
+import type { Api } from './api'
 import { encodeForm, parseEnvelope } from './request'
 
 describe('the standard handling', () => {
@@ -63,7 +64,7 @@ describe('the standard handling', () => {
       'tok',
     ],
   ])('%s', async (_name, answer, result, toasts, nav, tokenAfter) => {
-    const t = createTestContext({ answers: { 'dataSeries/selectByMachineId': answer } })
+    const t = createTestContext({ answers: { selectByMachineId: answer } })
     const r = await t.ctx.api.selectByMachineId({ machineId: 3 })
     expect(r).toMatchObject(result)
     expect(t.toasts).toEqual(toasts)
@@ -72,38 +73,39 @@ describe('the standard handling', () => {
   })
 
   it('blocks touches while a failure toast shows and uses no icon', async () => {
-    const t = createTestContext({ answers: { 'dataSeries/selectByMachineId': { code: 500, msg: 'm' } } })
-    await t.ctx.api.selectByMachineId({})
+    const t = createTestContext({ answers: { selectByMachineId: { code: 500, msg: 'm' } } })
+    await t.ctx.api.selectByMachineId({ machineId: 3 })
     expect(t.toastCalls[0].opts).toEqual({ icon: 'none', mask: true })
   })
 
   it('sends the token first, then the fields, form-encoded, and an empty token when none is stored', async () => {
     const t = createTestContext({ token: null })
-    await t.ctx.api.selectNewDataByMachine({ machineId: 12, note: 'a&b=c 中' })
+    await t.ctx.api.changeBindRemark({ id: 12, remark: 'a&b=c 中' })
     const req = t.backend.requests[0]
-    expect(req.url).toBe('http://localhost:8080/app/exploit/dataSeries/selectNewDataByMachine')
-    expect(req.body).toBe('token=&machineId=12&note=a%26b%3Dc%20%E4%B8%AD')
+    expect(req.url).toBe('http://localhost:8080/app/exploit/personalCenter/changeBindRemark')
+    expect(req.body).toBe('token=&id=12&remark=a%26b%3Dc%20%E4%B8%AD')
   })
 
   it('sends no token to the endpoints that take none', async () => {
     const t = createTestContext()
-    await t.ctx.api.login({ loginName: '13800138000' })
+    const login = { loginName: '13800138000', type: 1, password: 'pw', code: '', clientId: 'c' }
+    await t.ctx.api.login(login)
     await t.ctx.api.getShowData()
-    expect(t.sent('loginSeries/login')).toEqual([{ loginName: '13800138000' }])
-    expect(t.sent('fenceSeries/getShowData')).toEqual([{}])
+    expect(t.sent('login')).toEqual([{ ...login, type: '1' }])
+    expect(t.sent('getShowData')).toEqual([{}])
   })
 
   it('reads the token when the request is built, so a token written meanwhile is seen', async () => {
     const t = createTestContext({ token: null })
     t.storage.set('token', 'fresh')
     await t.ctx.api.personalCenter()
-    expect(t.sent('personalCenter/personalCenter')).toEqual([{ token: 'fresh' }])
+    expect(t.sent('personalCenter')).toEqual([{ token: 'fresh' }])
   })
 })
 
 describe('the variants', () => {
   it('ends the session by replace where the call site says so', async () => {
-    const t = createTestContext({ answers: { 'dataSeries/selectMachineByUser': { code: 403 } } })
+    const t = createTestContext({ answers: { selectMachineByUser: { code: 403 } } })
     await t.ctx.api.selectMachineByUser({}, { sessionEnd: 'replace' })
     expect(t.nav).toEqual(['replace pages/login/index'])
     expect(t.storage.has('token')).toBe(false)
@@ -111,7 +113,7 @@ describe('the variants', () => {
 
   it('keeps the token on the current-location request, and its toast does not block', async () => {
     const t = createTestContext({
-      answers: { 'dataSeries/selectNowLoaction': [{ code: 401 }, { code: 400, msg: '无定位' }] },
+      answers: { selectNowLoaction: [{ code: 401 }, { code: 400, msg: '无定位' }] },
     })
     await t.ctx.api.selectNowLoaction({ machineId: 1 })
     expect(t.nav).toEqual(['relaunch pages/login/index'])
@@ -121,11 +123,11 @@ describe('the variants', () => {
   })
 
   it.each([
-    ['getShowData', 'fenceSeries/getShowData', true],
-    ['getYszc', 'fenceSeries/getYszc', false],
-  ] as const)('%s has no session handling: any code but 200 only shows msg', async (name, path, mask) => {
-    const t = createTestContext({ answers: { [path]: { code: 401, msg: '未授权' } } })
-    const r = await t.ctx.api[name]({})
+    ['getShowData', true, (api: Api) => api.getShowData()],
+    ['getYszc', false, (api: Api) => api.getYszc({ type: 1 })],
+  ] as const)('%s has no session handling: any code but 200 only shows msg', async (name, mask, call) => {
+    const t = createTestContext({ answers: { [name]: { code: 401, msg: '未授权' } } })
+    const r = await call(t.ctx.api)
     expect(r.ok).toBe(false)
     expect(t.toastCalls).toEqual([{ text: '未授权', opts: { icon: 'none', mask } }])
     expect(t.nav).toEqual([])
@@ -135,8 +137,8 @@ describe('the variants', () => {
   it('treats code 1 with tips as success on the system content, and 200 as a failure there', async () => {
     const t = createTestContext({
       answers: {
-        'dataSeries/selectSystemContent': [
-          { code: 1, msg: '', data: { x: 1 }, tips: '多喝水' },
+        selectSystemContent: [
+          { code: 1, msg: '', data: { x: 1 }, tips: { paramsValue: '<p>多喝水</p>' } },
           { code: 200, msg: '不是成功' },
         ],
       },
@@ -144,7 +146,7 @@ describe('the variants', () => {
     expect(await t.ctx.api.selectSystemContent({ type: 1 })).toMatchObject({
       ok: true,
       data: { x: 1 },
-      tips: '多喝水',
+      tips: { paramsValue: '<p>多喝水</p>' },
     })
     expect(await t.ctx.api.selectSystemContent({ type: 1 })).toMatchObject({ ok: false })
     expect(t.toasts).toEqual(['不是成功'])
@@ -157,7 +159,7 @@ describe('the variants', () => {
     [400, [], 'relaunch pages/login/index', false],
     [401, [], 'relaunch pages/login/index', false],
   ])('sign-out answered %s', async (code, toasts, nav, keepsToken) => {
-    const t = createTestContext({ answers: { 'loginSeries/logOut': { code, msg: '还有未完成的操作' } } })
+    const t = createTestContext({ answers: { logOut: { code, msg: '还有未完成的操作' } } })
     await t.ctx.api.logOut()
     expect(t.toasts).toEqual(toasts)
     expect(t.nav).toEqual(nav ? [nav] : [])
@@ -165,8 +167,9 @@ describe('the variants', () => {
   })
 
   it('ignores any code but 200 without a message where only success is handled', async () => {
-    const t = createTestContext({ answers: { 'dataSeries/selectLoactions': { code: 401, msg: 'x' } } })
-    expect(await t.ctx.api.selectLoactions({}, { onlySuccess: true })).toMatchObject({
+    const t = createTestContext({ answers: { selectLoactions: { code: 401, msg: 'x' } } })
+    const day = { machineId: 1, startTime: '2024-05-01 00:00:00', endTime: '2024-05-01 23:59:59' }
+    expect(await t.ctx.api.selectLoactions(day, { onlySuccess: true })).toMatchObject({
       ok: false,
       kind: 'ignored',
     })
@@ -188,7 +191,7 @@ describe('the variants', () => {
     ],
     ['HTTP 200 with a body that is not JSON', { raw: 'oops' }, { ok: false }],
   ])('the upload is judged by the HTTP status: %s', async (_n, answer, result) => {
-    const t = createTestContext({ answers: { 'uploadFile/uploadImg': answer } })
+    const t = createTestContext({ answers: { uploadImg: answer } })
     expect(await t.ctx.api.uploadImg(new Blob(['x']), 'a.png')).toMatchObject(result)
     expect(t.backend.requests[0]).toMatchObject({ method: 'UPLOAD', fields: { fileupload: 'a.png' } })
     expect(t.nav).toEqual([])
@@ -198,6 +201,16 @@ describe('the variants', () => {
 describe('form and envelope', () => {
   it('writes empty and missing values as empty text', () => {
     expect(encodeForm({ a: '', b: undefined, c: null, d: 0 })).toBe('a=&b=&c=&d=0')
+  })
+  it.each([
+    [12, '12'],
+    [-3.25, '-3.25'],
+    [116.397128, '116.397128'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [[3, 5, 8], '3%2C5%2C8'],
+  ])('writes %s as decimal text', (v, text) => {
+    expect(encodeForm({ v })).toBe(`v=${text}`)
   })
   it.each([
     ['{"code":200,"msg":"ok","data":1}', { code: 200, msg: 'ok', data: 1 }],

@@ -1,17 +1,16 @@
 // The one place where a backend call is built and its answer is read.
-import type { ApiEnvelope } from '@wire'
+import type { ApiEnvelope, EndpointDecl, TipsContent } from '@wire'
 import type { Http } from '../platform/http'
 import type { Storage } from '../platform/storage'
 import type { Ui } from '../platform/ui'
 import type { Log } from '../platform/log'
 import type { AppStore } from '../app/store'
 import { REQUEST_TIMEOUT_MS } from '../platform/http'
-import type { EndpointDef } from './endpoints'
 import { TOKEN_KEY } from './session'
 
 export const LOGIN_ROUTE = 'pages/login/index'
 
-export type FieldValue = string | number | boolean | null | undefined
+export type FieldValue = string | number | boolean | readonly number[] | null | undefined
 export type Fields = Record<string, FieldValue>
 
 export interface CallOptions {
@@ -22,7 +21,7 @@ export interface CallOptions {
 }
 
 export type ApiResult<T> =
-  | { ok: true; code: number; msg: string; data: T; tips?: string }
+  | { ok: true; code: number; msg: string; data: T; tips?: TipsContent }
   | { ok: false; kind: 'failure' | 'session' | 'transport' | 'ignored'; code?: number; msg?: string }
 
 export interface RequestDeps {
@@ -35,12 +34,23 @@ export interface RequestDeps {
   nav: { relaunch(route: string): Promise<void>; replace(route: string): Promise<void> }
 }
 
+/** A number in plain decimal notation: never "1e+21" or "1e-7". */
+function decimal(n: number): string {
+  const s = String(n)
+  if (!/e/i.test(s) || !Number.isFinite(n)) return s
+  return Number.isInteger(n) ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '')
+}
+
+function wireText(v: FieldValue): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'number') return decimal(v)
+  if (typeof v === 'object') return v.map(decimal).join(',')
+  return String(v)
+}
+
 export function encodeForm(fields: Fields): string {
   return Object.entries(fields)
-    .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`,
-    )
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(wireText(v))}`)
     .join('&')
 }
 
@@ -60,26 +70,26 @@ export function parseEnvelope(text: string): ApiEnvelope | undefined {
     code,
     msg: b.msg === undefined || b.msg === null ? '' : String(b.msg),
     data: b.data,
-    tips: b.tips === undefined || b.tips === null ? undefined : String(b.tips),
+    tips: b.tips && typeof b.tips === 'object' ? (b.tips as TipsContent) : undefined,
   }
 }
 
 export function createRequest(deps: RequestDeps) {
   const { http, storage, ui, store, nav, log } = deps
 
-  async function endSession(def: EndpointDef, opts: CallOptions) {
+  async function endSession(def: EndpointDecl, opts: CallOptions) {
     if (def.handling !== 'keepToken') storage.remove(TOKEN_KEY)
     log.debug('session end', { path: def.path })
     if (opts.sessionEnd === 'replace') await nav.replace(LOGIN_ROUTE)
     else await nav.relaunch(LOGIN_ROUTE)
   }
 
-  function failToast(def: EndpointDef, msg: string) {
+  function failToast(def: EndpointDecl, msg: string) {
     ui.toast(msg, { icon: 'none', mask: def.blockingToast })
   }
 
   return async function request<T>(
-    def: EndpointDef,
+    def: EndpointDecl,
     fields: Fields = {},
     opts: CallOptions = {},
   ): Promise<ApiResult<T>> {
@@ -135,7 +145,7 @@ export type RequestFn = ReturnType<typeof createRequest>
 
 /** The multipart upload: one file part, no token, judged by the HTTP status. */
 export function createUpload(deps: Pick<RequestDeps, 'http' | 'store' | 'log'>) {
-  return async function upload(def: EndpointDef, file: Blob, fileName: string): Promise<ApiResult<string>> {
+  return async function upload(def: EndpointDecl, file: Blob, fileName: string): Promise<ApiResult<string>> {
     let answer
     try {
       answer = await deps.http.upload(

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest'
 import { createScreenTimers } from './timers'
-import { createFakeClock } from '../testing/fakeTimers'
-import { createScreenContext, type Services } from '../app/context'
-import type { Channel } from '../realtime/types'
+import { createFakeClock } from '@/testing/fakeTimers'
+import { createScreenContext, type Services } from '@/app/context'
+import type { Channel } from '@/realtime/types'
 
 it('stops every timer of a screen at dispose, and starts none after', async () => {
   const clock = createFakeClock()

@@ -7,14 +7,15 @@ import { createStorage, memoryBackend } from '../platform/storage'
 import { createScreenTimers } from '../platform/timers'
 import type { LocationService, Position } from '../platform/location'
 import type { Platform } from '../platform/system'
-import { createFakeBackend, type AnswerSpec } from './fakeBackend'
+import { createFakeBackend, type Answers } from './fakeBackend'
 import { createFakeClock, flushMicrotasks } from './fakeTimers'
 import { createFakeUi } from './fakeUi'
 import { createFakeChannelFactory } from './fakeChannel'
 import { toQuery } from '../app/stack'
 
 export interface TestOptions {
-  answers?: Record<string, AnswerSpec>
+  /** answers by endpoint name; an endpoint left out answers as a transport failure */
+  answers?: Answers
   /** what the confirm dialog answers */
   confirm?: boolean
   platform?: Platform
@@ -108,8 +109,9 @@ export function createTestContext(o: TestOptions = {}) {
     storage,
     kv,
     clock,
-    /** form fields sent to a path, e.g. t.sent('loginSeries/login') */
+    /** form fields sent to an endpoint, e.g. t.sent('login') */
     sent: backend.sent,
+    unscripted: backend.unscripted,
     answer: backend.setAnswer,
     get toasts() {
       return rec.toasts

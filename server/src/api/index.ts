@@ -1,14 +1,18 @@
-// Every endpoint family of /app/exploit.
+// Every endpoint family of /app/exploit, each a plugin under its own prefix.
+// A new endpoint: a file api/<family>/<name>.ts exporting route('<name>', handler), and one line
+// in that family's index.ts. Its schema, token hook and watch check come from wire/endpoints.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import * as login from './login'
-import * as personal from './personal'
-import * as documents from './documents'
-import * as data from './data'
-import * as fence from './fence'
+import type { FamilyPlugin } from './kit'
+import loginSeries from './loginSeries'
+import dataSeries from './dataSeries'
+import fenceSeries from './fenceSeries'
+import personalCenter from './personalCenter'
 
-const families = [login, personal, documents, data, fence]
+const FAMILIES: FamilyPlugin[] = [loginSeries, dataSeries, fenceSeries, personalCenter]
 
-export function registerApi(app: FastifyInstance, deps: Deps) {
-  for (const f of families) f.register(app, deps)
+export async function registerApi(app: FastifyInstance, deps: Deps) {
+  app.decorateRequest('session', undefined)
+  app.decorateRequest('watch', undefined)
+  for (const f of FAMILIES) await app.register(f.plugin, { prefix: f.prefix, deps })
 }

@@ -1,22 +1,16 @@
 import type { Deps } from '../deps'
+import { store } from '../store'
 import { hashPassword } from './password'
 
-export function findUserByMobile(deps: Deps, mobile: string) {
-  return deps.db.prepare('SELECT id, mobile, password_hash FROM users WHERE mobile = ?').get(mobile) as
-    { id: number; mobile: string; password_hash: string } | undefined
-}
+export const findUserByMobile = (deps: Deps, mobile: string) => store.users.byMobile(deps.db, mobile)
 
-export function createUser(deps: Deps, mobile: string, password: string, nickName = ''): number {
-  return Number(
-    deps.db
-      .prepare('INSERT INTO users (mobile, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, hashPassword(password), nickName, deps.now()).lastInsertRowid,
-  )
+export function createUser(deps: Deps, mobile: string, password: string, nickName = ''): Promise<number> {
+  return store.users.add(deps.db, { mobile, passwordHash: hashPassword(password), nickName, now: deps.now() })
 }
 
 /** The demo account of the configured number; made on first start. */
-export function ensureDemoUser(deps: Deps): number {
-  const found = findUserByMobile(deps, deps.config.demoMobile)
+export async function ensureDemoUser(deps: Deps): Promise<number> {
+  const found = await findUserByMobile(deps, deps.config.demoMobile)
   if (found) return found.id
   return createUser(deps, deps.config.demoMobile, deps.config.demoPassword, '演示用户')
 }

@@ -1,5 +1,6 @@
 // The server's copies of the two legal documents, made from the app's own texts on first start.
 import type { Deps } from '../deps'
+import { store } from '../store'
 import { privacyPolicy } from '../../../app/src/content/legal/privacyPolicy'
 import { userAgreement } from '../../../app/src/content/legal/userAgreement'
 import type { LegalDocument } from '../../../app/src/content/legal/types'
@@ -23,9 +24,10 @@ export function documentHtml(doc: LegalDocument): string {
     .join('\n')
 }
 
-/** Leaves a document alone once it exists, so an operator's edit survives a restart. */
-export function seedDocuments(deps: Deps) {
-  const insert = deps.db.prepare('INSERT OR IGNORE INTO documents (type, name, value) VALUES (?, ?, ?)')
-  insert.run(DOCUMENT_TYPES.privacyPolicy, `Kelvora${privacyPolicy.title}`, documentHtml(privacyPolicy))
-  insert.run(DOCUMENT_TYPES.userAgreement, `Kelvora${userAgreement.title}`, documentHtml(userAgreement))
+export async function seedDocuments(deps: Deps) {
+  for (const [type, doc] of [
+    [DOCUMENT_TYPES.privacyPolicy, privacyPolicy],
+    [DOCUMENT_TYPES.userAgreement, userAgreement],
+  ] as const)
+    await store.documents.seed(deps.db, type, `Kelvora${doc.title}`, documentHtml(doc))
 }

@@ -1,29 +1,14 @@
 // What a demo watch reports: plausible values, now and then an abnormal one.
 import type { RealtimeReading } from '@wire'
+import type { ReadingFacts } from '../store'
 import { dayKey, hourOfDay, stepsShare, walkShare, DAY_FROM_HOUR, DAY_TO_HOUR } from './daily'
 import type { Random } from './random'
 import { unitOf } from './random'
 import { pointOnWalk } from './route'
 import type { DemoWatch } from './watches'
 
-/** One report of a watch, as stored; values it did not report are absent. */
-export interface Sample {
-  /** ms since the epoch */
-  time: number
-  heartRate?: number
-  highBp?: number
-  lowBp?: number
-  oxygen?: number
-  temperature?: number
-  /** steps so far today; stored, not sent live */
-  steps?: number
-  lon?: number
-  lat?: number
-  address?: string
-  fallOff?: boolean
-  /** 1 normal, anything else abnormal */
-  isAlarm: number
-}
+/** One report of a watch, as stored. */
+export type Sample = ReadingFacts
 
 /** Kind codes of the alarm log. */
 export const ALARM = {

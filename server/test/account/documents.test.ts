@@ -3,6 +3,7 @@ import type { AgreementDocument } from '@wire'
 import { testServer, type TestServer } from '../helpers'
 import { seedDocuments } from '../../src/seed/documents'
 import { seedDemo } from '../../src/seed'
+import { store } from '../../src/store'
 
 let s: TestServer
 beforeEach(async () => {
@@ -15,7 +16,7 @@ describe('fenceSeries/getYszc', () => {
     ['1', 'Kelvora隐私政策', 'GB/T 35273'],
     ['2', 'Kelvora用户协议', '协议的接受'],
   ])('answers document %s without a token', async (type, title, excerpt) => {
-    seedDocuments(s.deps)
+    await seedDocuments(s.deps)
     const r = await s.post<AgreementDocument>('fenceSeries/getYszc', { type })
     expect(r.code).toBe(200)
     expect(r.data!.paramsName).toBe(title)
@@ -24,17 +25,16 @@ describe('fenceSeries/getYszc', () => {
   })
 
   it.each([['0'], ['3'], [''], ['1 OR 1=1']])('refuses type %j with 400', async (type) => {
-    seedDocuments(s.deps)
+    await seedDocuments(s.deps)
     expect(await s.post('fenceSeries/getYszc', { type })).toEqual({ code: 400, msg: '文档类型不正确' })
   })
 
   it('seeds once at first start and keeps an edited document', async () => {
     await seedDemo(s.deps)
-    s.deps.db.prepare("UPDATE documents SET value = '<p>已修订</p>' WHERE type = 1").run()
+    await store.documents.edit(s.deps.db, 1, '<p>已修订</p>')
     await seedDemo(s.deps)
     const r = await s.post<AgreementDocument>('fenceSeries/getYszc', { type: 1 })
     expect(r.data!.paramsValue).toBe('<p>已修订</p>')
-    const n = s.deps.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }
-    expect(n.n).toBe(2)
+    expect(await store.countRows(s.deps.db, 'documents')).toBe(2)
   })
 })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserProfile } from '@wire'
 import { testServer, type TestServer } from '../helpers'
+import { given } from '../given'
+import { store } from '../../src/store'
 
 let s: TestServer
 beforeEach(async () => {
@@ -8,27 +10,23 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-function bind(userId: number, imei: string) {
-  const machine = Number(
-    s.deps.db.prepare('INSERT INTO machines (imei, created_at) VALUES (?, 0)').run(imei).lastInsertRowid,
-  )
-  s.deps.db
-    .prepare('INSERT INTO bindings (user_id, machine_id, created_at) VALUES (?, ?, 0)')
-    .run(userId, machine)
-}
-
 describe('personalCenter/personalCenter', () => {
   it("answers the caller's own record, never another user's", async () => {
-    const a = s.user('13900000001')
-    const b = s.user('13900000002')
-    s.deps.db
-      .prepare(
-        "UPDATE users SET nick_name = '阿姨', avatar = 'https://cdn/a.png', sex = 2, height = 160, weight = 52 WHERE id = ?",
-      )
-      .run(a.id)
-    bind(a.id, '860000000000001')
-    bind(a.id, '860000000000002')
-    bind(b.id, '860000000000003')
+    const a = await given.user(s, '13900000001')
+    const b = await given.user(s, '13900000002')
+    await store.users.update(s.deps.db, a.id, {
+      nick_name: '阿姨',
+      avatar: 'https://cdn/a.png',
+      sex: 2,
+      height: 160,
+      weight: 52,
+    })
+    for (const [u, imei] of [
+      [a, '860000000000001'],
+      [a, '860000000000002'],
+      [b, '860000000000003'],
+    ] as const)
+      await given.bind(s, u, await given.watch(s, { imei }))
     const ra = await s.post<UserProfile>('personalCenter/personalCenter', { token: a.token })
     const rb = await s.post<UserProfile>('personalCenter/personalCenter', { token: b.token })
     expect(ra).toEqual({
@@ -57,19 +55,16 @@ describe('personalCenter/personalCenter', () => {
 
 describe('loginSeries/logOut', () => {
   it('invalidates the token it was called with, and only that one', async () => {
-    const u = s.user()
-    const other = s.user()
+    const u = await given.userWithToken(s)
+    const other = await given.userWithToken(s)
     expect(await s.post('loginSeries/logOut', { token: u.token })).toMatchObject({ code: 200 })
     expect((await s.post('personalCenter/personalCenter', { token: u.token })).code).toBe(401)
     expect((await s.post('personalCenter/personalCenter', { token: other.token })).code).toBe(200)
-    const left = s.deps.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?').get(u.id) as {
-      n: number
-    }
-    expect(left.n).toBe(0)
+    expect(await store.tokens.hashesOf(s.deps.db, u.id)).toEqual([])
   })
 
   it('answers a second sign-out with the same token as a session end', async () => {
-    const u = s.user()
+    const u = await given.userWithToken(s)
     await s.post('loginSeries/logOut', { token: u.token })
     expect((await s.post('loginSeries/logOut', { token: u.token })).code).toBe(401)
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../helpers'
 import { createUser } from '../../src/auth/users'
+import { store } from '../../src/store'
 
 const LOGIN = 'SMS_215685024'
 const RECOVER = 'SMS_215685021'
@@ -11,7 +12,7 @@ const KNOWN = '13900002222'
 let s: TestServer
 beforeEach(async () => {
   s = await testServer()
-  createUser(s.deps, KNOWN, 'known-pass', '老王')
+  await createUser(s.deps, KNOWN, 'known-pass', '老王')
 })
 afterEach(() => s.close())
 
@@ -47,7 +48,7 @@ describe('registration', () => {
 
   it('keeps only a hash of the password and of the code', async () => {
     const code = await codeFor(NEW, REGISTER)
-    const stored = JSON.stringify(s.deps.db.prepare('SELECT * FROM sms_codes').all())
+    const stored = JSON.stringify(await store.smsCodes.find(s.deps.db, NEW, REGISTER))
     expect(stored).not.toContain(code)
     await s.post('loginSeries/registered', {
       loginName: NEW,
@@ -55,9 +56,7 @@ describe('registration', () => {
       surePassword: 'secret1',
       code,
     })
-    const row = s.deps.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW) as {
-      password_hash: string
-    }
+    const row = (await store.users.byMobile(s.deps.db, NEW))!
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('secret1')
   })
@@ -70,10 +69,8 @@ describe('sign-in', () => {
     expect(r.code).toBe(200)
     expect(r.msg.length).toBeGreaterThanOrEqual(32)
     expect(await profileWith(r.msg)).toMatchObject({ code: 200, data: { nickName: '老王', mobile: KNOWN } })
-    const row = s.deps.db.prepare('SELECT client_id FROM users WHERE mobile = ?').get(KNOWN) as {
-      client_id: string
-    }
-    expect(row.client_id).toBe('cid-42')
+    const user = (await store.users.byMobile(s.deps.db, KNOWN))!
+    expect((await store.users.profile(s.deps.db, user.id))?.client_id).toBe('cid-42')
   })
 
   it('uses a code up once it succeeds', async () => {
@@ -187,8 +184,11 @@ describe('refusals', () => {
       '两次输入的密码不一致',
     ],
   ]
+  // the app sends every field of a sign-in, the unused ones empty
+  const sent = (path: string, fields: Record<string, string>) =>
+    path === 'loginSeries/login' ? { password: '', code: '', clientId: '', ...fields } : fields
   it.each(cases)('refuses %s', async (_name, path, fields, msg) => {
-    expect(await s.post(path, fields)).toEqual({ code: 400, msg })
+    expect(await s.post(path, sent(path, fields))).toEqual({ code: 400, msg })
   })
 
   it('does not register with a sign-in code', async () => {

@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Machine, MachineData } from '@wire'
 import { testServer, type TestServer } from '../helpers'
+import { given, type Watch } from '../given'
+import { NOT_BOUND } from '../../src/api/kit'
+import type { ReadingFacts } from '../../src/store'
 
 // local times, so the expected texts hold in any time zone the tests run in
 const at = (d: number, h: number, m = 0, s = 0) => new Date(2026, 11, d, h, m, s).getTime()
-
-interface Reading {
-  taken_at: number
-  heart_rate?: number
-  high_bp?: number
-  low_bp?: number
-  oxygen?: number
-  temperature?: number
-  steps?: number
-  address?: string
-  fall_off?: number
-  is_alarm?: number
-}
 
 let s: TestServer
 beforeEach(async () => {
@@ -25,74 +15,40 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-function watch(imei: string, stepGoal = 8000, iccId = `icc-${imei}`): number {
-  return Number(
-    s.deps.db
-      .prepare(
-        'INSERT INTO machines (imei, icc_id, watch_number, step_goal, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(imei, iccId, '', stepGoal, s.clock.now).lastInsertRowid,
-  )
-}
-function bind(userId: number, machineId: number, remarks: string) {
-  s.deps.db
-    .prepare('INSERT INTO bindings (user_id, machine_id, remarks, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, machineId, remarks, s.clock.now)
-}
-function reading(machineId: number, r: Reading) {
-  const row = {
-    heart_rate: null,
-    high_bp: null,
-    low_bp: null,
-    oxygen: null,
-    temperature: null,
-    steps: null,
-    address: null,
-    fall_off: 0,
-    is_alarm: 1,
-    ...r,
-  }
-  s.deps.db
-    .prepare(
-      `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps,
-         address, fall_off, is_alarm)
-       VALUES (@machine_id, @taken_at, @heart_rate, @high_bp, @low_bp, @oxygen, @temperature, @steps,
-         @address, @fall_off, @is_alarm)`,
-    )
-    .run({ machine_id: machineId, ...row })
-}
+const watch = (imei: string, stepGoal = 8000) => given.watch(s, { imei, stepGoal })
+const reading = (w: Watch, r: Partial<ReadingFacts> & { time: number }) => given.reading(s, w, r)
 
 /** A watch with a full history: yesterday's steps, then today's readings arriving kind by kind. */
-function busyWatch(imei: string, goal: number) {
-  const id = watch(imei, goal)
-  reading(id, { taken_at: at(22, 21), steps: 9000, heart_rate: 60 })
-  reading(id, { taken_at: at(23, 8), high_bp: 121, low_bp: 79, oxygen: 97, temperature: 36.6 })
-  reading(id, { taken_at: at(23, 9), steps: 1200, address: '浙江省杭州市西湖区北山街道' })
-  reading(id, { taken_at: at(23, 9, 5, 7), heart_rate: 76 })
-  return id
+async function busyWatch(imei: string, goal: number) {
+  const w = await watch(imei, goal)
+  reading(w, { time: at(22, 21), steps: 9000, heartRate: 60 })
+  reading(w, { time: at(23, 8), highBp: 121, lowBp: 79, oxygen: 97, temperature: 36.6 })
+  reading(w, { time: at(23, 9), steps: 1200, address: '浙江省杭州市西湖区北山街道' })
+  reading(w, { time: at(23, 9, 5, 7), heartRate: 76 })
+  return w
 }
 
 describe('dataSeries/selectMachineByUser', () => {
   it('lists only the caller’s watches, in binding order, with worn state and latest readings', async () => {
-    const me = s.user()
-    const other = s.user()
-    const worn = busyWatch('860000000000001', 6000)
-    const fallen = watch('860000000000002')
-    reading(fallen, { taken_at: at(23, 7), heart_rate: 88 })
-    reading(fallen, { taken_at: at(23, 10, 30), fall_off: 1 })
-    const silent = watch('860000000000003')
-    const notMine = watch('860000000000004')
+    const me = await given.user(s)
+    const other = await given.user(s)
+    const worn = await busyWatch('860000000000001', 6000)
+    const fallen = await watch('860000000000002')
+    reading(fallen, { time: at(23, 7), heartRate: 88 })
+    reading(fallen, { time: at(23, 10, 30), fallOff: true })
+    const silent = await watch('860000000000003')
+    const notMine = await watch('860000000000004')
     // bound later ones first: the list follows the bindings, not the watch ids
-    bind(me.id, fallen, '妈妈的手表')
-    bind(me.id, silent, '新手表')
-    bind(me.id, worn, '爸爸的手表')
-    bind(other.id, notMine, '别人的')
+    await given.bind(s, me, fallen, '妈妈的手表')
+    await given.bind(s, me, silent, '新手表')
+    await given.bind(s, me, worn, '爸爸的手表')
+    await given.bind(s, other, notMine, '别人的')
 
     const r = await s.post<Machine[]>('dataSeries/selectMachineByUser', { token: me.token })
     expect(r.code).toBe(200)
     expect(r.data).toEqual([
       {
-        id: fallen,
+        id: fallen.id,
         imeiNumber: '860000000000002',
         iccId: 'icc-860000000000002',
         remarks: '妈妈的手表',
@@ -101,7 +57,7 @@ describe('dataSeries/selectMachineByUser', () => {
         heartRate: 88,
       },
       {
-        id: silent,
+        id: silent.id,
         imeiNumber: '860000000000003',
         iccId: 'icc-860000000000003',
         remarks: '新手表',
@@ -109,7 +65,7 @@ describe('dataSeries/selectMachineByUser', () => {
         dataUpdateTime: '',
       },
       {
-        id: worn,
+        id: worn.id,
         imeiNumber: '860000000000001',
         iccId: 'icc-860000000000001',
         remarks: '爸爸的手表',
@@ -126,25 +82,25 @@ describe('dataSeries/selectMachineByUser', () => {
   })
 
   it('answers an empty list to a user without watches', async () => {
-    const r = await s.post('dataSeries/selectMachineByUser', { token: s.user().token })
+    const r = await s.post('dataSeries/selectMachineByUser', { token: (await given.user(s)).token })
     expect(r).toMatchObject({ code: 200, data: [] })
   })
 })
 
 describe('dataSeries/selectNewDataByMachine', () => {
   it('answers the latest value of each kind, today’s steps and the goal, with the time texts', async () => {
-    const me = s.user()
-    const id = busyWatch('860000000000011', 6000)
-    bind(me.id, id, '爸爸的手表')
+    const me = await given.user(s)
+    const w = await busyWatch('860000000000011', 6000)
+    await given.bind(s, me, w, '爸爸的手表')
     const r = await s.post<MachineData>('dataSeries/selectNewDataByMachine', {
       token: me.token,
-      machineId: id,
+      machineId: w.id,
     })
     expect(r).toEqual({
       code: 200,
       msg: expect.any(String),
       data: {
-        id,
+        id: w.id,
         imeiNumber: '860000000000011',
         isFallOff: 2,
         userStepCount: 1200,
@@ -163,51 +119,53 @@ describe('dataSeries/selectNewDataByMachine', () => {
   })
 
   it.each([
-    ['only yesterday counted steps', [{ taken_at: at(22, 20), steps: 7000, heart_rate: 70 }], 0, 2],
+    ['only yesterday counted steps', [{ time: at(22, 20), steps: 7000, heartRate: 70 }], 0, 2],
     [
       'the latest row is a fall-off',
       [
-        { taken_at: at(23, 8), steps: 300 },
-        { taken_at: at(23, 9), fall_off: 1 },
+        { time: at(23, 8), steps: 300 },
+        { time: at(23, 9), fallOff: true },
       ],
       300,
       1,
     ],
   ])('%s', async (_name, rows, steps, isFallOff) => {
-    const me = s.user()
-    const id = watch('860000000000021', 5000)
-    bind(me.id, id, '手表')
-    for (const row of rows) reading(id, row)
+    const me = await given.user(s)
+    const w = await watch('860000000000021', 5000)
+    await given.bind(s, me, w)
+    for (const row of rows) reading(w, row)
     const r = await s.post<MachineData>('dataSeries/selectNewDataByMachine', {
       token: me.token,
-      machineId: id,
+      machineId: w.id,
     })
     expect(r.data).toMatchObject({ userStepCount: steps, stepCount: 5000, isFallOff })
   })
 
   it('answers null data for a bound watch that has sent nothing', async () => {
-    const me = s.user()
-    const id = watch('860000000000031')
-    bind(me.id, id, '新手表')
-    const r = await s.post('dataSeries/selectNewDataByMachine', { token: me.token, machineId: id })
+    const me = await given.user(s)
+    const w = await watch('860000000000031')
+    await given.bind(s, me, w, '新手表')
+    const r = await s.post('dataSeries/selectNewDataByMachine', { token: me.token, machineId: w.id })
     expect(r.code).toBe(200)
     expect(r.data ?? null).toBeNull()
   })
 
-  it.each([
-    ['bound to another user', (other: number) => other],
-    ['unknown', () => 9999],
-    ['not a number', () => 'abc'],
-    ['missing', () => ''],
-  ])('refuses a watch that is %s with 400 and a message', async (_n, pick) => {
-    const me = s.user()
-    const other = s.user()
-    const theirs = busyWatch('860000000000041', 6000)
-    bind(other.id, theirs, '别人的手表')
-    const r = await s.post('dataSeries/selectNewDataByMachine', { token: me.token, machineId: pick(theirs) })
-    expect(r.code).toBe(400)
-    expect(r.msg).not.toBe('')
-    expect(r.data ?? null).toBeNull()
+  it.each<[string, (theirs: number) => number | string | number[], string]>([
+    ['bound to another user', (theirs) => theirs, NOT_BOUND],
+    ['unknown', () => 9999, NOT_BOUND],
+    ['not a number', () => 'abc', '参数machineId格式不正确'],
+    ['empty', () => '', '参数machineId格式不正确'],
+    ['repeated', (theirs) => [theirs, theirs], '参数machineId重复'],
+  ])('refuses a watch that is %s with 400 and its text', async (_n, pick, msg) => {
+    const me = await given.user(s)
+    const other = await given.user(s)
+    const theirs = await busyWatch('860000000000041', 6000)
+    await given.bind(s, other, theirs, '别人的手表')
+    const r = await s.post('dataSeries/selectNewDataByMachine', {
+      token: me.token,
+      machineId: pick(theirs.id),
+    })
+    expect(r).toEqual({ code: 400, msg })
   })
 })
 

@@ -86,11 +86,11 @@ export function manualTimers(clock: { now: number }) {
 }
 
 /** Deps on a data folder; the broker on a free port; the log kept for the test to read. */
-export function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
+export async function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
   const config = loadConfig({}, { dataDir: dir, mqttPort: 0, logLevel: 'silent', ...overrides })
   const lines: string[] = []
   const deps: Deps = {
-    db: openDb(dir),
+    db: await openDb(dir),
     config,
     sms: createLogSms(() => {}, false),
     now: () => clock.now,

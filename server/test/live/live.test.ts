@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveStarter, type Live } from '../../src/live'
 import { startBackend } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
+import { dayKey } from '../../src/simulator/daily'
+import { store, type Db } from '../../src/store'
 import { dataDir, liveDeps, manualTimers, subscribe, until, pause, type Subscriber } from './fixtures'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
@@ -26,73 +28,56 @@ afterEach(async () => {
 })
 
 async function start(opts: { commandDelayMs?: [number, number] } = {}) {
-  const { deps, lines } = liveDeps(folder.dir, clock)
+  const { deps, lines } = await liveDeps(folder.dir, clock)
   const t = manualTimers(clock)
   const live = await createLiveStarter({ timers: t.timers, ...opts }).start(deps)
   const handle = {
     live,
     async close() {
       await live.close()
-      deps.db.close()
+      await deps.db.close()
     },
   }
   running.push(handle)
   return { deps, lines, t, live, close: handle.close }
 }
 
-const count = (db: ReturnType<typeof liveDeps>['deps']['db'], sql: string) =>
-  (db.prepare(sql).get() as { n: number }).n
+const readings = async (db: Db, f?: Parameters<typeof store.readings.list>[1]) =>
+  (await store.readings.list(db, f)).length
 
 describe('first start', () => {
   it('makes the demo account, two bound watches and a week of history, once per data folder', async () => {
     const first = await start()
     const { db, config } = first.deps
-    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(config.demoMobile) as { id: number }
+    const user = (await store.users.byMobile(db, config.demoMobile))!
     expect(user).toBeDefined()
-    const watches = db
-      .prepare(
-        `SELECT m.id, m.imei, m.icc_id, m.watch_number, m.step_goal, b.remarks, b.user_id
-         FROM machines m JOIN bindings b ON b.machine_id = m.id ORDER BY m.id`,
-      )
-      .all() as {
-      id: number
-      imei: string
-      icc_id: string
-      step_goal: number
-      remarks: string
-      user_id: number
-    }[]
-    expect(watches.map((w) => [w.remarks, w.step_goal, w.user_id])).toEqual([
-      ['爸爸的手表', 8000, user.id],
-      ['妈妈的手表', 6000, user.id],
+    const watches = await store.bindings.watchesOf(db, user.id)
+    expect(watches.map((w) => [w.remarks, w.step_goal])).toEqual([
+      ['爸爸的手表', 8000],
+      ['妈妈的手表', 6000],
     ])
     expect(watches.every((w) => /^\d{15}$/.test(w.imei) && w.icc_id.length > 0)).toBe(true)
     for (const w of watches) {
-      const days = db
-        .prepare(
-          `SELECT COUNT(DISTINCT date(taken_at / 1000, 'unixepoch', 'localtime')) AS n FROM readings WHERE machine_id = ?`,
-        )
-        .get(w.id) as { n: number }
-      expect(days.n).toBe(7)
-      const kinds = db
-        .prepare('SELECT DISTINCT kind FROM alarms WHERE machine_id = ? ORDER BY kind')
-        .all(w.id)
-      expect(kinds.map((k) => (k as { kind: number }).kind)).toEqual([1, 2, 3, 4, 5, 6])
-    }
-    expect(count(db, `SELECT COUNT(*) AS n FROM readings WHERE taken_at > ${START}`)).toBe(0)
-    const tally = (d = db) =>
-      ['users', 'machines', 'bindings', 'readings', 'alarms'].map((t) =>
-        count(d, `SELECT COUNT(*) AS n FROM ${t}`),
+      const days = new Set(
+        (await store.readings.list(db, { machineId: w.id })).map((r) => dayKey(r.taken_at)),
       )
-    const before = tally()
+      expect(days.size).toBe(7)
+      expect(await store.alarms.kindsOf(db, w.id)).toEqual([1, 2, 3, 4, 5, 6])
+    }
+    expect(await readings(db, { after: START })).toBe(0)
+    const tally = (d = db) =>
+      Promise.all(
+        (['users', 'machines', 'bindings', 'readings', 'alarms'] as const).map((t) => store.countRows(d, t)),
+      )
+    const before = await tally()
     expect(before[3]).toBeGreaterThan(2 * 6 * 55)
     // the user unbinds one watch: a restart must not bring it back
-    db.prepare('DELETE FROM bindings WHERE remarks = ?').run('妈妈的手表')
+    await store.bindings.unbind(db, user.id, watches[1].id)
     await first.close()
 
     clock.now += 3600_000
     const second = await start()
-    expect(tally(second.deps.db)).toEqual([before[0], before[1], before[2] - 1, before[3], before[4]])
+    expect(await tally(second.deps.db)).toEqual([before[0], before[1], before[2] - 1, before[3], before[4]])
   })
 })
 
@@ -101,7 +86,7 @@ describe('reports and commands through the broker', () => {
     const { deps, t, live } = await start()
     const sub = await subscribe(live.port, [DAD, MUM])
     subs.push(sub)
-    const rowsBefore = count(deps.db, 'SELECT COUNT(*) AS n FROM readings')
+    const rowsBefore = await readings(deps.db)
     t.advance(4999)
     await pause(50)
     expect(sub.payloads).toEqual([])
@@ -110,16 +95,16 @@ describe('reports and commands through the broker', () => {
     const got = sub.readings()
     expect(new Set(got.map((r) => r.imeiNumber))).toEqual(new Set([DAD, MUM]))
     expect(got.every((r) => r.time === START + 5000 && r.isAlarm !== undefined)).toBe(true)
-    const stored = deps.db
-      .prepare(`SELECT heart_rate FROM readings WHERE taken_at = ? AND heart_rate IS NOT NULL`)
-      .all(START + 5000) as { heart_rate: number }[]
+    const stored = (await store.readings.list(deps.db, { at: START + 5000 })).filter(
+      (s) => s.heart_rate !== null,
+    )
     expect(stored.map((s) => s.heart_rate).sort()).toEqual(
       got
         .filter((r) => r.xinlv !== undefined)
         .map((r) => r.xinlv)
         .sort(),
     )
-    expect(count(deps.db, 'SELECT COUNT(*) AS n FROM readings')).toBe(rowsBefore + got.length)
+    expect(await readings(deps.db)).toBe(rowsBefore + got.length)
   })
 
   it.each([
@@ -141,7 +126,7 @@ describe('reports and commands through the broker', () => {
     const [r] = sub.readings()
     expect(r).toMatchObject({ imeiNumber: MUM, isAlarm: 1, time: START + delay })
     for (const f of fields) expect(r[f]).toBeGreaterThan(0)
-    expect(count(deps.db, `SELECT COUNT(*) AS n FROM readings WHERE taken_at = ${START + delay}`)).toBe(1)
+    expect(await readings(deps.db, { at: START + delay })).toBe(1)
   })
 
   it('answers positioning with a position, its address and time', async () => {
@@ -172,19 +157,19 @@ describe('reports and commands through the broker', () => {
 
   it('changes the reporting period of one watch on uploadInterval', async () => {
     const { deps, t, live } = await start()
-    const rows = (imei: string) =>
-      count(
-        deps.db,
-        `SELECT COUNT(*) AS n FROM readings r JOIN machines m ON m.id = r.machine_id
-         WHERE m.imei = '${imei}' AND r.taken_at > ${START}`,
-      )
+    const ids = new Map(
+      await Promise.all(
+        [DAD, MUM].map(async (imei) => [imei, (await store.machines.byImei(deps.db, imei))!.id] as const),
+      ),
+    )
+    const rows = (imei: string) => readings(deps.db, { machineId: ids.get(imei), after: START })
     t.advance(2000)
     live.command(DAD, 'uploadInterval', { seconds: '300' })
     t.advance(299_999)
-    expect(rows(DAD)).toBe(0)
-    expect(rows(MUM)).toBeGreaterThanOrEqual(60)
+    expect(await rows(DAD)).toBe(0)
+    expect(await rows(MUM)).toBeGreaterThanOrEqual(60)
     t.advance(1)
-    expect(rows(DAD)).toBeGreaterThanOrEqual(1)
+    expect(await rows(DAD)).toBeGreaterThanOrEqual(1)
     expect(live.simulator.periodOf(DAD)).toBe(300_000)
     expect(live.simulator.periodOf(MUM)).toBe(5000)
   })

@@ -1,7 +1,9 @@
 // The made-up readings themselves: plausible, and shaped so the app reads them right.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RealtimeReading } from '@wire'
-import { createSimulator, DEMO_WATCHES, Random } from '../../src/simulator'
+import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src/simulator'
+import { store } from '../../src/store'
+import type { Deps } from '../../src/deps'
 import { historySamples } from '../../src/simulator/history'
 import { dayKey, hourOfDay } from '../../src/simulator/daily'
 import { abnormal, ALARM, alarmKindsOf, toRealtime, type Sample } from '../../src/simulator/samples'
@@ -23,32 +25,33 @@ const within = (r: RealtimeReading) =>
 describe('live reports', () => {
   const clock = { now: new Date(2026, 4, 12, 6, 0, 0).getTime() }
   const folder = dataDir()
-  const { deps } = liveDeps(folder.dir, clock)
   const t = manualTimers(clock)
   const sent: RealtimeReading[] = []
-  const machines = DEMO_WATCHES.map((watch, i) => {
-    deps.db.prepare('INSERT INTO machines (id, imei, created_at) VALUES (?, ?, 0)').run(i + 1, watch.imei)
-    return { machineId: i + 1, watch }
-  })
-  const sim = createSimulator({
-    db: deps.db,
-    now: deps.now,
-    log: deps.log,
-    machines,
-    publish: (_imei, r) => sent.push(r),
-    random: Random.seeded(11),
-    intervalMs: 5000,
-    timers: t.timers,
-  })
+  let deps: Deps
+  let sim: Simulator
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    ;({ deps } = await liveDeps(folder.dir, clock))
+    const machines = []
+    for (const watch of DEMO_WATCHES)
+      machines.push({ machineId: await store.machines.add(deps.db, { imei: watch.imei, now: 0 }), watch })
+    sim = createSimulator({
+      db: deps.db,
+      now: deps.now,
+      log: deps.log,
+      machines,
+      publish: (_imei, r) => sent.push(r),
+      random: Random.seeded(11),
+      intervalMs: 5000,
+      timers: t.timers,
+    })
     sim.start()
     // a whole day of reports from both watches
     t.advance(24 * 3600_000)
   })
-  afterAll(() => {
+  afterAll(async () => {
     sim.stop()
-    deps.db.close()
+    await deps.db.close()
     folder.remove()
   })
 
@@ -84,7 +87,7 @@ describe('live reports', () => {
     expect(sent.filter((r) => r.tuoluo === 1).length).toBeGreaterThan(10)
   })
 
-  it('moves through Hangzhou with a street address, and steps only grow through the day', () => {
+  it('moves through Hangzhou with a street address, and steps only grow through the day', async () => {
     const fixes = sent.filter((r) => r.lon !== undefined)
     expect(fixes.length).toBeGreaterThan(1000)
     const astray = fixes.filter(
@@ -99,13 +102,12 @@ describe('live reports', () => {
     )
     expect(astray).toEqual([])
     expect(new Set(fixes.map((r) => r.address)).size).toBeGreaterThan(8)
-    const steps = deps.db
-      .prepare('SELECT machine_id, taken_at, steps FROM readings WHERE steps IS NOT NULL ORDER BY id')
-      .all() as { machine_id: number; taken_at: number; steps: number }[]
     for (const id of [1, 2]) {
-      const mine = steps.filter((s) => s.machine_id === id && dayKey(s.taken_at) === '2026-05-12')
-      expect(mine.every((s, i) => i === 0 || s.steps >= mine[i - 1].steps)).toBe(true)
-      expect(mine.at(-1)!.steps).toBeGreaterThan(3000)
+      const mine = (await store.readings.list(deps.db, { machineId: id }))
+        .filter((s) => s.steps !== null && dayKey(s.taken_at) === '2026-05-12')
+        .map((s) => s.steps!)
+      expect(mine.every((n, i) => i === 0 || n >= mine[i - 1])).toBe(true)
+      expect(mine.at(-1)!).toBeGreaterThan(3000)
     }
   })
 })

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestContext } from '../../../testing/context'
-import { createAgreementGate } from '../../login/gate/gate'
+import { createTestContext } from '@/testing/context'
+import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import Home from './Home.vue'
 import { DAD, MUM, card, latest, latestById, type HomeOptions } from './home.fixtures'
@@ -17,9 +17,9 @@ async function mountHome(o: HomeOptions = {}) {
   const t = createTestContext({
     ...o,
     answers: {
-      'dataSeries/selectMachineByUser': { code: 200, msg: '', data: o.devices ?? [DAD, MUM] },
-      'dataSeries/selectNewDataByMachine': latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
-      'fenceSeries/getShowData': { code: 200, msg: '', data: o.mode ?? 1 },
+      selectMachineByUser: { code: 200, msg: '', data: o.devices ?? [DAD, MUM] },
+      selectNewDataByMachine: latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
+      getShowData: { code: 200, msg: '', data: o.mode ?? 1 },
       ...o.answers,
     },
   })

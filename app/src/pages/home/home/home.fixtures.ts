@@ -1,8 +1,8 @@
 // Watches, answers and a stand-in gate for the home screen's tests.
 import { reactive } from 'vue'
 import type { Machine, MachineData } from '@wire'
-import { createTestContext, type TestOptions } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext, type TestOptions } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createHomeScreen, type HostedGate } from './home'
 
 export const card = (id: number, remarks: string, extra: Partial<Machine> = {}): Machine => ({
@@ -63,9 +63,9 @@ export async function loadedHome(o: HomeOptions = {}) {
   const t = createTestContext({
     ...o,
     answers: {
-      'dataSeries/selectMachineByUser': { code: 200, msg: '', data: devices?.map((d) => ({ ...d })) ?? null },
-      'dataSeries/selectNewDataByMachine': latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
-      'fenceSeries/getShowData': { code: 200, msg: '', data: o.mode ?? 1 },
+      selectMachineByUser: { code: 200, msg: '', data: devices?.map((d) => ({ ...d })) ?? null },
+      selectNewDataByMachine: latestById(o.byId ?? { 11: latest(DAD), 12: latest(MUM) }),
+      getShowData: { code: 200, msg: '', data: o.mode ?? 1 },
       ...o.answers,
     },
   })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import { createAgreementGate } from '../../login/gate/gate'
+import { createTestContext } from '@/testing/context'
+import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import { DAD, MUM, card, holdAnswers, latest, latestById, loadedHome } from './home.fixtures'
 import type { TileKind } from './tiles'
 
-const LIST = 'dataSeries/selectMachineByUser'
-const LATEST = 'dataSeries/selectNewDataByMachine'
-const MODE = 'fenceSeries/getShowData'
+const LIST = 'selectMachineByUser'
+const LATEST = 'selectNewDataByMachine'
+const MODE = 'getShowData'
 
 describe('load and show', () => {
   it('signed in: loads the watches, selects the first, asks the display mode, connects 1500 ms after the show', async () => {

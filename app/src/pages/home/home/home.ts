@@ -2,13 +2,16 @@
 // the live channel on every watch and the alarm prompt it raises.
 import { computed, reactive } from 'vue'
 import type { Machine, MachineData, WeatherDay } from '@wire'
-import { SLIDE_IN, type ScreenContext } from '../../../app/screen'
-import type { TimerHandle } from '../../../platform/timers'
-import { session } from '../../../net/session'
+import { SLIDE_IN, type ScreenContext } from '@/app/screen'
+import type { Route } from '@/app/routes'
+import { machineDate } from '@/app/go'
+import type { TimerHandle } from '@/platform/timers'
+import { session } from '@/net/session'
 import { exerciseTexts, ringFill } from './rings'
 import { newAlarmPrompt, react } from './alarm'
 import { createWeatherStep } from './weather'
 import { TILES, type TileKind } from './tiles'
+import type { AgreementGate } from '@/parts/agreementGate'
 
 /** What the dashboard needs of the agreement gate and the missing-session rules it hosts. */
 export interface HostedGate {
@@ -21,8 +24,8 @@ export interface HostedGate {
 export const CONNECT_DELAY_MS = 1500
 export const REFRESH_INDICATOR_MS = 1000
 export const NO_DATA_TEXT = '该设备暂无信息'
-export const ADD_DEVICE_ROUTE = 'pages/my/addDevice02'
-export const LOCATION_ROUTE = 'pages/home/coordinates'
+export const ADD_DEVICE_ROUTE: Route = 'pages/my/addDevice02'
+export const LOCATION_ROUTE: Route = 'pages/home/coordinates'
 
 const isEmpty = (d: object | null | undefined) => !d || typeof d !== 'object' || Object.keys(d).length === 0
 
@@ -151,7 +154,7 @@ export function createHomeScreen<G extends HostedGate>(
       }
       const tile = TILES[kind]
       const query = {
-        machineDate: JSON.stringify(state.machineData),
+        ...machineDate.encode(state.machineData),
         machineId: state.machineId,
         imeiNumber: state.imeiNumber,
       }
@@ -170,3 +173,6 @@ export function createHomeScreen<G extends HostedGate>(
     },
   }
 }
+
+/** The dashboard as the app shows it, hosting the agreement gate. */
+export type HomeScreen = ReturnType<typeof createHomeScreen<AgreementGate>>

@@ -1,8 +1,6 @@
-import type { ScreenContext } from '../../../app/screen'
-import { createAgreementGate } from '../../login/gate/gate'
+import type { ScreenContext } from '@/app/screen'
+import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import Home from './Home.vue'
 
-export const createHome = (ctx: ScreenContext) => createHomeScreen(ctx, createAgreementGate)
-
-export default { create: createHome, view: Home }
+export default { create: (ctx: ScreenContext) => createHomeScreen(ctx, createAgreementGate), view: Home }

@@ -1,11 +1,12 @@
 // The tiles under the rings: where each one leads, and how a reading is written on it.
+import type { Route } from '@/app/routes'
 import { present } from './rings'
 
 export type TileKind =
   'exercise' | 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature' | 'address'
 
 /** Detail screens hold a channel of their own, so the home channel closes once they are open. */
-export const TILES: Record<TileKind, { route: string; closesChannel: boolean }> = {
+export const TILES: Record<TileKind, { route: Route; closesChannel: boolean }> = {
   exercise: { route: 'pages/home/exerciseQuality', closesChannel: false },
   heartRate: { route: 'pages/home/heartRate', closesChannel: true },
   bloodPressure: { route: 'pages/home/bloodPressure', closesChannel: true },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WeatherDay } from '@wire'
-import type { FakeAnswer } from '../../../testing/fakeBackend'
-import { createTestContext } from '../../../testing/context'
+import type { FakeAnswer } from '@/testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
 import { createHomeScreen } from './home'
 import { loadedHome, stubGate } from './home.fixtures'
 

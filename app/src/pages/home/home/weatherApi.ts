@@ -1,8 +1,8 @@
 // The 3-day forecast, straight from the weather service (not a backend call).
 import type { WeatherAnswer, WeatherDay } from '@wire'
-import type { Http } from '../../../platform/http'
-import type { Position } from '../../../platform/location'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import type { Http } from '@/platform/http'
+import type { Position } from '@/platform/location'
+import { REQUEST_TIMEOUT_MS } from '@/platform/http'
 
 export function forecastUrl(s: { weatherHost: string; weatherKey: string }, p: Position): string {
   return `${s.weatherHost}/v7/weather/3d?location=${p.longitude},${p.latitude}&key=${encodeURIComponent(s.weatherKey)}`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createChangePasswordScreen } from './changePassword'
 
 const FILLED = {
@@ -13,7 +13,7 @@ const FILLED = {
 function setup(answer?: AnswerSpec) {
   const t = createTestContext({
     token: null,
-    answers: answer ? { 'loginSeries/forgetPassword': answer } : {},
+    answers: answer ? { forgetPassword: answer } : {},
   })
   return { t, screen: createChangePasswordScreen(t.ctx) }
 }
@@ -37,7 +37,7 @@ describe('password recovery', () => {
     const { t, screen } = setup({ code: 200, msg: '' })
     Object.assign(screen.state, FILLED)
     await screen.submit()
-    expect(t.sent('loginSeries/forgetPassword')).toEqual([
+    expect(t.sent('forgetPassword')).toEqual([
       { loginName: '13912345678', password: 'new1', surePassword: 'new1', code: '123456' },
     ])
     expect(t.toastCalls).toEqual([{ text: '修改成功', opts: { icon: 'none' } }])

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
+import { createTestContext } from '@/testing/context'
+import type { Answers } from '@/testing/fakeBackend'
 import { createLoginScreen, type SignInTab } from './login'
 
 const VALID = '13912345678'
 
-function setup(answers = {}) {
+function setup(answers: Answers = {}) {
   const t = createTestContext({ token: null, answers })
   const screen = createLoginScreen(t.ctx)
   return { t, screen }
@@ -32,7 +33,7 @@ describe('sign in', () => {
     Object.assign(screen.state, fields)
     await screen.signIn()
     expect(t.toastCalls).toEqual([{ text, opts: { icon: 'none' } }])
-    expect(t.sent('loginSeries/login')).toEqual([])
+    expect(t.sent('login')).toEqual([])
     expect(screen.state).toMatchObject({ mobile: '', password: '', verificationCode: '', ...fields })
   })
 
@@ -40,34 +41,34 @@ describe('sign in', () => {
     const { t, screen } = setup()
     Object.assign(screen.state, { mobile, verificationCode: '1' })
     await screen.signIn()
-    expect(t.sent('loginSeries/login')).toHaveLength(1)
+    expect(t.sent('login')).toHaveLength(1)
   })
 
   it('sends the typed password with type 2 and the code after switching back to tab 0', async () => {
-    const { t, screen } = setup({ 'loginSeries/login': { code: 200, msg: 'tok-new' } })
+    const { t, screen } = setup({ login: { code: 200, msg: 'tok-new' } })
     screen.state.mobile = VALID
     screen.selectTab(1)
     screen.state.password = 'secret'
     screen.selectTab(0)
     screen.state.verificationCode = '654321'
     await screen.signIn()
-    expect(t.sent('loginSeries/login')).toEqual([
+    expect(t.sent('login')).toEqual([
       { loginName: VALID, type: '2', password: 'secret', code: '654321', clientId: 'push-client-1' },
     ])
   })
 
   it('signs in with the password as type 1, sending an empty code', async () => {
-    const { t, screen } = setup({ 'loginSeries/login': { code: 200, msg: 'tok-new' } })
+    const { t, screen } = setup({ login: { code: 200, msg: 'tok-new' } })
     screen.selectTab(1)
     Object.assign(screen.state, { mobile: VALID, password: 'secret' })
     await screen.signIn()
-    expect(t.sent('loginSeries/login')).toEqual([
+    expect(t.sent('login')).toEqual([
       { loginName: VALID, type: '1', password: 'secret', code: '', clientId: 'push-client-1' },
     ])
   })
 
   it('stores the token from msg and switches to the home tab', async () => {
-    const { t, screen } = setup({ 'loginSeries/login': { code: 200, msg: 'tok-new', data: null } })
+    const { t, screen } = setup({ login: { code: 200, msg: 'tok-new', data: null } })
     Object.assign(screen.state, { mobile: VALID, verificationCode: '123456' })
     await screen.signIn()
     expect(t.storage.getString('token')).toBe('tok-new')
@@ -75,7 +76,7 @@ describe('sign in', () => {
   })
 
   it('shows the server message on 400 and keeps the fields as typed', async () => {
-    const { t, screen } = setup({ 'loginSeries/login': { code: 400, msg: '密码错误' } })
+    const { t, screen } = setup({ login: { code: 400, msg: '密码错误' } })
     screen.selectTab(1)
     Object.assign(screen.state, { mobile: VALID, password: 'wrong' })
     await screen.signIn()
@@ -86,7 +87,7 @@ describe('sign in', () => {
   })
 
   it('ends a broken session by replacing itself with a fresh login screen', async () => {
-    const { t, screen } = setup({ 'loginSeries/login': { code: 401, msg: '' } })
+    const { t, screen } = setup({ login: { code: 401, msg: '' } })
     t.storage.set('token', 'stale')
     Object.assign(screen.state, { mobile: VALID, verificationCode: '1' })
     await screen.signIn()
@@ -97,12 +98,10 @@ describe('sign in', () => {
 
 describe('the code button on the login screen', () => {
   it('asks for a login code with the sign-in template, without checking the form', async () => {
-    const { t, screen } = setup()
+    const { t, screen } = setup({ getLoginCode: { code: 200, msg: '' } })
     screen.state.mobile = '11111111111'
     await screen.requestCode()
-    expect(t.sent('loginSeries/getLoginCode')).toEqual([
-      { loginName: '11111111111', sms_code: 'SMS_215685024' },
-    ])
+    expect(t.sent('getLoginCode')).toEqual([{ loginName: '11111111111', sms_code: 'SMS_215685024' }])
     expect(t.toasts).toEqual(['验证码已发送'])
     expect(screen.code).toMatchObject({ requested: true, label: '60s' })
   })
@@ -111,11 +110,11 @@ describe('the code button on the login screen', () => {
     const { t, screen } = setup()
     await screen.requestCode()
     expect(t.toasts).toEqual(['请输入登录名'])
-    expect(t.sent('loginSeries/getLoginCode')).toEqual([])
+    expect(t.sent('getLoginCode')).toEqual([])
   })
 
   it('replaces itself with the login screen when the code request ends the session', async () => {
-    const { t, screen } = setup({ 'loginSeries/getLoginCode': { code: 403 } })
+    const { t, screen } = setup({ getLoginCode: { code: 403 } })
     screen.state.mobile = VALID
     await screen.requestCode()
     expect(t.nav).toEqual(['replace pages/login/index'])

@@ -1,12 +1,13 @@
 // Sign-in by SMS code (tab 0) or by password (tab 1).
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../app/screen'
-import { session } from '../../../net/session'
-import { CODE_REQUESTS, createCodeButton } from '../shared/codeButton'
-import { isMobile, PHONE_FORMAT_ERROR } from '../shared/phone'
+import type { Route } from '@/app/routes'
+import type { ScreenContext } from '@/app/screen'
+import { session } from '@/net/session'
+import { CODE_REQUESTS, createCodeButton } from '@/parts/codeButton'
+import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
+import { serverDocumentLinks } from '@/parts/serverDocuments'
 
-export const HOME_ROUTE = 'pages/home/home'
-export const AGREEMENT_ROUTE = 'pages/my/aboutUs/userAgreement/agreement'
+export const HOME_ROUTE: Route = 'pages/home/home'
 export const SIGN_IN_TABS = ['手机号快捷登录', '手机号密码登录'] as const
 export type SignInTab = 0 | 1
 
@@ -55,8 +56,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     },
     forgotPassword: () => nav.open('pages/login/changePassword'),
     register: () => nav.open('pages/login/registered'),
-    openUserAgreement: () => nav.open(AGREEMENT_ROUTE, { type: 2 }),
-    openPrivacyPolicy: () => nav.open(AGREEMENT_ROUTE, { type: 1 }),
+    ...serverDocumentLinks(nav),
   }
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createRegisteredScreen } from './registered'
 
 const FILLED = { mobile: '13912345678', verificationCode: '123456', password: 'pw1', passwordConfirm: 'pw2' }
 
 function setup(answer?: AnswerSpec) {
-  const t = createTestContext({ token: null, answers: answer ? { 'loginSeries/registered': answer } : {} })
+  const t = createTestContext({ token: null, answers: answer ? { registered: answer } : {} })
   return { t, screen: createRegisteredScreen(t.ctx) }
 }
 
@@ -32,7 +32,7 @@ describe('registration', () => {
     const { t, screen } = setup({ code: 400, msg: '两次输入的密码不一致' })
     Object.assign(screen.state, FILLED)
     await screen.submit()
-    expect(t.sent('loginSeries/registered')).toEqual([
+    expect(t.sent('registered')).toEqual([
       { loginName: '13912345678', password: 'pw1', surePassword: 'pw2', code: '123456' },
     ])
     expect(t.toastCalls).toEqual([{ text: '两次输入的密码不一致', opts: { icon: 'none', mask: true } }])

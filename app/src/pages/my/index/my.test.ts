@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createMyScreen } from './my'
 
 function setup(answer: AnswerSpec) {
   const t = createTestContext({
-    answers: { 'personalCenter/personalCenter': answer },
+    answers: { personalCenter: answer },
     settings: { defaultAvatar: 'static/images/avatar.svg' },
   })
   return { t, screen: createMyScreen(t.ctx) }
@@ -22,7 +22,7 @@ describe('the header', () => {
   ])('shows %s', async (_name, record, greeting, devices) => {
     const { t, screen } = setup(profile(record))
     await screen.onShow()
-    expect(t.sent('personalCenter/personalCenter')).toEqual([{ token: 'tok' }])
+    expect(t.sent('personalCenter')).toEqual([{ token: 'tok' }])
     expect(screen.state).toMatchObject({ greeting, devices })
   })
 
@@ -45,7 +45,7 @@ describe('the header', () => {
     expect(screen.state.greeting).toBe('Hi！旧名')
     await screen.onShow()
     expect(screen.state.greeting).toBe('Hi！新名')
-    expect(t.sent('personalCenter/personalCenter')).toHaveLength(2)
+    expect(t.sent('personalCenter')).toHaveLength(2)
   })
 
   it.each([

@@ -1,14 +1,15 @@
 // The "我的" tab: who is signed in, and the menu into the management screens.
 import { reactive } from 'vue'
 import type { UserProfile } from '@wire'
-import { SLIDE_IN, type ScreenContext } from '../../../app/screen'
+import { SLIDE_IN, type ScreenContext } from '@/app/screen'
+import type { Route } from '@/app/routes'
 
 export interface MenuEntry {
   name: string
   icon: string
   shown: boolean
   /** what a tap opens; null does nothing */
-  route: string | null
+  route: Route | null
 }
 
 const icon = (name: string) => `static/images/my/${name}.svg`

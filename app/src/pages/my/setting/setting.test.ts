@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../testing/context'
-import type { AnswerSpec } from '../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createSettingScreen } from './setting'
 
 function setup(o: { answer?: AnswerSpec; confirm?: boolean; token?: string | null } = {}) {
@@ -8,7 +8,7 @@ function setup(o: { answer?: AnswerSpec; confirm?: boolean; token?: string | nul
     token: o.token,
     confirm: o.confirm ?? true,
     storage: { isAgree: true },
-    answers: o.answer ? { 'loginSeries/logOut': o.answer } : {},
+    answers: o.answer ? { logOut: o.answer } : {},
   })
   return { t, screen: createSettingScreen(t.ctx) }
 }
@@ -59,7 +59,7 @@ describe('sign-out', () => {
   ])('answered %s: removes only the token and relaunches the login screen', async (_name, answer) => {
     const { t, screen } = setup({ answer })
     await screen.signOut()
-    expect(t.sent('loginSeries/logOut')).toEqual([{ token: 'tok' }])
+    expect(t.sent('logOut')).toEqual([{ token: 'tok' }])
     expect(t.storage.has('token')).toBe(false)
     expect(t.storage.get('isAgree')).toBe(true)
     expect(t.nav).toEqual(['relaunch pages/login/index'])

@@ -1,4 +1,5 @@
-import { createLoginPrivacyPolicyScreen } from './userAgreement'
-import FixedDocument from '../../../my/aboutUs/fixedDocument/FixedDocument.vue'
+// This route shows the privacy policy, under the title "隐私政策".
+import { privacyPolicy } from '@/content/legal/privacyPolicy'
+import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
 
-export default { create: createLoginPrivacyPolicyScreen, view: FixedDocument }
+export default legalDocumentScreen(privacyPolicy)

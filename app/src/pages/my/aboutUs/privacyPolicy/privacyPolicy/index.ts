@@ -1,4 +1,4 @@
-import { createPrivacyPolicyScreen } from './privacyPolicy'
-import FixedDocument from '../../fixedDocument/FixedDocument.vue'
+import { privacyPolicy } from '@/content/legal/privacyPolicy'
+import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
 
-export default { create: createPrivacyPolicyScreen, view: FixedDocument }
+export default legalDocumentScreen(privacyPolicy)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../../../../testing/context'
-import type { AnswerSpec } from '../../../../../testing/fakeBackend'
+import { createTestContext } from '@/testing/context'
+import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createAgreementScreen } from './agreement'
 
 const DOC = { paramsName: 'Kelvora 隐私政策', paramsValue: '<p>正文</p>' }
@@ -10,7 +10,7 @@ async function open(
   answer: AnswerSpec = { code: 200, msg: '', data: DOC },
   token: string | null = null,
 ) {
-  const t = createTestContext({ token, answers: { 'fenceSeries/getYszc': answer } })
+  const t = createTestContext({ token, answers: { getYszc: answer } })
   const screen = createAgreementScreen(t.ctx)
   await screen.onLoad(query)
   screen.onReady()
@@ -26,12 +26,12 @@ describe('the agreement screen', () => {
   ])('with %s is titled %s and asks for %j', async (_name, query, title, sent) => {
     const { t } = await open(query)
     expect(t.titles).toEqual([title])
-    expect(t.sent('fenceSeries/getYszc')).toEqual(sent)
+    expect(t.sent('getYszc')).toEqual(sent)
   })
 
   it('shows the document it gets, without a token or a signed-in user', async () => {
     const { t, screen } = await open({ type: '1' })
-    expect(t.sent('fenceSeries/getYszc')[0]).not.toHaveProperty('token')
+    expect(t.sent('getYszc')[0]).not.toHaveProperty('token')
     expect(screen.state.doc).toEqual(DOC)
   })
 

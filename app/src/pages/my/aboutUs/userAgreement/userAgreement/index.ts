@@ -1,4 +1,4 @@
-import { createUserAgreementScreen } from './userAgreement'
-import FixedDocument from '../../fixedDocument/FixedDocument.vue'
+import { userAgreement } from '@/content/legal/userAgreement'
+import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
 
-export default { create: createUserAgreementScreen, view: FixedDocument }
+export default legalDocumentScreen(userAgreement)

@@ -1,0 +1,94 @@
+// The tables as queries see them; a misspelt column fails the type check.
+import type { ColumnType, Generated } from 'kysely'
+
+/** a column the database fills when an insert leaves it out */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string
+  password_hash: string
+  nick_name: Defaulted<string>
+  avatar: Defaulted<string>
+  sex: Defaulted<number>
+  height: number | null
+  weight: number | null
+  client_id: Defaulted<string>
+  created_at: number
+}
+
+export interface TokensTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  mobile: string
+  template: string
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  attempts: Defaulted<number>
+}
+
+export interface MachinesTable {
+  id: Generated<number>
+  imei: string
+  icc_id: Defaulted<string>
+  watch_number: Defaulted<string>
+  step_goal: Defaulted<number>
+  created_at: number
+}
+
+export interface BindingsTable {
+  id: Generated<number>
+  user_id: number
+  machine_id: number
+  remarks: Defaulted<string>
+  created_at: number
+}
+
+export interface ReadingsTable {
+  id: Generated<number>
+  machine_id: number
+  taken_at: number
+  heart_rate: number | null
+  high_bp: number | null
+  low_bp: number | null
+  oxygen: number | null
+  temperature: number | null
+  steps: number | null
+  lon: number | null
+  lat: number | null
+  address: string | null
+  fall_off: Defaulted<number>
+  is_alarm: Defaulted<number>
+}
+
+export interface AlarmsTable {
+  id: Generated<number>
+  machine_id: number
+  reading_id: number | null
+  /** 1 heart rate, 2 blood pressure, 3 temperature, 4 oxygen, 5 fence, 6 fall-off */
+  kind: number
+  remarks: Defaulted<string>
+  created_at: number
+}
+
+export interface DocumentsTable {
+  type: number
+  name: string
+  value: string
+}
+
+export interface Schema {
+  users: UsersTable
+  tokens: TokensTable
+  sms_codes: SmsCodesTable
+  machines: MachinesTable
+  bindings: BindingsTable
+  readings: ReadingsTable
+  alarms: AlarmsTable
+  documents: DocumentsTable
+}

@@ -1,0 +1,27 @@
+// All SQL of the backend, one module per table family. Callers write store.users.byMobile(db, …).
+// A new table family: a module here, its table in db/schema.ts, its step in db/migrations/.
+import type { Schema } from '../db/schema'
+import type { Db } from './kit'
+import * as users from './users'
+import * as tokens from './tokens'
+import * as smsCodes from './smsCodes'
+import * as machines from './machines'
+import * as bindings from './bindings'
+import * as readings from './readings'
+import * as alarms from './alarms'
+import * as documents from './documents'
+
+export { inTransaction, type Db } from './kit'
+export type { BoundWatch } from './bindings'
+export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+
+/** How many rows a table holds. */
+export async function countRows(db: Db, table: keyof Schema): Promise<number> {
+  const r = await db.kysely
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(r.n)
+}
+
+export const store = { users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows }

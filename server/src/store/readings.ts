@@ -1,0 +1,134 @@
+// What the watches reported, one row per report, and the alarms among them.
+import type { Db } from './kit'
+import { statement } from './kit'
+
+/** One report of a watch; values it did not report are absent. */
+export interface ReadingFacts {
+  /** ms since the epoch */
+  time: number
+  heartRate?: number
+  highBp?: number
+  lowBp?: number
+  oxygen?: number
+  temperature?: number
+  /** steps so far today */
+  steps?: number
+  lon?: number
+  lat?: number
+  address?: string
+  fallOff?: boolean
+  /** 1 normal, anything else abnormal */
+  isAlarm: number
+}
+
+export interface RaisedAlarm {
+  kind: number
+  remarks: string
+}
+
+const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen,
+  temperature, steps, lon, lat, address, fall_off, is_alarm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
+
+/**
+ * Stores a report and the alarms it raised together; answers the reading's id. Every report of
+ * every watch passes here, so it runs on statements kept ready rather than through the builder.
+ */
+export function record(
+  db: Db,
+  machineId: number,
+  r: ReadingFacts,
+  alarms: readonly RaisedAlarm[] = [],
+): number {
+  const reading = statement(db, INSERT_READING)
+  const alarm = statement(db, INSERT_ALARM)
+  return db.sqlite.transaction(() => {
+    const id = Number(
+      reading.run(
+        machineId,
+        r.time,
+        r.heartRate ?? null,
+        r.highBp ?? null,
+        r.lowBp ?? null,
+        r.oxygen ?? null,
+        r.temperature ?? null,
+        r.steps ?? null,
+        r.lon ?? null,
+        r.lat ?? null,
+        r.address ?? null,
+        r.fallOff ? 1 : 0,
+        r.isAlarm,
+      ).lastInsertRowid,
+    )
+    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
+    return id
+  })()
+}
+
+/** The latest non-null value of each kind, and the latest report's time and worn state. */
+export interface Latest {
+  takenAt: number
+  fallenOff: boolean
+  heartRate?: number
+  highBp?: number
+  lowBp?: number
+  oxygen?: number
+  temperature?: number
+  address?: string
+}
+
+const KINDS = [
+  ['heartRate', 'heart_rate'],
+  ['highBp', 'high_bp'],
+  ['lowBp', 'low_bp'],
+  ['oxygen', 'oxygen'],
+  ['temperature', 'temperature'],
+  ['address', 'address'],
+] as const
+
+const newestFirst = (db: Db, machineId: number) =>
+  db.kysely
+    .selectFrom('readings')
+    .where('machine_id', '=', machineId)
+    .orderBy('taken_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+
+export async function latest(db: Db, machineId: number): Promise<Latest | undefined> {
+  const last = await newestFirst(db, machineId).select(['taken_at', 'fall_off']).executeTakeFirst()
+  if (!last) return undefined
+  const out: Latest = { takenAt: last.taken_at, fallenOff: last.fall_off === 1 }
+  for (const [key, col] of KINDS) {
+    const row = await newestFirst(db, machineId).select(col).where(col, 'is not', null).executeTakeFirst()
+    const v = row?.[col]
+    if (v !== undefined && v !== null) Object.assign(out, { [key]: v })
+  }
+  return out
+}
+
+/** The latest step count since a moment, 0 before the first one. */
+export async function stepsSince(db: Db, machineId: number, since: number): Promise<number> {
+  const row = await newestFirst(db, machineId)
+    .select('steps')
+    .where('steps', 'is not', null)
+    .where('taken_at', '>=', since)
+    .executeTakeFirst()
+  return row?.steps ?? 0
+}
+
+export interface ReadingFilter {
+  machineId?: number
+  /** taken strictly after this moment */
+  after?: number
+  /** taken at exactly this moment */
+  at?: number
+}
+
+/** Stored reports in the order they came. */
+export function list(db: Db, f: ReadingFilter = {}) {
+  let q = db.kysely.selectFrom('readings').selectAll()
+  if (f.machineId !== undefined) q = q.where('machine_id', '=', f.machineId)
+  if (f.after !== undefined) q = q.where('taken_at', '>', f.after)
+  if (f.at !== undefined) q = q.where('taken_at', '=', f.at)
+  return q.orderBy('id').execute()
+}
