@@ -1,5 +1,5 @@
 // Draws the app icons under app/public/ from app/public/favicon.svg, in the sizes phones and browsers ask for.
-// Run from the repository root after changing the picture: npx tsx scripts/make-icons.ts
+// Run from the repository root after changing the picture: npx tsx --tsconfig server/tsconfig.json scripts/make-icons.ts
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'

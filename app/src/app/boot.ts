@@ -22,6 +22,8 @@ import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
 import { trackQuiet } from './pwa/quiet'
+import { withEarly } from './early'
+import { sendEntryLoads } from './entryLoads'
 import { installable } from './pwa'
 import type { Notices } from './pwa/notices'
 
@@ -45,9 +47,11 @@ export async function boot(): Promise<Booted> {
   const settings = await loadSettings()
   // requests are counted so that filling the offline cache waits until the first screen has its data
   const quiet = trackQuiet(fetchHttp, browserTimers)
-  const http = quiet.http
+  const early = withEarly(quiet.http, browserTimers)
+  const http = early.http
   const store = createAppStore(settings)
   const storage = createStorage(globalThis.localStorage)
+  sendEntryLoads(early, store.baseUrl, storage)
   const appLog = createLog('app', debugSink)
   const version = shallowRef(0)
   const refreshing = shallowRef(false)

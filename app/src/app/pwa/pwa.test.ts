@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { startWorker, type WorkboxLike } from './worker'
 import { trackQuiet } from './quiet'
 import { createNotices } from './notices'
-import { createFakeClock, flushMicrotasks } from '../../testing/fakeTimers'
-import type { Http, HttpAnswer } from '../../platform/http'
+import { createFakeClock, flushMicrotasks } from '@/testing/fakeTimers'
+import type { Http, HttpAnswer } from '@/platform/http'
 
 function fakeBrowser(controlled: boolean) {
   const container = Object.assign(new EventTarget(), {

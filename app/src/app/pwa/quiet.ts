@@ -1,7 +1,7 @@
 // Counts the backend requests in flight, so that start-up work which can wait (filling the offline
 // cache) never competes with a screen's own requests on a slow link.
-import type { Http, HttpAnswer } from '../../platform/http'
-import type { TimerHost } from '../../platform/timers'
+import type { Http, HttpAnswer } from '@/platform/http'
+import type { TimerHost } from '@/platform/timers'
 
 export interface QuietHttp {
   http: Http
