@@ -1,7 +1,7 @@
 // Accessibility for the journeys: axe-core over what the page shows now, failing on serious or critical findings.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Result } from 'axe-core'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /**
  * Left out of the contrast rule: the title bars and the tab bar draw the colours their route and tab tables
@@ -57,4 +57,14 @@ export async function expectAccessible(page: Page, o: AccessibleOptions = {}) {
   const again = new Set((await findings(page, o.exclude ?? [])).map((f) => f.key))
   const bad = first.filter((f) => again.has(f.key))
   if (bad.length) throw new Error(`accessibility on ${page.url()}:\n${bad.map((f) => f.text).join('\n')}`)
+}
+
+/** A control a thumb can hit: at least 44 × 44 px. */
+export async function expectThumbSized(control: Locator, min = 44) {
+  const box = await control.boundingBox()
+  if (!box) throw new Error(`${control} is not on the screen`)
+  if (box.width < min || box.height < min)
+    throw new Error(
+      `${control} is ${box.width.toFixed(0)} × ${box.height.toFixed(0)} px, under ${min} × ${min}`,
+    )
 }

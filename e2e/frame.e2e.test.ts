@@ -13,7 +13,7 @@ import {
   waitForRoute,
   type Stack,
 } from './harness'
-import { expectAccessible } from './accessible'
+import { expectThumbSized } from './accessible'
 
 const HOME = 'pages/home/home'
 const AGREEMENT = 'pages/my/aboutUs/userAgreement/userAgreement'
@@ -56,11 +56,9 @@ describe('the frame around the screens', () => {
     expect((await bar.boundingBox())?.y).toBe(0)
     await expect(bar.locator('.van-nav-bar__title').textContent()).resolves.toBe('用户协议')
     await phone.shot('scrolled-to-the-end')
-    await expectAccessible(page)
 
     const back = doc.getByRole('button', { name: '返回' })
-    const box = await back.boundingBox()
-    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44)
+    await expectThumbSized(back)
     await back.click()
     await arrive(page, HOME)
     // home comes back where it was, at the top
@@ -120,10 +118,51 @@ describe('the frame around the screens', () => {
     ] as const) {
       await open(page, route)
       await arrive(page, route)
-      const button = screen(page, route).getByRole('button', { name, exact: true })
-      const box = await button.boundingBox()
-      expect(Math.min(box!.width, box!.height), route).toBeGreaterThanOrEqual(44)
+      await expectThumbSized(screen(page, route).getByRole('button', { name, exact: true }))
     }
+    await phone.close()
+  })
+
+  it('gives registration and recovery a back control in their own header, back to the filled sign-in', async () => {
+    const LOGIN = 'pages/login/index'
+    const phone = await openPhone(stack, { platform: 'android', journey: 'frame-own-header-back' })
+    const { page } = phone
+    await phone.goto(LOGIN)
+    const login = screen(page, LOGIN)
+    await login.getByPlaceholder('请输入手机号').fill('13812345678')
+    for (const [link, route] of [
+      ['注册', 'pages/login/registered'],
+      ['忘记密码?', 'pages/login/changePassword'],
+    ] as const) {
+      await login.getByText(link, { exact: true }).click()
+      await arrive(page, route)
+      const back = screen(page, route).getByRole('button', { name: '返回' })
+      await expectThumbSized(back)
+      await phone.shot(route.split('/').pop()!)
+      await back.click()
+      await arrive(page, LOGIN)
+    }
+    await expect(login.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe('13812345678')
+    await phone.close()
+  })
+
+  it('draws the sign-out confirm in the accent colour, and gives the picture buttons of "我的" thumb-sized targets', async () => {
+    const phone = await openPhone(stack, { journey: 'frame-brand' })
+    const { page } = phone
+    await signedIn(phone, token)
+    await phone.goto('pages/my/index')
+    const my = screen(page, 'pages/my/index')
+    await my.getByText('Hi！演示用户').waitFor()
+    for (const name of ['设置', '编辑']) await expectThumbSized(my.getByRole('button', { name }))
+    await my.getByRole('button', { name: '设置' }).click()
+    await arrive(page, 'pages/my/setting')
+    await screen(page, 'pages/my/setting').getByText('退出登录').click()
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await dialog.getByText('确定要退出登录吗?').waitFor()
+    const confirm = dialog.locator('.van-dialog__confirm')
+    await expect(confirm.evaluate((e) => getComputedStyle(e).color)).resolves.toBe('rgb(186, 82, 23)')
+    await phone.shot('sign-out-confirm')
+    await dialog.locator('.van-dialog__cancel').click()
     await phone.close()
   })
 
@@ -136,7 +175,6 @@ describe('the frame around the screens', () => {
     await page.getByRole('heading', { name: '您已退出 Kelvora' }).waitFor()
     expect(await page.evaluate(() => !!(globalThis as { __kelvora?: unknown }).__kelvora)).toBe(false)
     await phone.shot('left')
-    await expectAccessible(page)
     await page.getByRole('link', { name: '重新打开 Kelvora' }).click()
     await gate.waitFor()
     await phone.close()

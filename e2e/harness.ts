@@ -8,6 +8,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { startBackend, type LiveStarter, type Running } from '../server/src/server'
 import { liveStarter } from '../server/src/live'
 import type { Deps } from '../server/src/deps'
+import { expectAccessible } from './accessible'
 import { store } from '../server/src/store'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -102,7 +103,7 @@ export async function closeBrowser() {
 
 export interface Phone {
   page: Page
-  /** saves e2e/screenshots/<journey>/<NN>-<step>.png */
+  /** saves e2e/screenshots/<journey>/<NN>-<step>.png, then checks the screen with axe-core */
   shot(step: string): Promise<void>
   goto(hashRoute?: string): Promise<void>
   close(): Promise<void>
@@ -113,6 +114,8 @@ export interface PhoneOptions {
   journey: string
   /** GCJ-02 is what the app wants, but the browser reports WGS-84 */
   geolocation?: { latitude: number; longitude: number }
+  /** every shot also runs axe-core over the screen (expectAccessible); off only with a reason */
+  accessible?: boolean
 }
 
 export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
@@ -140,6 +143,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
       await page.screenshot({
         path: path.join(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`),
       })
+      if (o.accessible !== false) await expectAccessible(page)
     },
     async goto(hashRoute = '') {
       await page.goto(`${stack.url}/${hashRoute ? `#/${hashRoute.replace(/^#?\/?/, '')}` : ''}`)

@@ -15,6 +15,7 @@ import {
   waitForRoute,
   type Stack,
 } from './harness'
+import { expectThumbSized } from './accessible'
 import { createLiveStarter, type Live } from '../server/src/live'
 
 const HOME = 'pages/home/home'
@@ -160,6 +161,7 @@ describe('the live prompt', () => {
     // past the mask's fade-in, for the picture
     await page.waitForTimeout(400)
     await phone.shot('alarm-prompt')
+    await expectThumbSized(page.getByRole('button', { name: '关闭' }))
 
     await page.getByText('查看位置').click()
     await arrive(page, 'pages/home/coordinates')
