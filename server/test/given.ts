@@ -49,6 +49,9 @@ export const given = {
   /** a report of a worn watch, normal unless the facts say otherwise */
   reading: (s: TestServer, w: Watch, facts: Partial<ReadingFacts> & { time: number }) =>
     store.readings.record(s.deps.db, w.id, { isAlarm: 1, ...facts }),
+  /** an abnormal report and the alarm it raised; answers the reading's id */
+  alarm: (s: TestServer, w: Watch, kind: number, facts: Partial<ReadingFacts> & { time: number }) =>
+    store.readings.record(s.deps.db, w.id, { isAlarm: 2, ...facts }, [{ kind, remarks: `异常${kind}` }]),
   /** a user with a token */
   userWithToken: (s: TestServer) => user(s),
   async userWithTwoWatches(s: TestServer) {

@@ -29,3 +29,26 @@ export interface AlarmLog {
   bodyTemperature?: number
   bloodOxygen?: number
 }
+
+/** The kind codes of the log. */
+export const ALARM_KIND = {
+  heartRate: 1,
+  bloodPressure: 2,
+  bodyTemperature: 3,
+  bloodOxygen: 4,
+  fence: 5,
+} as const
+
+/** The summary field that flags each health kind's latest alarm; the fence kind has none. */
+export const ALARM_FLAG_FIELD = {
+  [ALARM_KIND.heartRate]: 'hIsAlarm',
+  [ALARM_KIND.bloodPressure]: 'bIsAlarm',
+  [ALARM_KIND.bodyTemperature]: 'tIsAlarm',
+  [ALARM_KIND.bloodOxygen]: 'oIsAlarm',
+} as const satisfies Record<number, keyof AlarmSummary>
+
+/** The flag value of an entry or a summary that shows it in red. */
+export const RED_FLAG = 3
+
+/** How many entries a page of the log holds; a shorter page is the last. */
+export const ALARM_PAGE_SIZE = 20

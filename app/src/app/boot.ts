@@ -94,7 +94,7 @@ export async function boot(): Promise<Booted> {
   const request = createRequest({
     http,
     storage,
-    ui: createWebUi({ setTitle() {}, stopPullDownRefresh() {} }),
+    ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
@@ -117,6 +117,7 @@ export async function boot(): Promise<Booted> {
     makeUi: (screen) =>
       createWebUi({
         setTitle: screen.setTitle,
+        setTitleButton: screen.setTitleButton,
         stopPullDownRefresh: () => (refreshing.value = false),
       }),
     makeChannel: (clientId, opts, ui, timers) =>

@@ -13,6 +13,12 @@ import { drawClientId } from '@/realtime/clientId'
 import type { Nav, ScreenContext } from './screen'
 import type { Settings } from './settings'
 
+/** What a screen may change of its own window. */
+export interface ScreenWindow {
+  setTitle(t: string): void
+  setTitleButton(t: string): void
+}
+
 export interface Services {
   api: Api
   http: Http
@@ -25,14 +31,14 @@ export interface Services {
   timerHost: TimerHost
   now(): number
   logSink(line: string): void
-  makeUi(screen: { setTitle(t: string): void }): Ui
+  makeUi(screen: ScreenWindow): Ui
   /** builds a real-time channel for a screen (loaded lazily by the implementation) */
   makeChannel(clientId: string, opts: ChannelOptions, ui: Ui, timers: TimerHost): Channel
 }
 
 export function createScreenContext(
   s: Services,
-  entry: { id: number; route: string; setTitle(t: string): void },
+  entry: { id: number; route: string } & ScreenWindow,
 ): ScreenContext & { dispose(): void } {
   const timers = createScreenTimers(s.timerHost)
   const ui = s.makeUi(entry)

@@ -16,6 +16,8 @@ export interface Entry<V = unknown> {
   view: V
   ctx: ScreenContext
   title: string
+  /** the navigation-bar button's text when the screen has renamed it */
+  buttonText?: string
   /** the animation the entry came in with */
   animation?: OpenOptions['animation']
 }
@@ -26,6 +28,7 @@ export interface StackDeps<V> {
     id: number
     route: string
     setTitle(t: string): void
+    setTitleButton(t: string): void
   }): ScreenContext & { dispose(): void }
   /** resolves after the views have rendered */
   rendered(): Promise<void>
@@ -97,6 +100,10 @@ export class PageStack<V = unknown> {
       route: r,
       setTitle: (t) => {
         if (holder.entry) holder.entry.title = t
+        this.deps.changed()
+      },
+      setTitleButton: (t) => {
+        if (holder.entry) holder.entry.buttonText = t
         this.deps.changed()
       },
     })

@@ -37,7 +37,7 @@ it('ends the channels of a screen when the screen goes, and one made afterwards 
     makeChannel: channel,
     logSink: () => {},
   } as unknown as Services
-  const ctx = createScreenContext(s, { id: 1, route: 'pages/home/home', setTitle() {} })
+  const ctx = createScreenContext(s, { id: 1, route: 'pages/home/home', setTitle() {}, setTitleButton() {} })
   ctx.channel.create({ topics: () => [], onReading() {} })
   expect(ctx.channel.clientId).toMatch(/^[0-9A-Z]{30}$/)
   ctx.dispose()

@@ -25,5 +25,7 @@ export interface Ui {
   modal(opts: { title: string; content: string; confirmText?: string }): Promise<void>
   /** Sets this screen's window title at run time. */
   setTitle(title: string): void
+  /** Renames this screen's navigation-bar button at run time. */
+  setTitleButton(text: string): void
   stopPullDownRefresh(): void
 }

@@ -19,7 +19,11 @@ export const TOAST_MS = 1500
 const asStatus = { role: 'status', 'aria-live': 'polite' } as object
 const named = (title: string) => ({ 'aria-label': title, 'aria-labelledby': undefined }) as object
 
-export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDownRefresh(): void }): Ui {
+export function createWebUi(perScreen: {
+  setTitle(t: string): void
+  setTitleButton(t: string): void
+  stopPullDownRefresh(): void
+}): Ui {
   return {
     toast(text, opts = {}) {
       const o = { message: text, forbidClick: !!opts.mask, duration: opts.duration ?? TOAST_MS }
@@ -51,6 +55,7 @@ export function createWebUi(perScreen: { setTitle(t: string): void; stopPullDown
       await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定', ...named(title) })
     },
     setTitle: perScreen.setTitle,
+    setTitleButton: perScreen.setTitleButton,
     stopPullDownRefresh: perScreen.stopPullDownRefresh,
   }
 }

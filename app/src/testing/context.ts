@@ -125,6 +125,9 @@ export function createTestContext(o: TestOptions = {}) {
     get dialogs() {
       return rec.dialogs
     },
+    get titleButtons() {
+      return rec.titleButtons
+    },
     get titles() {
       return rec.titles
     },

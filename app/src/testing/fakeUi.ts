@@ -8,6 +8,8 @@ export interface UiRecord {
   loading: string[]
   dialogs: { kind: 'confirm' | 'modal'; title: string; content: string }[]
   titles: string[]
+  /** the navigation-bar button's texts, in order */
+  titleButtons: string[]
   stopRefresh: number
   toastHidden: number
 }
@@ -19,6 +21,7 @@ export function createFakeUi(answerConfirm: () => boolean) {
     loading: [],
     dialogs: [],
     titles: [],
+    titleButtons: [],
     stopRefresh: 0,
     toastHidden: 0,
   }
@@ -45,6 +48,9 @@ export function createFakeUi(answerConfirm: () => boolean) {
     },
     setTitle(t) {
       rec.titles.push(t)
+    },
+    setTitleButton(t) {
+      rec.titleButtons.push(t)
     },
     stopPullDownRefresh() {
       rec.stopRefresh++

@@ -64,6 +64,8 @@ export interface ReadingsTable {
   address: string | null
   fall_off: Defaulted<number>
   is_alarm: Defaulted<number>
+  /** percent */
+  battery: number | null
 }
 
 export interface AlarmsTable {
@@ -74,6 +76,13 @@ export interface AlarmsTable {
   kind: number
   remarks: Defaulted<string>
   created_at: number
+}
+
+/** A log entry one user deleted: gone from that user's view only. */
+export interface AlarmHiddenTable {
+  user_id: number
+  alarm_id: number
+  hidden_at: number
 }
 
 export interface DocumentsTable {
@@ -90,5 +99,6 @@ export interface Schema {
   bindings: BindingsTable
   readings: ReadingsTable
   alarms: AlarmsTable
+  alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
 }

@@ -67,8 +67,20 @@ export function positionAt(w: DemoWatch, t: number, r: Random) {
   }
 }
 
+/** Charged overnight, full at the start of the day, then down by the watch's drain each hour. */
+export function batteryAt(w: DemoWatch, t: number): number {
+  const hours = (hourOfDay(t) - DAY_FROM_HOUR + 24) % 24
+  return Math.max(5, Math.round(100 - hours * w.batteryDrainPerHour))
+}
+
 export function routineSample(w: DemoWatch, t: number, r: Random, mix: Mix): Sample {
-  const s: Sample = { time: t, isAlarm: 1, heartRate: heartRate(w, t, r), steps: stepsAt(w, t) }
+  const s: Sample = {
+    time: t,
+    isAlarm: 1,
+    heartRate: heartRate(w, t, r),
+    steps: stepsAt(w, t),
+    battery: batteryAt(w, t),
+  }
   if (r.chance(mix.bloodPressure)) Object.assign(s, bloodPressure(r))
   if (r.chance(mix.oxygen)) s.oxygen = r.int(95, 99)
   if (r.chance(mix.temperature)) s.temperature = round(r.between(36.2, 37.2), 1)

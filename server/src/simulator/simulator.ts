@@ -12,6 +12,7 @@ import {
   positionFix,
   routineSample,
   toRealtime,
+  type AlarmKind,
   type MeasureKind,
   type Sample,
 } from './samples'
@@ -53,6 +54,8 @@ export interface Simulator {
   /** stops everything, pending answers included; later commands are ignored */
   stop(): void
   command(imei: string, name: string, args?: Record<string, string>): void
+  /** the watch reports an abnormal value of that kind now, as it would on its own */
+  raise(imei: string, kind: AlarmKind): void
   /** the current reporting period of a watch, ms */
   periodOf(imei: string): number | undefined
 }
@@ -156,6 +159,10 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
         default:
           log(`simulator: unknown command ${name} for ${imei} ignored`)
       }
+    },
+    raise(imei, kind) {
+      const w = watches.get(imei)
+      if (w && !stopped) report(w, abnormal(w.watch, opts.now(), r, kind))
     },
     periodOf(imei) {
       return watches.get(imei)?.periodMs

@@ -8,6 +8,8 @@ export interface DemoWatch {
   stepGoal: number
   remarks: string
   restingHeartRate: number
+  /** percent of battery used per hour of wear */
+  batteryDrainPerHour: number
   route: Route
 }
 
@@ -19,6 +21,7 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     stepGoal: 8000,
     remarks: '爸爸的手表',
     restingHeartRate: 70,
+    batteryDrainPerHour: 3.5,
     route: NORTH_LAKE,
   },
   {
@@ -28,6 +31,8 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     stepGoal: 6000,
     remarks: '妈妈的手表',
     restingHeartRate: 76,
+    // an older watch: below 20 % by the evening
+    batteryDrainPerHour: 6,
     route: EAST_SHORE,
   },
 ]

@@ -14,6 +14,7 @@ import * as documents from './documents'
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { LogEntry } from './alarms'
 
 /** How many rows a table holds. */
 export async function countRows(db: Db, table: keyof Schema): Promise<number> {

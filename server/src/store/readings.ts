@@ -17,6 +17,8 @@ export interface ReadingFacts {
   lat?: number
   address?: string
   fallOff?: boolean
+  /** battery level, percent */
+  battery?: number
   /** 1 normal, anything else abnormal */
   isAlarm: number
 }
@@ -27,7 +29,8 @@ export interface RaisedAlarm {
 }
 
 const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen,
-  temperature, steps, lon, lat, address, fall_off, is_alarm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+  temperature, steps, lon, lat, address, fall_off, is_alarm, battery)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
 
 /**
@@ -58,6 +61,7 @@ export function record(
         r.address ?? null,
         r.fallOff ? 1 : 0,
         r.isAlarm,
+        r.battery ?? null,
       ).lastInsertRowid,
     )
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
@@ -75,6 +79,7 @@ export interface Latest {
   oxygen?: number
   temperature?: number
   address?: string
+  battery?: number
 }
 
 const KINDS = [
@@ -84,6 +89,7 @@ const KINDS = [
   ['oxygen', 'oxygen'],
   ['temperature', 'temperature'],
   ['address', 'address'],
+  ['battery', 'battery'],
 ] as const
 
 const newestFirst = (db: Db, machineId: number) =>

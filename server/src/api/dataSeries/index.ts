@@ -2,5 +2,12 @@
 import { family } from '../kit'
 import selectMachineByUser from './selectMachineByUser'
 import selectNewDataByMachine from './selectNewDataByMachine'
+import alarms from './alarms'
+import specialAttention from './specialAttention'
 
-export default family('dataSeries', [selectMachineByUser, selectNewDataByMachine])
+export default family('dataSeries', [
+  selectMachineByUser,
+  selectNewDataByMachine,
+  ...alarms,
+  specialAttention,
+])

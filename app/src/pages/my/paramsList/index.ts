@@ -1,0 +1,4 @@
+import { createParamsListScreen } from './paramsList'
+import ParamsList from './ParamsList.vue'
+
+export default { create: createParamsListScreen, view: ParamsList }
