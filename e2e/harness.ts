@@ -49,6 +49,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       dataDir,
       appDir: opts.appDir ?? appDist,
       exposeSmsCodes: true,
+      demoAccount: true,
       logLevel: 'silent',
       displayMode: opts.displayMode ?? 1,
       simulator: opts.simulator ?? false,

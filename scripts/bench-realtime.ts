@@ -80,7 +80,16 @@ async function drive(send: (imei: string) => void, rx: Receiver, name: string): 
 }
 
 async function viaBroker(): Promise<Result> {
-  const broker = await startBroker({ port: 0, host: '127.0.0.1', username: 'bench', password: 'bench' })
+  const broker = await startBroker({
+    port: 0,
+    host: '127.0.0.1',
+    login: { mode: 'shared', username: 'bench', password: 'bench' },
+    directory: {
+      userOfToken: () => undefined,
+      isBoundTo: () => false,
+      isKnownImei: (i) => imeis.includes(i),
+    },
+  })
   const client = await connectAsync(`ws://127.0.0.1:${broker.port}/mqtt`, {
     username: 'bench',
     password: 'bench',

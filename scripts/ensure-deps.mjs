@@ -1,5 +1,5 @@
 // `npm start` and `npm test` work on a fresh clone: install the packages when they are missing or stale,
-// and, for the browser tests, Debian's Chromium and CJK fonts when this machine lacks them.
+// and, for the browser tests, Debian's Chromium, CJK fonts and Mosquitto when this machine lacks them.
 import fs from 'node:fs'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
@@ -24,18 +24,19 @@ if (process.argv.includes('--browser')) {
       return false
     }
   }
-  const chromium = process.env.CHROME_PATH || has('command -v chromium')
-  const fonts = has("fc-list | grep -qi 'Noto Sans CJK'")
-  if (!chromium || !fonts) {
+  const missing = [
+    !(process.env.CHROME_PATH || has('command -v chromium')) && 'chromium',
+    !has("fc-list | grep -qi 'Noto Sans CJK'") && 'fonts-noto-cjk',
+    // the journey against a third-party broker runs Debian's Mosquitto
+    !has('command -v mosquitto || test -x /usr/sbin/mosquitto') && 'mosquitto',
+  ].filter(Boolean)
+  if (missing.length) {
+    const list = missing.join(' ')
     if (process.getuid?.() === 0) {
-      console.log('Installing Chromium and CJK fonts from Debian…')
-      run(
-        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk',
-      )
+      console.log(`Installing from Debian: ${list}…`)
+      run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${list}`)
     } else {
-      console.error(
-        'The browser tests need Chromium and fonts-noto-cjk: sudo apt-get install -y chromium fonts-noto-cjk',
-      )
+      console.error(`The browser tests need: sudo apt-get install -y ${list}`)
       process.exit(1)
     }
   }

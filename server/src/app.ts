@@ -1,4 +1,4 @@
-// The HTTP side of the reference backend: the API, the weather stand-in and the built app.
+// The HTTP side of the reference backend: the API, the weather and geocoding stand-ins and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -7,35 +7,47 @@ import fs from 'node:fs'
 import { registerApi } from './api'
 import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
+import { registerGeocode } from './geocode'
 import type { Deps } from './deps'
+import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from './http/security'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
+  const t = deps.config.timeouts
   const app = Fastify({
     logger: deps.config.logLevel === 'info' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // an idle or trickling client must not hold a socket for ever
+    connectionTimeout: t.connection,
+    keepAliveTimeout: t.keepAlive,
+    requestTimeout: t.request,
+    // how often Node looks for requests past their time-out (its default is 30 s)
+    http: { connectionsCheckingInterval: Math.min(1000, t.request / 2) },
   })
+  app.server.headersTimeout = t.headers
+  await registerSecurity(app, deps.config)
+  await registerRateLimits(app, deps.config)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 0 } })
-  // the app may be served from another origin (a native shell, the dev server)
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/app/exploit/') || req.url.startsWith('/v7/'))
-      reply.header('Access-Control-Allow-Origin', '*')
-  })
   answerErrors(app)
   await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
+  registerGeocode(app, deps.config.geocodeKey)
 
-  // Settings for the app this backend serves: itself, its broker and its weather stand-in.
+  // Settings for the app this backend serves: itself, its broker and its stand-ins.
+  // The public-address settings win over the request's Host header, which a client chooses.
   app.get('/config.json', async (req, reply) => {
-    const host = (req.headers.host ?? `localhost:${deps.config.port}`).replace(/:\d+$/, '')
-    const origin = `${req.protocol}://${req.headers.host ?? `localhost:${deps.config.port}`}`
+    const https = req.protocol === 'https'
+    const origin = requestOrigin(deps.config, req.headers, https)
+    const mqttUrl = brokerUrl(deps.config, req.headers, https)
     reply.header('Cache-Control', 'no-store')
     return {
       baseUrl: origin,
       weatherHost: origin,
-      mqttHost: host,
-      mqttUrl: `ws://${host}:${deps.config.mqttPort}/mqtt`,
+      geocodeHost: origin,
+      mqttHost: new URL(mqttUrl).hostname,
+      mqttUrl,
       mqttUsername: deps.config.mqttUsername,
+      mqttAuth: deps.config.mqttAuth,
     }
   })
   if (deps.config.appDir && fs.existsSync(deps.config.appDir)) {

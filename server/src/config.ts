@@ -1,6 +1,7 @@
 // Settings of the reference backend, from the environment over these defaults.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { OWASP_COST, type HashCost } from './auth/password'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -10,12 +11,38 @@ export interface ServerConfig {
   mqttPort: number
   mqttUsername: string
   mqttPassword: string
+  /** `session`: the broker takes a session token as the password and grants only the user's watches */
+  mqttAuth: 'shared' | 'session'
   dataDir: string
   /** the built app served at / (absent: the API only) */
   appDir?: string
   weatherKey: string
+  /** the key the geocoding stand-in accepts */
+  geocodeKey: string
+  /** whether the demo account is made at start (on for `npm start`; off for a real deployment) */
+  demoAccount: boolean
   demoMobile: string
   demoPassword: string
+  /** scrypt cost of new password hashes */
+  passwordCost: HashCost
+  /** a session ends after this long without use */
+  sessionIdleMs: number
+  /** sessions a user keeps at once; signing in beyond it ends the least recently used */
+  sessionsPerUser: number
+  /** the address the app reaches this backend at (scheme + host + port); absent: the request's own */
+  publicUrl?: string
+  /** the broker's address for the app; absent: beside the request's host */
+  publicMqttUrl?: string
+  /** origins besides the server's own that may call the API from a browser */
+  corsOrigins: string[]
+  /** hosts of the map tiles the app may load (for the content security policy) */
+  tileHosts: string[]
+  /** outside services the app may call besides this server and its broker (weather, geocoding) */
+  connectHosts: string[]
+  /** requests a minute per client address: sign-in, and SMS code requests */
+  rateLimits: { signIn: number; sms: number }
+  /** HTTP time-outs, milliseconds */
+  timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
   displayMode: number
   simulator: boolean
@@ -29,6 +56,11 @@ export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
+  const list = (v: string | undefined) =>
+    (v ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean)
   const num = (v: string | undefined, d: number) =>
     v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d
   return {
@@ -37,11 +69,29 @@ export function loadConfig(
     mqttPort: num(env.MQTT_PORT, 8083),
     mqttUsername: env.MQTT_USERNAME ?? 'kelvora',
     mqttPassword: env.MQTT_PASSWORD ?? 'tevru',
+    mqttAuth: env.MQTT_AUTH === 'shared' ? 'shared' : 'session',
     dataDir: env.KELVORA_DATA_DIR ?? path.join(root, 'data'),
     appDir: env.KELVORA_APP_DIR ?? path.join(root, 'app/dist'),
     weatherKey: env.WEATHER_KEY ?? 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
+    geocodeKey: env.GEOCODE_KEY ?? '5f0c7e2a91d84b3fa6e8c4d27b19a0e6',
+    demoAccount: env.DEMO_ACCOUNT === 'on',
     demoMobile: env.DEMO_MOBILE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'kelvora123',
+    passwordCost: OWASP_COST,
+    sessionIdleMs: num(env.SESSION_IDLE_DAYS, 30) * 24 * 3600_000,
+    sessionsPerUser: num(env.SESSIONS_PER_USER, 10),
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    publicMqttUrl: env.PUBLIC_MQTT_URL || undefined,
+    corsOrigins: list(env.CORS_ORIGINS),
+    tileHosts: env.TILE_HOSTS !== undefined ? list(env.TILE_HOSTS) : ['https://*.is.autonavi.com'],
+    connectHosts: list(env.CONNECT_HOSTS),
+    rateLimits: { signIn: num(env.SIGNIN_PER_MINUTE, 30), sms: num(env.SMS_PER_MINUTE, 5) },
+    timeouts: {
+      connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),
+      headers: num(env.HTTP_HEADERS_TIMEOUT_MS, 10_000),
+      request: num(env.HTTP_REQUEST_TIMEOUT_MS, 60_000),
+      keepAlive: num(env.HTTP_KEEPALIVE_TIMEOUT_MS, 5_000),
+    },
     displayMode: num(env.DISPLAY_MODE, 1),
     simulator: env.SIMULATOR !== 'off',
     simulatorIntervalMs: num(env.SIMULATOR_INTERVAL_MS, 5000),

@@ -2,6 +2,7 @@
 import type { RealtimeReading } from '@wire'
 import { startBroker, type Broker } from './broker'
 import { encodeReading } from './broker/message'
+import { storeDirectory } from './broker/directory'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'
 import { createSimulator, ensureDemoWatches, Random, type Simulator, type Timers } from './simulator'
@@ -30,8 +31,11 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const { config, log } = deps
       const broker = await startBroker({
         port: config.mqttPort,
-        username: config.mqttUsername,
-        password: config.mqttPassword,
+        login:
+          config.mqttAuth === 'session'
+            ? { mode: 'session' }
+            : { mode: 'shared', username: config.mqttUsername, password: config.mqttPassword },
+        directory: storeDirectory(deps),
         log,
       })
       const publish = (imei: string, reading: RealtimeReading) => {

@@ -1,11 +1,16 @@
 import { startBackend } from './server'
 import { liveStarter } from './live'
+import { StartupError } from './db'
 
-const running = await startBackend({}, liveStarter)
+const running = await startBackend({}, liveStarter).catch((e: unknown) => {
+  if (!(e instanceof StartupError)) throw e
+  console.error(`Kelvora cannot start: ${e.message}`)
+  process.exit(1)
+})
 const c = running.deps.config
 console.log(`Kelvora is running at ${running.url}/`)
 console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)
-console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
+if (c.demoAccount) console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

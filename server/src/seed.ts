@@ -4,6 +4,6 @@ import { ensureDemoUser } from './auth/users'
 import { seedDocuments } from './seed/documents'
 
 export async function seedDemo(deps: Deps) {
-  await ensureDemoUser(deps)
+  if (deps.config.demoAccount) await ensureDemoUser(deps)
   await seedDocuments(deps)
 }

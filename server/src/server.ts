@@ -1,10 +1,11 @@
 // Starts the whole reference backend: database, HTTP, broker, simulator. Used by main and by tests.
-import { openDb } from './db'
+import { openDb, StartupError } from './db'
 import { buildServer } from './app'
 import { loadConfig, type ServerConfig } from './config'
 import { createLogSms } from './sms'
 import type { Deps, LiveHub } from './deps'
 import { seedDemo } from './seed'
+import { startTidying } from './maintenance'
 
 export interface Running {
   deps: Deps
@@ -40,7 +41,11 @@ export async function startBackend(
     config.mqttPort = hub.port
   }
   const app = await buildServer(deps)
-  await app.listen({ port: config.port, host: config.host })
+  await app.listen({ port: config.port, host: config.host }).catch((e: unknown) => {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+    throw new StartupError(`Port ${config.port} is in use: stop what holds it or set PORT to another port.`)
+  })
+  const stopTidying = startTidying(deps)
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : config.port
   return {
@@ -50,6 +55,7 @@ export async function startBackend(
     mqttPort: hub?.port ?? config.mqttPort,
     sms,
     async close() {
+      stopTidying()
       await app.close()
       await hub?.close()
       await db.close()

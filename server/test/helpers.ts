@@ -22,6 +22,9 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** scrypt at a cost tests can afford; the cost itself is tested on its own */
+export const TEST_COST = { N: 1024, r: 8, p: 1 }
+
 export function tempDir(prefix = 'kelvora-test-') {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
@@ -30,7 +33,14 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
   const dir = tempDir()
   const config = loadConfig(
     {},
-    { dataDir: dir, appDir: undefined, logLevel: 'silent', exposeSmsCodes: true, ...overrides },
+    {
+      dataDir: dir,
+      appDir: undefined,
+      logLevel: 'silent',
+      exposeSmsCodes: true,
+      passwordCost: TEST_COST,
+      ...overrides,
+    },
   )
   const db = await openDb(dir)
   const sms = createLogSms(() => {}, true)

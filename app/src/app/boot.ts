@@ -16,6 +16,8 @@ import { createStorage } from '@/platform/storage'
 import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
+import { createGeocoder } from '@/platform/geocoder'
+import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
@@ -26,6 +28,8 @@ import { withEarly } from './early'
 import { sendEntryLoads } from './entryLoads'
 import { installable } from './pwa'
 import type { Notices } from './pwa/notices'
+import { brokerCredentials } from '@/realtime/login'
+import { TOKEN_KEY } from '@/net/session'
 
 export interface Booted {
   settings: Settings
@@ -100,7 +104,9 @@ export async function boot(): Promise<Booted> {
     log: appLog,
   })
   const api = createApi(request, createUpload({ http, store, log: appLog }))
-  const location = createWebLocation()
+  const geocoder = createGeocoder(http, settings)
+  const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
+  const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
 
   const services: Services = {
     api,
@@ -108,6 +114,7 @@ export async function boot(): Promise<Booted> {
     nav,
     storage,
     location,
+    placePicker,
     system,
     push,
     settings,
@@ -125,8 +132,7 @@ export async function boot(): Promise<Booted> {
         {
           clientId,
           url: brokerUrl(settings),
-          username: settings.mqttUsername,
-          password: settings.mqttPassword,
+          credentials: () => brokerCredentials(settings, () => storage.getString(TOKEN_KEY)),
           ui,
           timers,
           log: createLog('channel', debugSink),

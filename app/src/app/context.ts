@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
 import type { Ui } from '@/platform/ui'
@@ -25,6 +26,7 @@ export interface Services {
   nav: Nav
   storage: Storage
   location: LocationService
+  placePicker: PlacePicker
   system: SystemInfo
   push: PushPort
   settings: Settings
@@ -63,6 +65,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    placePicker: s.placePicker,
     system: s.system,
     clock: { now: s.now },
     log: createLog(entry.route, s.logSink),

@@ -6,6 +6,7 @@ import type { ScreenTimers } from '@/platform/timers'
 import type { Ui } from '@/platform/ui'
 import type { SystemInfo } from '@/platform/system'
 import type { LocationService } from '@/platform/location'
+import type { PlacePicker } from '@/platform/placePicker'
 import type { Log } from '@/platform/log'
 import type { PushPort } from '@/platform/push'
 import type { ChannelFactory } from '@/realtime/types'
@@ -43,6 +44,7 @@ export interface ScreenContext {
   /** Real-time channels of this screen; all share the client id drawn for this instance. */
   channel: ChannelFactory
   location: LocationService
+  placePicker: PlacePicker
   system: SystemInfo
   clock: { now(): number }
   log: Log

@@ -1,13 +1,19 @@
 // Runtime settings: config.json beside index.html over these defaults. One build serves any deployment.
+import type { MqttAuth } from '@/realtime/login'
+
 export interface Settings {
   baseUrl: string
   mqttHost: string
   mqttUrl?: string
   mqttUsername: string
   mqttPassword: string
+  /** `session`: the broker takes the session token as the password instead of `mqttPassword` */
+  mqttAuth: MqttAuth
   weatherHost: string
   weatherKey: string
   mapTiles: string
+  geocodeHost: string
+  geocodeKey: string
   defaultAvatar: string
   platform: 'auto' | 'ios' | 'android'
 }
@@ -17,10 +23,13 @@ export const defaultSettings: Settings = {
   mqttHost: 'localhost',
   mqttUsername: 'kelvora',
   mqttPassword: 'tevru',
+  mqttAuth: 'shared',
   weatherHost: 'http://localhost:8080',
   weatherKey: 'b7e19c3fd2a84e6c9f01ad5b3e7c28f4',
   mapTiles:
     'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  geocodeHost: 'http://localhost:8080',
+  geocodeKey: '5f0c7e2a91d84b3fa6e8c4d27b19a0e6',
   defaultAvatar: 'static/images/avatar.svg',
   platform: 'auto',
 }
@@ -36,8 +45,9 @@ export function mergeSettings(raw: unknown): Settings {
     const v = src[k]
     if (typeof v !== 'string' || v === '') continue
     if (k === 'platform' && !['auto', 'ios', 'android'].includes(v)) continue
+    if (k === 'mqttAuth' && v !== 'shared' && v !== 'session') continue
     ;(out as unknown as Record<string, string>)[k] =
-      k === 'baseUrl' || k === 'weatherHost' ? v.replace(/\/+$/, '') : v
+      k === 'baseUrl' || k === 'weatherHost' || k === 'geocodeHost' ? v.replace(/\/+$/, '') : v
   }
   return out
 }

@@ -101,11 +101,14 @@ describe('settings', () => {
       mqttPassword: 7,
       platform: 'windows',
       mqttUrl: 'wss://b/mqtt',
+      mqttAuth: 'oauth',
     })
     expect(s.baseUrl).toBe('https://api.example.com')
     expect(s.mqttPassword).toBe('tevru')
     expect(s.platform).toBe('auto')
     expect(s.mqttUrl).toBe('wss://b/mqtt')
+    expect(s.mqttAuth).toBe('shared')
+    expect(mergeSettings({ mqttAuth: 'session' }).mqttAuth).toBe('session')
     expect(mergeSettings('not an object')).toEqual(defaultSettings)
   })
   it.each([

@@ -2,13 +2,15 @@
 export interface Position {
   longitude: number
   latitude: number
+  /** the street address, when it was asked for and found */
+  address?: string
 }
 
 export type LocationError = 'denied' | 'unavailable' | 'timeout'
 
 export interface LocationService {
-  /** Resolves with a GCJ-02 position or rejects with a LocationError. */
-  getPosition(): Promise<Position>
+  /** Resolves with a GCJ-02 position (with its address if asked and found) or rejects with a LocationError. */
+  getPosition(opts?: { address?: boolean }): Promise<Position>
   /** Whether the GPS provider is on; the web can only tell that it is refused. */
   providerEnabled(): Promise<boolean>
   openLocationSettings(): void

@@ -1,4 +1,5 @@
-// The browser's location service; positions are converted from WGS-84 to GCJ-02.
+// The browser's location service; positions are converted from WGS-84 to GCJ-02, and their address is
+// looked up at the converted point.
 import gcoord from 'gcoord'
 import type { LocationError, LocationService, Position } from './location'
 
@@ -9,27 +10,34 @@ export function toGcj02(lon: number, lat: number): Position {
 
 export function createWebLocation(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+  addressOf?: (p: Position) => Promise<string | undefined>,
 ): LocationService {
   let lastError: LocationError | undefined
+  function position() {
+    return new Promise<Position>((resolve, reject) => {
+      if (!geo) {
+        lastError = 'unavailable'
+        return reject(lastError)
+      }
+      geo.getCurrentPosition(
+        (p) => {
+          lastError = undefined
+          resolve(toGcj02(p.coords.longitude, p.coords.latitude))
+        },
+        (e) => {
+          lastError = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'
+          reject(lastError)
+        },
+        { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 },
+      )
+    })
+  }
   return {
-    getPosition() {
-      return new Promise<Position>((resolve, reject) => {
-        if (!geo) {
-          lastError = 'unavailable'
-          return reject(lastError)
-        }
-        geo.getCurrentPosition(
-          (p) => {
-            lastError = undefined
-            resolve(toGcj02(p.coords.longitude, p.coords.latitude))
-          },
-          (e) => {
-            lastError = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'
-            reject(lastError)
-          },
-          { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 },
-        )
-      })
+    async getPosition(opts) {
+      const p = await position()
+      // an address that cannot be found leaves the position as good as it was
+      const address = opts?.address && addressOf ? await addressOf(p).catch(() => undefined) : undefined
+      return address ? { ...p, address } : p
     },
     async providerEnabled() {
       // A browser cannot see the GPS switch; "unavailable" is the closest it reports.

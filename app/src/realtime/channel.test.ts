@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { RealtimeReading } from '@wire'
 import { brokerUrl, createChannel } from './channel'
-import { createFakeMqtt, type FakeMqttClient } from './fakeMqtt'
+import { createFakeMqtt, type FakeMqttClient } from '@/testing/fakeMqtt'
 import type { MqttModule } from './mqttModule'
-import { createFakeUi } from '../testing/fakeUi'
-import { flushMicrotasks } from '../testing/fakeTimers'
-import { browserTimers } from '../platform/timers'
-import { createLog } from '../platform/log'
+import { createFakeUi } from '@/testing/fakeUi'
+import { flushMicrotasks } from '@/testing/fakeTimers'
+import { browserTimers } from '@/platform/timers'
+import { createLog } from '@/platform/log'
 
 const IMEI_A = '860000000000001'
 const IMEI_B = '860000000000002'
@@ -24,8 +24,7 @@ function setup(o: { topics?: string[]; notConnectedToast?: boolean; load?: () =>
     {
       clientId: CLIENT_ID,
       url: 'ws://broker.test:8083/mqtt',
-      username: 'kelvora',
-      password: 'tevru',
+      credentials: () => ({ username: 'kelvora', password: 'tevru' }),
       ui,
       timers: browserTimers,
       log: createLog('channel', (l) => lines.push(l)),
@@ -158,8 +157,7 @@ describe('connect', () => {
       {
         clientId: CLIENT_ID,
         url: 'ws://x/mqtt',
-        username: 'u',
-        password: 'p',
+        credentials: () => ({ username: 'u', password: 'p' }),
         ui,
         timers: browserTimers,
         log: createLog('channel'),

@@ -1,16 +1,17 @@
 // One screen's MQTT connection: connect / subscribe / disconnect / dispose, messages decoded.
 import type { Channel, ChannelOptions } from './types'
-import type { Ui } from '../platform/ui'
-import type { TimerHost } from '../platform/timers'
-import type { Log } from '../platform/log'
+import type { Ui } from '@/platform/ui'
+import type { TimerHost } from '@/platform/timers'
+import type { Log } from '@/platform/log'
 import { decodeReading } from './decode'
 import { clientOptions, loadMqtt, type MqttClientLike, type MqttModule } from './mqttModule'
+import type { BrokerCredentials } from './login'
 
 export interface ChannelDeps {
   clientId: string
   url: string
-  username: string
-  password: string
+  /** asked at each new client */
+  credentials(): BrokerCredentials
   ui: Ui
   timers: TimerHost
   log: Log
@@ -103,7 +104,7 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     load().then(
       (mqtt) => {
         if (disposed || !held) return
-        const c = mqtt.connect(deps.url, clientOptions(deps))
+        const c = mqtt.connect(deps.url, clientOptions({ clientId: deps.clientId, ...deps.credentials() }))
         client = c
         attach(c)
       },

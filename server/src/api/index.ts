@@ -8,8 +8,9 @@ import loginSeries from './loginSeries'
 import dataSeries from './dataSeries'
 import fenceSeries from './fenceSeries'
 import personalCenter from './personalCenter'
+import setCommand from './setCommand'
 
-const FAMILIES: FamilyPlugin[] = [loginSeries, dataSeries, fenceSeries, personalCenter]
+const FAMILIES: FamilyPlugin[] = [loginSeries, dataSeries, fenceSeries, personalCenter, setCommand]
 
 export async function registerApi(app: FastifyInstance, deps: Deps) {
   app.decorateRequest('session', undefined)

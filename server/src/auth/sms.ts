@@ -3,6 +3,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../deps'
 import { ApiError } from '../api/kit'
 import { store } from '../store'
+import { checkCodeTries, checkSmsSend, codeTried, smsSent } from './guards'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_AFTER_MS = 60_000
@@ -12,7 +13,9 @@ export const MAX_ATTEMPTS = 5
 const hashCode = (mobile: string, template: string, code: string) =>
   createHash('sha256').update(`${mobile}\n${template}\n${code}`).digest()
 
-export async function issueCode(deps: Deps, mobile: string, template: string): Promise<void> {
+/** `address` is the caller's network address, counted against its daily cap. */
+export async function issueCode(deps: Deps, mobile: string, template: string, address = ''): Promise<void> {
+  checkSmsSend(deps, mobile, address)
   const now = deps.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const sent = await store.smsCodes.put(
@@ -27,11 +30,13 @@ export async function issueCode(deps: Deps, mobile: string, template: string): P
     now - RESEND_AFTER_MS,
   )
   if (!sent) throw new ApiError('发送过于频繁,请稍后再试')
+  smsSent(deps, mobile, address)
   deps.sms.send(mobile, template, code)
 }
 
 /** Throws unless the code is the one last sent; a code that succeeds is used up. */
 export async function consumeCode(deps: Deps, mobile: string, template: string, code: string): Promise<void> {
+  checkCodeTries(deps, mobile)
   const row = await store.smsCodes.find(deps.db, mobile, template)
   if (!row) throw new ApiError('验证码错误')
   if (deps.now() > row.expires_at) throw new ApiError('验证码已过期')
@@ -39,6 +44,7 @@ export async function consumeCode(deps: Deps, mobile: string, template: string, 
   const expected = Buffer.from(row.code_hash, 'hex')
   if (!timingSafeEqual(expected, hashCode(mobile, template, code))) {
     await store.smsCodes.countTry(deps.db, mobile, template)
+    codeTried(deps, mobile)
     throw new ApiError('验证码错误')
   }
   if (!(await store.smsCodes.remove(deps.db, mobile, template))) throw new ApiError('验证码错误')

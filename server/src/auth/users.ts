@@ -4,8 +4,14 @@ import { hashPassword } from './password'
 
 export const findUserByMobile = (deps: Deps, mobile: string) => store.users.byMobile(deps.db, mobile)
 
-export function createUser(deps: Deps, mobile: string, password: string, nickName = ''): Promise<number> {
-  return store.users.add(deps.db, { mobile, passwordHash: hashPassword(password), nickName, now: deps.now() })
+export async function createUser(
+  deps: Deps,
+  mobile: string,
+  password: string,
+  nickName = '',
+): Promise<number> {
+  const passwordHash = await hashPassword(password, deps.config.passwordCost)
+  return store.users.add(deps.db, { mobile, passwordHash, nickName, now: deps.now() })
 }
 
 /** The demo account of the configured number; made on first start. */

@@ -1,18 +1,39 @@
-// The MQTT broker: aedes over WebSocket at /mqtt. Clients may subscribe; only the server publishes.
+// The MQTT broker: aedes over WebSocket at /mqtt. Clients may listen to the watches they may see; only the
+// server publishes.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
-import { credentialsMatch } from './credentials'
+import { judgeConnect, listenRefusal, type BrokerDirectory, type BrokerLogin, type Verdict } from './access'
+import { createPacketGate, type GateLimits, type PacketGate } from './gate'
+import { limitLines, quoted } from '../logLimit'
+
+export type { BrokerDirectory, BrokerLogin } from './access'
 
 export const BROKER_PATH = '/mqtt'
+
+export interface BrokerLimits extends GateLimits {
+  /** how long a socket may take to send its CONNECT, ms */
+  connectTimeoutMs: number
+  /** MQTT 3.1.1 asks a server to take 23 bytes at least; the app's ids have 30 */
+  clientIdBytes: number
+}
+
+export const BROKER_LIMITS: BrokerLimits = {
+  beforeConnect: 4096,
+  // the app's largest packet is a SUBSCRIBE of its watches' IMEIs: some hundred bytes
+  packet: 16 * 1024,
+  connectTimeoutMs: 10_000,
+  clientIdBytes: 64,
+}
 
 export interface BrokerOptions {
   /** 0 picks a free port */
   port: number
   host?: string
-  username: string
-  password: string
+  login: BrokerLogin
+  directory: BrokerDirectory
+  limits?: Partial<BrokerLimits>
   log?(line: string): void
 }
 
@@ -25,7 +46,7 @@ export interface ClientConnectInfo {
   keepalive: number
   clean: boolean
   username: string | undefined
-  /** whether the user name and password were right */
+  /** whether the broker let the client in */
   accepted: boolean
 }
 
@@ -34,72 +55,137 @@ export interface Broker {
   aedes: Aedes
   /** QoS 0, not retained; resolves once the broker has handed it to its subscribers */
   publish(topic: string, payload: Buffer | string): Promise<void>
-  /** called for every client that signs in, accepted or not; returns a function that stops the calls */
+  /** called for every client that sends a CONNECT, accepted or not; returns a function that stops the calls */
   onClientConnect(cb: (info: ClientConnectInfo) => void): () => void
+  /** called for every new WebSocket; a callback that returns false drops it at once (tests play an unreachable broker) */
+  onSocket(cb: () => boolean | void): () => void
   close(): Promise<void>
 }
 
-const refused = (): AuthenticateError =>
-  Object.assign(new Error('bad user name or password'), { returnCode: 4 as AuthenticateError['returnCode'] })
+const refusal = (v: Verdict & { ok: false }): AuthenticateError =>
+  Object.assign(new Error(v.why), { returnCode: v.code as AuthenticateError['returnCode'] })
 
 export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const log = opts.log ?? (() => {})
-  const listeners = new Set<(info: ClientConnectInfo) => void>()
-  const asked = new WeakMap<Client, Omit<ClientConnectInfo, 'accepted'>>()
+  const limits = { ...BROKER_LIMITS, ...opts.limits }
+  const note = limitLines(log, { prefix: 'broker' })
+  const connectListeners = new Set<(info: ClientConnectInfo) => void>()
+  const socketListeners = new Set<() => boolean | void>()
+  const verdicts = new WeakMap<Client, { info: Omit<ClientConnectInfo, 'accepted'>; verdict: Verdict }>()
+  const gates = new WeakMap<Client, PacketGate>()
 
   const aedes = await Aedes.createBroker({
+    connectTimeout: limits.connectTimeoutMs,
     preConnect(client, packet, done) {
-      asked.set(client, {
+      const info = {
         clientId: packet.clientId,
         protocolVersion: packet.protocolVersion ?? 4,
         keepalive: packet.keepalive ?? 0,
         clean: packet.clean ?? true,
         username: packet.username,
-      })
+      }
+      const ask = { ...info, password: packet.password }
       // a will would be a publish by the client, published when it drops
       delete packet.will
-      done(null, true)
+      // a session kept for every id a client makes up would grow without end; the app asks for clean ones
+      packet.clean = true
+      judgeConnect(ask, opts.login, opts.directory, limits.clientIdBytes)
+        .catch((e: Error): Verdict => {
+          log(`broker: sign-in check failed: ${e.message}`)
+          return { ok: false, code: 3, why: 'the sign-in check failed' }
+        })
+        .then((verdict) => {
+          // ids are per user, so no one takes over (and drops) another user's connection by reusing its id
+          if (verdict.ok && verdict.session && packet.clientId)
+            packet.clientId = `${verdict.session.userId}/${packet.clientId}`
+          verdicts.set(client, { info, verdict })
+          done(null, true)
+        })
     },
-    authenticate(client, username, password, done) {
-      const accepted = credentialsMatch(username, password, opts)
-      const info = asked.get(client)
-      if (info) {
-        for (const cb of listeners) {
-          try {
-            cb({ ...info, accepted })
-          } catch (e) {
-            log(`broker: connect listener failed: ${(e as Error).message}`)
-          }
+    authenticate(client, _username, _password, done) {
+      const seen = verdicts.get(client)
+      if (!seen) return done(refusal({ ok: false, code: 3, why: 'no sign-in check' }), false)
+      const { info, verdict } = seen
+      for (const cb of connectListeners) {
+        try {
+          cb({ ...info, accepted: verdict.ok })
+        } catch (e) {
+          log(`broker: connect listener failed: ${(e as Error).message}`)
         }
       }
-      if (accepted) done(null, true)
-      else {
-        log(`broker: refused sign-in of client ${client.id}`)
-        done(refused(), false)
-      }
+      if (verdict.ok) return done(null, true)
+      note('refused sign-in', `broker: refused sign-in of client ${quoted(info.clientId)}: ${verdict.why}`)
+      done(refusal(verdict), false)
     },
     authorizePublish(client, packet, done) {
-      log(`broker: refused a publish on ${packet.topic} by client ${client?.id ?? '?'}`)
+      note(
+        'refused publish',
+        `broker: refused a publish on ${quoted(packet.topic)} by client ${quoted(client?.id ?? '?')}`,
+      )
       done(new Error('clients may not publish'))
     },
-    authorizeSubscribe(_client, sub, done) {
-      done(null, sub)
+    authorizeSubscribe(client, sub, done) {
+      const seen = verdicts.get(client)
+      const decided =
+        seen?.verdict.ok === true
+          ? listenRefusal(seen.verdict, sub.topic, opts.directory)
+          : Promise.resolve('no sign-in')
+      decided
+        .catch((e: Error) => {
+          log(`broker: subscription check failed: ${e.message}`)
+          return 'the check failed'
+        })
+        .then((why) => {
+          if (!why) return done(null, sub)
+          note(
+            'refused subscription',
+            `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
+          )
+          // SUBACK 0x80 for this topic; the client stays connected
+          done(null, null)
+        })
     },
   })
-  aedes.on('clientError', (client, err) => log(`broker: client ${client.id}: ${err.message}`))
-  aedes.on('connectionError', (_client, err) => log(`broker: connection: ${err.message}`))
+  aedes.on('connackSent', (packet, client) => {
+    if (packet.returnCode === 0) gates.get(client)?.accept()
+  })
+  aedes.on('clientError', (client, err) => {
+    // a refused CONNECT carries its CONNACK code and was logged as a refused sign-in
+    if ((err as { errorCode?: number }).errorCode) return
+    note('client error', `broker: client ${quoted(client.id)}: ${err.message}`)
+  })
+  aedes.on('connectionError', (_client, err) =>
+    note('connection error', `broker: connection: ${err.message}`),
+  )
 
   const http: Server = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })
-  const wss = new WebSocketServer({ server: http, path: BROKER_PATH, maxPayload: 256 * 1024 })
+  // an upgrade request that never completes holds a socket
+  http.headersTimeout = limits.connectTimeoutMs
+  http.requestTimeout = limits.connectTimeoutMs
+  // a frame may hold one packet of the largest size with its fixed header
+  const wss = new WebSocketServer({ server: http, path: BROKER_PATH, maxPayload: limits.packet + 5 })
   wss.on('connection', (socket, req) => {
+    for (const cb of socketListeners) if (cb() === false) return socket.terminate()
+    const gate = createPacketGate(limits)
+    // before the stream's own listener, so nothing past a limit is buffered
+    let cut = false
+    socket.on('message', (data) => {
+      if (cut) return
+      // binaryType is nodebuffer, so a message is one Buffer
+      const why = gate.feed(data as Buffer)
+      if (!why) return
+      cut = true
+      note('closed connection', `broker: closed a connection that sent ${why}`)
+      socket.terminate()
+    })
     const stream = createWebSocketStream(socket)
     // aedes writes a packet in pieces under cork; one frame per packet instead of one per piece
     stream._writev = (chunks, done) =>
       stream._write(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), 'binary', done)
-    stream.on('error', (err) => log(`broker: socket: ${err.message}`))
-    aedes.handle(stream, req)
+    stream.on('error', (err) => note('socket error', `broker: socket: ${err.message}`))
+    gates.set(aedes.handle(stream, req), gate)
   })
   wss.on('error', (err) => log(`broker: ${err.message}`))
 
@@ -139,8 +225,12 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       })
     },
     onClientConnect(cb) {
-      listeners.add(cb)
-      return () => listeners.delete(cb)
+      connectListeners.add(cb)
+      return () => connectListeners.delete(cb)
+    },
+    onSocket(cb) {
+      socketListeners.add(cb)
+      return () => socketListeners.delete(cb)
     },
     close() {
       closing ??= (async () => {
@@ -149,6 +239,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         await new Promise<void>((resolve) => wss.close(() => resolve()))
         http.closeAllConnections()
         await new Promise<void>((resolve) => http.close(() => resolve()))
+        note.close()
       })()
       return closing
     },

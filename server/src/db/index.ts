@@ -37,11 +37,40 @@ function keptStatements(sqlite: Sqlite): SqliteDatabase {
   }
 }
 
+/** A start-up failure told in one line: what is wrong and which folder or variable to fix. */
+export class StartupError extends Error {}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+function openChecked(dataDir: string): Sqlite {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true })
+    fs.accessSync(dataDir, fs.constants.W_OK)
+  } catch (e) {
+    throw new StartupError(
+      `The data folder ${dataDir} cannot be used (${reason(e)}): set KELVORA_DATA_DIR to a writable folder.`,
+    )
+  }
+  const file = path.join(dataDir, 'kelvora.sqlite')
+  let sqlite: Sqlite | undefined
+  try {
+    sqlite = new Database(file)
+    sqlite.pragma('journal_mode = WAL')
+    sqlite.pragma('foreign_keys = ON')
+    // a damaged file must not start serving and then fail writes
+    const check = sqlite.pragma('quick_check', { simple: true })
+    if (check !== 'ok') throw new Error(String(check))
+    return sqlite
+  } catch (e) {
+    sqlite?.close()
+    throw new StartupError(
+      `The database ${file} is damaged (${reason(e)}): restore it from a backup or move it away, or set KELVORA_DATA_DIR to another folder.`,
+    )
+  }
+}
+
 export async function openDb(dataDir: string): Promise<Db> {
-  fs.mkdirSync(dataDir, { recursive: true })
-  const sqlite = new Database(path.join(dataDir, 'kelvora.sqlite'))
-  sqlite.pragma('journal_mode = WAL')
-  sqlite.pragma('foreign_keys = ON')
+  const sqlite = openChecked(dataDir)
   migrate(sqlite, await loadMigrations())
   const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
   return { kysely, sqlite, close: () => kysely.destroy() }

@@ -21,6 +21,7 @@ export interface TokensTable {
   token_hash: string
   user_id: number
   created_at: number
+  last_used_at: number
 }
 
 export interface SmsCodesTable {
@@ -91,6 +92,17 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface FencesTable {
+  machine_id: number
+  address: string
+  lon: number
+  lat: number
+  radius_m: number
+  /** 1 when the watch's last position was outside */
+  outside: Defaulted<number>
+  updated_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -101,4 +113,5 @@ export interface Schema {
   alarms: AlarmsTable
   alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
+  fences: FencesTable
 }

@@ -26,9 +26,12 @@ export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]>
         continue
       }
       const now = deps.now()
-      const userId = await ensureDemoUser({ ...deps, db })
       const machineId = await store.machines.add(db, { ...watch, now })
-      await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+      // without the demo account the watches still report, bound to nobody
+      if (deps.config.demoAccount) {
+        const userId = await ensureDemoUser({ ...deps, db })
+        await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+      }
       seedHistory(sampleStore(db), machineId, watch, now, r)
       deps.log(`simulator: demo watch ${watch.remarks} (${watch.imei}) created with a week of history`)
       made.push({ machineId, watch })

@@ -98,6 +98,18 @@ export function positionFix(w: DemoWatch, t: number, r: Random): Sample {
   return { time: t, isAlarm: 1, ...positionAt(w, t, r) }
 }
 
+/** Out of the usual area, a few metres off the same spot each time. */
+export function wandered(w: DemoWatch, t: number, r: Random): Sample {
+  const { lon, lat, address } = w.route.away
+  return {
+    time: t,
+    isAlarm: 1,
+    lon: round(lon + r.between(-0.00003, 0.00003), 6),
+    lat: round(lat + r.between(-0.00003, 0.00003), 6),
+    address,
+  }
+}
+
 /**
  * An alarm carries only the value that raised it: the app words its prompt after the last
  * value a message carries, so a position beside a high heart rate would read as a fence alarm.

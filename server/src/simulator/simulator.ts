@@ -12,11 +12,13 @@ import {
   positionFix,
   routineSample,
   toRealtime,
+  wandered,
   type AlarmKind,
   type MeasureKind,
   type Sample,
 } from './samples'
 import { sampleStore } from './store'
+import { fenceExit } from './fence'
 
 /** Injected so tests can run the watches on a clock of their own. */
 export interface Timers {
@@ -81,6 +83,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     try {
       store(w.machineId, s)
       opts.publish(w.watch.imei, toRealtime(w.watch.imei, s))
+      const exit = fenceExit(opts.db, w.machineId, s)
+      if (exit) report(w, exit)
     } catch (e) {
       log(`simulator: report of ${w.watch.imei} failed: ${(e as Error).message}`)
     }
@@ -147,6 +151,9 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
         }
         case 'positioning':
           return later(() => report(w, positionFix(w.watch, opts.now(), r)))
+        // the watch strays out of its usual area (a fence around home is left)
+        case 'wander':
+          return later(() => report(w, wandered(w.watch, opts.now(), r)))
         case 'uploadInterval': {
           const seconds = Number(args.seconds)
           if (!Number.isFinite(seconds) || seconds < 1)

@@ -10,10 +10,13 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as fences from './fences'
+import * as positions from './positions'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { Position } from './positions'
 export type { LogEntry } from './alarms'
 
 /** How many rows a table holds. */
@@ -25,4 +28,7 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
   return Number(r.n)
 }
 
-export const store = { users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows }
+export const store = {
+  ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
+  ...{ fences, positions },
+}

@@ -57,3 +57,9 @@ export async function remove(db: Db, mobile: string, template: string): Promise<
     .executeTakeFirst()
   return Number(r.numDeletedRows) > 0
 }
+
+/** Codes past their time are worth nothing; drop them. */
+export async function purgeExpired(db: Db, now: number): Promise<number> {
+  const r = await db.kysely.deleteFrom('sms_codes').where('expires_at', '<', now).executeTakeFirst()
+  return Number(r.numDeletedRows)
+}

@@ -1,20 +1,65 @@
-// Sessions: only the hash of a token is kept.
+// Sessions: only the hash of a token is kept. A session ends after a period without use, and a user
+// keeps a bounded number of them (the oldest used goes first).
 import type { Db } from './kit'
 
-export async function add(db: Db, tokenHash: string, userId: number, now: number): Promise<void> {
+// a session's use is written at most this often, so reads stay reads
+const TOUCH_EVERY_MS = 60_000
+
+export async function add(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  now: number,
+  keep: number,
+): Promise<void> {
   await db.kysely
     .insertInto('tokens')
-    .values({ token_hash: tokenHash, user_id: userId, created_at: now })
+    .values({ token_hash: tokenHash, user_id: userId, created_at: now, last_used_at: now })
     .execute()
+  const extra = await db.kysely
+    .selectFrom('tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .orderBy('last_used_at', 'desc')
+    .orderBy('created_at', 'desc')
+    .offset(keep)
+    .limit(1000)
+    .execute()
+  if (extra.length)
+    await db.kysely
+      .deleteFrom('tokens')
+      .where(
+        'token_hash',
+        'in',
+        extra.map((r) => r.token_hash),
+      )
+      .execute()
 }
 
-export async function userOf(db: Db, tokenHash: string): Promise<number | undefined> {
+/** The user of a session still in use within `idleMs`; marks it used. */
+export async function userOf(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  idleMs: number,
+): Promise<number | undefined> {
   const row = await db.kysely
     .selectFrom('tokens')
-    .select('user_id')
+    .select(['user_id', 'last_used_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst()
-  return row?.user_id
+  if (!row) return undefined
+  if (row.last_used_at < now - idleMs) {
+    await remove(db, tokenHash)
+    return undefined
+  }
+  if (now - row.last_used_at > TOUCH_EVERY_MS)
+    await db.kysely
+      .updateTable('tokens')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .execute()
+  return row.user_id
 }
 
 export async function remove(db: Db, tokenHash: string): Promise<void> {
@@ -28,4 +73,13 @@ export async function hashesOf(db: Db, userId: number): Promise<string[]> {
     .where('user_id', '=', userId)
     .execute()
   return rows.map((r) => r.token_hash)
+}
+
+/** Drops every session unused for `idleMs`. */
+export async function prune(db: Db, now: number, idleMs: number): Promise<number> {
+  const r = await db.kysely
+    .deleteFrom('tokens')
+    .where('last_used_at', '<', now - idleMs)
+    .executeTakeFirst()
+  return Number(r.numDeletedRows)
 }

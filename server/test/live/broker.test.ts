@@ -3,17 +3,34 @@ import { connectAsync, type MqttClient } from 'mqtt'
 import WebSocket from 'ws'
 import { startBroker, type Broker, type ClientConnectInfo } from '../../src/broker'
 import { decodeReading, encodeReading } from '../../src/broker/message'
-import { PASSWORD, USER, connect, pause, subscribe, until, url, type Subscriber } from './fixtures'
+import {
+  PASSWORD,
+  USER,
+  connect,
+  fakeDirectory,
+  pause,
+  subscribe,
+  until,
+  url,
+  type Subscriber,
+} from './fixtures'
 
 const IMEI = '865123047710011'
 const reading = { imeiNumber: IMEI, xinlv: 72, isAlarm: 1, time: 1_700_000_000_000 }
+const SHARED = { mode: 'shared', username: USER, password: PASSWORD } as const
 
 let broker: Broker
 const open: { end(force?: boolean): unknown }[] = []
 const track = <T extends { end(force?: boolean): unknown }>(c: T) => (open.push(c), c)
+const start = (port = 0) =>
+  startBroker({
+    port,
+    login: SHARED,
+    directory: fakeDirectory({ bound: { 1: [IMEI, '865123047710029'] } }).directory,
+  })
 
 beforeEach(async () => {
-  broker = await startBroker({ port: 0, username: USER, password: PASSWORD })
+  broker = await start()
 })
 afterEach(async () => {
   for (const c of open.splice(0)) c.end(true)
@@ -46,7 +63,7 @@ describe('delivery', () => {
     const dropped = new Promise<void>((r) => sub.client.once('close', () => r()))
     await broker.close()
     await dropped
-    broker = await startBroker({ port, username: USER, password: PASSWORD })
+    broker = await start(port)
     expect(broker.port).toBe(port)
     const again = track(await subscribe(port, [IMEI]))
     await broker.publish(IMEI, encodeReading(reading))

@@ -1,12 +1,15 @@
 // What the live tests share: a real mqtt.js subscriber, a hand-driven clock, deps on a temp folder.
 import fs from 'node:fs'
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt'
+import WebSocket from 'ws'
 import type { RealtimeReading } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
+import { TEST_COST } from '../helpers'
 import { createLogSms } from '../../src/sms'
 import type { Deps } from '../../src/deps'
 import { decodeReading } from '../../src/broker/message'
+import type { BrokerDirectory } from '../../src/broker'
 import type { Timers } from '../../src/simulator'
 import { tempDir } from '../helpers'
 
@@ -24,13 +27,7 @@ export function connect(port: number, opts: IClientOptions = {}): Promise<MqttCl
   })
 }
 
-export async function until(check: () => boolean, what: string, ms = 5000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
+export { until } from './until'
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -41,8 +38,8 @@ export interface Subscriber {
   end(): Promise<void>
 }
 
-export async function subscribe(port: number, topics: string[]): Promise<Subscriber> {
-  const client = await connect(port)
+export async function subscribe(port: number, topics: string[], opts?: IClientOptions): Promise<Subscriber> {
+  const client = await connect(port, opts)
   const payloads: Subscriber['payloads'] = []
   client.on('message', (topic, payload) => payloads.push({ topic, payload }))
   await client.subscribeAsync(topics, { qos: 0 })
@@ -87,7 +84,19 @@ export function manualTimers(clock: { now: number }) {
 
 /** Deps on a data folder; the broker on a free port; the log kept for the test to read. */
 export async function liveDeps(dir: string, clock: { now: number }, overrides: Partial<ServerConfig> = {}) {
-  const config = loadConfig({}, { dataDir: dir, mqttPort: 0, logLevel: 'silent', ...overrides })
+  // the simulator's tests listen with the shared login; the session login has tests of its own
+  const config = loadConfig(
+    {},
+    {
+      dataDir: dir,
+      mqttPort: 0,
+      logLevel: 'silent',
+      mqttAuth: 'shared',
+      demoAccount: true,
+      passwordCost: TEST_COST,
+      ...overrides,
+    },
+  )
   const lines: string[] = []
   const deps: Deps = {
     db: await openDb(dir),
@@ -102,4 +111,70 @@ export async function liveDeps(dir: string, clock: { now: number }, overrides: P
 export function dataDir() {
   const dir = tempDir()
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Accounts and watches as the broker sees them, changed by the test as it goes. */
+export function fakeDirectory(o: { tokens?: Record<string, number>; bound?: Record<number, string[]> } = {}) {
+  const tokens = new Map(Object.entries(o.tokens ?? {}))
+  const bound = new Map(Object.entries(o.bound ?? {}).map(([u, imeis]) => [Number(u), new Set(imeis)]))
+  const extra = new Set<string>()
+  const directory: BrokerDirectory = {
+    userOfToken: async (token) => tokens.get(token),
+    isBoundTo: async (userId, imei) => bound.get(userId)?.has(imei) ?? false,
+    isKnownImei: async (imei) => extra.has(imei) || [...bound.values()].some((s) => s.has(imei)),
+  }
+  return {
+    directory,
+    tokens,
+    /** a watch no one has bound */
+    addWatch: (imei: string) => extra.add(imei),
+    bind: (userId: number, imei: string) => bound.set(userId, new Set([...(bound.get(userId) ?? []), imei])),
+    unbind: (userId: number, imei: string) => bound.get(userId)?.delete(imei),
+  }
+}
+
+const varint = (n: number) => {
+  const out: number[] = []
+  do {
+    let b = n % 128
+    n = Math.floor(n / 128)
+    if (n > 0) b |= 0x80
+    out.push(b)
+  } while (n > 0)
+  return out
+}
+const str = (s: string) => {
+  const b = Buffer.from(s, 'utf8')
+  return Buffer.concat([Buffer.from([b.length >> 8, b.length & 0xff]), b])
+}
+
+/** An MQTT 3.1.1 CONNECT made by hand, for what mqtt.js will not send. */
+export function connectPacket(o: { clientId: string; clean: boolean; username?: string; password?: string }) {
+  const flags =
+    (o.username !== undefined ? 0x80 : 0) | (o.password !== undefined ? 0x40 : 0) | (o.clean ? 2 : 0)
+  const body = Buffer.concat([
+    str('MQTT'),
+    Buffer.from([4, flags, 0, 50]),
+    str(o.clientId),
+    ...(o.username !== undefined ? [str(o.username)] : []),
+    ...(o.password !== undefined ? [str(o.password)] : []),
+  ])
+  return Buffer.concat([Buffer.from([0x10, ...varint(body.length)]), body])
+}
+
+/** A fixed header claiming `length` bytes for a packet of type `type` (1 CONNECT, 8 SUBSCRIBE …). */
+export const packetHeader = (type: number, length: number) => Buffer.from([type << 4, ...varint(length)])
+
+/** A bare WebSocket to the broker, with what it received and how it ended. */
+export async function rawSocket(port: number) {
+  const ws = new WebSocket(url(port), 'mqtt')
+  const received: Buffer[] = []
+  ws.on('message', (d) => received.push(d as Buffer))
+  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)))
+  ws.on('error', () => {})
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  return { ws, received, closed, isOpen: () => ws.readyState === WebSocket.OPEN }
 }

@@ -5,6 +5,8 @@ import { startBackend } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
 import { dayKey } from '../../src/simulator/daily'
 import { store, type Db } from '../../src/store'
+import { issueToken } from '../../src/api/kit'
+import { TEST_COST } from '../helpers'
 import { dataDir, liveDeps, manualTimers, subscribe, until, pause, type Subscriber } from './fixtures'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
@@ -184,7 +186,7 @@ describe('reports and commands through the broker', () => {
 })
 
 describe('in the backend', () => {
-  it('runs with startBackend: the broker on its port, reports on the real clock', async () => {
+  it('runs with startBackend: the broker on its port, the session login, reports on the real clock', async () => {
     const backend = await startBackend(
       {
         dataDir: folder.dir,
@@ -193,12 +195,18 @@ describe('in the backend', () => {
         simulatorIntervalMs: 100,
         logLevel: 'silent',
         appDir: undefined,
+        demoAccount: true,
+        passwordCost: TEST_COST,
       },
       createLiveStarter({ commandDelayMs: [20, 40] }),
     )
     try {
       expect(backend.mqttPort).toBeGreaterThan(0)
-      const sub = await subscribe(backend.mqttPort, [DAD])
+      const { db, config } = backend.deps
+      const demo = (await store.users.byMobile(db, config.demoMobile))!
+      const sub = await subscribe(backend.mqttPort, [DAD], {
+        password: await issueToken(backend.deps, demo.id),
+      })
       subs.push(sub)
       await until(() => sub.readings().length >= 2, 'two reports')
       backend.deps.live?.command(DAD, 'measure', { kind: 'bodyTemperature' })

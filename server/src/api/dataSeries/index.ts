@@ -2,12 +2,16 @@
 import { family } from '../kit'
 import selectMachineByUser from './selectMachineByUser'
 import selectNewDataByMachine from './selectNewDataByMachine'
+import selectNowLoaction from './selectNowLoaction'
+import selectLoactions from './selectLoactions'
 import alarms from './alarms'
 import specialAttention from './specialAttention'
 
 export default family('dataSeries', [
   selectMachineByUser,
   selectNewDataByMachine,
+  selectNowLoaction,
+  selectLoactions,
   ...alarms,
   specialAttention,
 ])

@@ -8,7 +8,7 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** 256 random bits; only the hash is stored. */
 export async function issueToken(deps: Deps, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  await store.tokens.add(deps.db, hashToken(token), userId, deps.now())
+  await store.tokens.add(deps.db, hashToken(token), userId, deps.now(), deps.config.sessionsPerUser)
   return token
 }
 
@@ -21,6 +21,6 @@ export interface Session {
 export async function sessionOf(deps: Deps, token: unknown): Promise<Session | undefined> {
   if (typeof token !== 'string' || !token) return undefined
   const tokenHash = hashToken(token)
-  const userId = await store.tokens.userOf(deps.db, tokenHash)
+  const userId = await store.tokens.userOf(deps.db, tokenHash, deps.now(), deps.config.sessionIdleMs)
   return userId === undefined ? undefined : { userId, tokenHash }
 }

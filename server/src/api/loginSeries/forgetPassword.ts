@@ -11,6 +11,10 @@ export default route('forgetPassword', async ({ fields, deps }) => {
   requireNewPassword(fields.password, fields.surePassword)
   requireCode(fields.code)
   await consumeCode(deps, user.mobile, SMS_TEMPLATES.recover, fields.code)
-  await store.users.resetPassword(deps.db, user.id, hashPassword(fields.password))
+  await store.users.resetPassword(
+    deps.db,
+    user.id,
+    await hashPassword(fields.password, deps.config.passwordCost),
+  )
   return ok(undefined, '修改成功')
 })

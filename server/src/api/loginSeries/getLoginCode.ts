@@ -4,11 +4,11 @@ import { issueCode } from '../../auth/sms'
 import { ApiError, ok, route } from '../kit'
 import { requireUser } from './checks'
 
-export default route('getLoginCode', async ({ fields, deps }) => {
+export default route('getLoginCode', async ({ fields, deps, req }) => {
   const template = fields.sms_code
   if (template !== SMS_TEMPLATES.signIn && template !== SMS_TEMPLATES.recover)
     throw new ApiError('短信模板不正确')
   const user = await requireUser(deps, fields.loginName)
-  await issueCode(deps, user.mobile, template)
+  await issueCode(deps, user.mobile, template, req.ip)
   return ok(undefined, '验证码已发送')
 })

@@ -4,9 +4,9 @@ import { issueCode } from '../../auth/sms'
 import { ApiError, ok, route } from '../kit'
 import { requireNewMobile } from './checks'
 
-export default route('getRegCode', async ({ fields, deps }) => {
+export default route('getRegCode', async ({ fields, deps, req }) => {
   if (fields.sms_code !== SMS_TEMPLATES.register) throw new ApiError('短信模板不正确')
   await requireNewMobile(deps, fields.loginName)
-  await issueCode(deps, fields.loginName, SMS_TEMPLATES.register)
+  await issueCode(deps, fields.loginName, SMS_TEMPLATES.register, req.ip)
   return ok(undefined, '验证码已发送')
 })

@@ -1,24 +1,39 @@
 // Sign-in by password (type 1) or SMS code (type 2); the token goes back in msg.
-import { verifyPassword } from '../../auth/password'
 import { SMS_TEMPLATES } from '@wire'
+import { hashPassword, needsRehash, verifyPassword } from '../../auth/password'
+import { checkSignIn, signInFailed, signInSucceeded } from '../../auth/guards'
 import { consumeCode } from '../../auth/sms'
 import { store } from '../../store'
 import { ApiError, issueToken, ok, route } from '../kit'
 import { PASSWORD_MAX, requireCode, requireUser } from './checks'
 
-export default route('login', async ({ fields, deps }) => {
+// a push client id is a short printable token; anything else is not one and is not kept
+const CLIENT_ID = /^[\x21-\x7e]{1,128}$/
+
+export default route('login', async ({ fields, deps, req }) => {
   const user = await requireUser(deps, fields.loginName)
+  let rehash = false
   if (fields.type === 1) {
+    checkSignIn(deps, user.mobile, req.ip)
     const password = fields.password
     if (!password) throw new ApiError('请输入密码')
-    if (password.length > PASSWORD_MAX || !verifyPassword(password, user.password_hash))
+    if (password.length > PASSWORD_MAX || !(await verifyPassword(password, user.password_hash))) {
+      signInFailed(deps, user.mobile, req.ip)
       throw new ApiError('密码错误')
+    }
+    rehash = needsRehash(user.password_hash, deps.config.passwordCost)
   } else if (fields.type === 2) {
+    // a code has its own tries and daily cap
     requireCode(fields.code)
     await consumeCode(deps, user.mobile, SMS_TEMPLATES.signIn, fields.code)
   } else {
     throw new ApiError('登录方式不正确')
   }
-  await store.users.update(deps.db, user.id, { client_id: fields.clientId })
+  signInSucceeded(deps, user.mobile)
+  const clientId = CLIENT_ID.test(fields.clientId) ? fields.clientId : ''
+  await store.users.update(deps.db, user.id, {
+    client_id: clientId,
+    ...(rehash && { password_hash: await hashPassword(fields.password, deps.config.passwordCost) }),
+  })
   return ok(undefined, await issueToken(deps, user.id))
 })

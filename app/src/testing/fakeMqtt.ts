@@ -1,6 +1,6 @@
 // A stand-in for mqtt.js in channel tests: records the calls, lets the test drive the events.
 import type { IClientOptions } from 'mqtt'
-import type { MqttClientLike, MqttModule } from './mqttModule'
+import type { MqttClientLike, MqttModule } from '@/realtime/mqttModule'
 
 type Handler = (...args: never[]) => void
 

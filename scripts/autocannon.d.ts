@@ -1,0 +1,25 @@
+// The part of autocannon's API the server benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  interface Options {
+    url: string
+    method?: 'GET' | 'POST'
+    headers?: Record<string, string>
+    body?: string
+    connections?: number
+    duration?: number
+  }
+  interface Histogram {
+    average: number
+    p50: number
+    p99: number
+  }
+  interface Result {
+    requests: Histogram
+    latency: Histogram
+    errors: number
+    timeouts: number
+    non2xx: number
+  }
+  function autocannon(o: Options): Promise<Result>
+  export default autocannon
+}

@@ -1,0 +1,95 @@
+// Response headers that keep the app's pages to what they load, and the origins that may call the API.
+import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import helmet from '@fastify/helmet'
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
+import type { ServerConfig } from '../config'
+import { ApiError } from '../api/kit/envelope'
+
+/** The origin a request reached this server at, e.g. http://localhost:8080. */
+export function requestOrigin(config: ServerConfig, headers: IncomingMessage['headers'], https: boolean) {
+  if (config.publicUrl) return config.publicUrl
+  return `${https ? 'https' : 'http'}://${headers.host ?? `localhost:${config.port}`}`
+}
+
+/** The broker address the served app is given. */
+export function brokerUrl(config: ServerConfig, headers: IncomingMessage['headers'], https: boolean) {
+  if (config.publicMqttUrl) return config.publicMqttUrl
+  const host = new URL(requestOrigin(config, headers, https)).hostname
+  return `${https ? 'wss' : 'ws'}://${host}:${config.mqttPort}/mqtt`
+}
+
+const originOf = (url: string) => {
+  try {
+    const u = new URL(url)
+    return `${u.protocol}//${u.host}`
+  } catch {
+    return undefined
+  }
+}
+
+export async function registerSecurity(app: FastifyInstance, config: ServerConfig) {
+  const secure = (req: IncomingMessage) => 'encrypted' in req.socket && !!req.socket.encrypted
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // the code reader is WebAssembly
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // Vue and the map set style attributes
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...config.tileHosts],
+        fontSrc: ["'self'", 'data:'],
+        // read per request: an operator's broker and services may be named after start
+        connectSrc: [
+          "'self'",
+          (req) =>
+            [originOf(brokerUrl(config, req.headers, secure(req))) ?? "'self'", ...config.connectHosts].join(
+              ' ',
+            ),
+        ],
+        mediaSrc: ["'self'", 'blob:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // the broker may be plain ws:// on a plain-http deployment
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      // same-origin requests and calls from no browser carry no Origin
+      if (!origin) return cb(null, true)
+      const own = config.publicUrl ? originOf(config.publicUrl) : undefined
+      cb(null, origin === own || config.corsOrigins.includes(origin))
+    },
+    methods: ['GET', 'POST'],
+  })
+}
+
+/** Requests a minute one client address may make to the endpoints that guessing or spam would use. */
+export async function registerRateLimits(app: FastifyInstance, config: ServerConfig) {
+  const perMinute = new Map<string, number>([
+    ['/app/exploit/loginSeries/login', config.rateLimits.signIn],
+    ['/app/exploit/loginSeries/getLoginCode', config.rateLimits.sms],
+    ['/app/exploit/loginSeries/getRegCode', config.rateLimits.sms],
+    ['/app/exploit/personalCenter/changeMobileCode', config.rateLimits.sms],
+  ])
+  const pathOf = (url: string) => url.split('?')[0]
+  await app.register(rateLimit, {
+    global: true,
+    timeWindow: 60_000,
+    max: (req) => perMinute.get(pathOf(req.url)) ?? 0,
+    allowList: (req) => !perMinute.has(pathOf(req.url)),
+    // the app reads envelopes, so a refusal is one too
+    errorResponseBuilder: () => new ApiError('请求过于频繁,请稍后再试'),
+  })
+}

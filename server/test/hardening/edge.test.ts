@@ -1,0 +1,177 @@
+// The HTTP edge: security headers, allowed origins, the served settings, time-outs and start-up refusals.
+import fs from 'node:fs'
+import net from 'node:net'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDb, StartupError } from '../../src/db'
+import { startBackend, type Running } from '../../src/server'
+import { tempDir, testServer, type TestServer } from '../helpers'
+
+let s: TestServer | undefined
+let running: Running | undefined
+afterEach(async () => {
+  await s?.close()
+  await running?.close()
+  s = running = undefined
+})
+
+const post = (origin?: string) =>
+  s!.app.inject({
+    method: 'POST',
+    url: '/app/exploit/fenceSeries/getShowData',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin && { origin }) },
+    payload: '',
+  })
+
+describe('headers', () => {
+  it('carry a content policy naming the broker, no sniffing, no framing, no referrer', async () => {
+    s = await testServer({ mqttPort: 8883 })
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/config.json',
+      headers: { host: 'kelvora.test:8080' },
+    })
+    const csp = String(r.headers['content-security-policy'])
+    expect(csp).toContain("default-src 'self'")
+    expect(csp).toContain("connect-src 'self' ws://kelvora.test:8883")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toContain('img-src')
+    expect(csp).toContain('https://*.is.autonavi.com')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(r.headers['referrer-policy']).toBe('no-referrer')
+  })
+
+  it.each([
+    ['an origin the settings name', 'https://shell.example', 'https://shell.example'],
+    ['the public address', 'https://kelvora.example', 'https://kelvora.example'],
+    ['any other origin', 'https://evil.example', undefined],
+  ])('allow cross-origin calls from %s only', async (_, origin, allowed) => {
+    s = await testServer({ corsOrigins: ['https://shell.example'], publicUrl: 'https://kelvora.example' })
+    expect((await post(origin)).headers['access-control-allow-origin']).toBe(allowed)
+  })
+})
+
+describe('the served config.json', () => {
+  it('takes its addresses from the public-address settings, not from the Host header', async () => {
+    s = await testServer({
+      publicUrl: 'https://kelvora.example',
+      publicMqttUrl: 'wss://mq.kelvora.example/mqtt',
+    })
+    const r = await s.app.inject({ method: 'GET', url: '/config.json', headers: { host: 'evil.example' } })
+    expect(r.json()).toMatchObject({
+      baseUrl: 'https://kelvora.example',
+      weatherHost: 'https://kelvora.example',
+      mqttUrl: 'wss://mq.kelvora.example/mqtt',
+      mqttHost: 'mq.kelvora.example',
+    })
+  })
+
+  it('without them, answers the host the request reached', async () => {
+    s = await testServer({ mqttPort: 8083 })
+    const r = await s.app.inject({ method: 'GET', url: '/config.json', headers: { host: '192.0.2.7:8080' } })
+    expect(r.json()).toMatchObject({ baseUrl: 'http://192.0.2.7:8080', mqttUrl: 'ws://192.0.2.7:8083/mqtt' })
+  })
+})
+
+/** Resolves with how long the server took to close a socket that `behave` drives. */
+function closedAfter(port: number, behave: (sock: net.Socket) => void): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const start = Date.now()
+    const sock = net.connect(port, '127.0.0.1', () => behave(sock))
+    sock.on('error', () => {})
+    sock.resume() // read what comes, or the end is never seen
+    sock.on('close', () => resolve(Date.now() - start))
+    setTimeout(() => reject(new Error('the socket stayed open')), 10_000).unref()
+  })
+}
+
+describe('time-outs', () => {
+  const timeouts = { connection: 400, headers: 400, request: 800, keepAlive: 200 }
+  const start = async () => {
+    running = await startBackend({
+      dataDir: tempDir(),
+      port: 0,
+      host: '127.0.0.1',
+      appDir: undefined,
+      logLevel: 'silent',
+      timeouts,
+    })
+    return running.port
+  }
+
+  it('close a socket that never sends', async () => {
+    expect(await closedAfter(await start(), () => {})).toBeLessThan(5000)
+  })
+
+  it('close a request whose body trickles in', async () => {
+    const port = await start()
+    const ms = await closedAfter(port, (sock) => {
+      sock.write(
+        'POST /app/exploit/fenceSeries/getShowData HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+      )
+      const drip = setInterval(() => sock.writable && sock.write('a'), 100)
+      sock.on('close', () => clearInterval(drip))
+    })
+    expect(ms).toBeLessThan(5000)
+  })
+
+  it('close an idle kept-alive socket after its answer', async () => {
+    const port = await start()
+    const ms = await closedAfter(port, (sock) => {
+      sock.write('GET /config.json HTTP/1.1\r\nHost: x\r\n\r\n')
+    })
+    expect(ms).toBeLessThan(5000)
+  })
+})
+
+describe('start-up', () => {
+  it('refuses a data folder that cannot be made, naming the folder and the variable', async () => {
+    const file = path.join(tempDir(), 'not-a-folder')
+    fs.writeFileSync(file, 'x')
+    const e = await openDb(file).catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(StartupError)
+    expect((e as Error).message).toContain(file)
+    expect((e as Error).message).toContain('KELVORA_DATA_DIR')
+  })
+
+  it.each([
+    ['a file that is no database', (f: string) => fs.writeFileSync(f, 'this is not sqlite'.repeat(400))],
+    [
+      'a database with overwritten pages',
+      (f: string) => {
+        const b = fs.readFileSync(f)
+        // keep the header, wreck the pages after it
+        b.fill(0x5a, 4096, b.length)
+        fs.writeFileSync(f, b)
+      },
+    ],
+  ])('refuses %s', async (_, damage) => {
+    const dir = tempDir()
+    const db = await openDb(dir)
+    await db.close()
+    for (const extra of ['-wal', '-shm']) fs.rmSync(path.join(dir, `kelvora.sqlite${extra}`), { force: true })
+    damage(path.join(dir, 'kelvora.sqlite'))
+    const e = await openDb(dir).catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(StartupError)
+    expect((e as Error).message).toMatch(/damaged/)
+  })
+
+  it('makes the demo account only when the setting asks', async () => {
+    for (const demoAccount of [false, true]) {
+      const r = await startBackend({
+        dataDir: tempDir(),
+        port: 0,
+        host: '127.0.0.1',
+        appDir: undefined,
+        logLevel: 'silent',
+        demoAccount,
+        passwordCost: { N: 1024, r: 8, p: 1 },
+      })
+      const { store } = await import('../../src/store')
+      expect(!!(await store.users.byMobile(r.deps.db, r.deps.config.demoMobile))).toBe(demoAccount)
+      await r.close()
+    }
+  })
+})

@@ -1,0 +1,148 @@
+// Guessing is bounded: failed sign-ins back off then lock, SMS sends and code tries have daily caps.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { ApiEnvelope } from '@wire'
+import { SMS_TEMPLATES } from '@wire'
+import { createUser } from '../../src/auth/users'
+import { store } from '../../src/store'
+import { tidy } from '../../src/maintenance'
+import { testServer, type TestServer } from '../helpers'
+
+let s: TestServer
+const MOBILE = '13912345678'
+const PASSWORD = 'right-pass'
+
+async function post(path: string, fields: Record<string, string>, from = '10.0.0.1') {
+  const r = await s.app.inject({
+    method: 'POST',
+    url: `/app/exploit/${path}`,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  return r.json<ApiEnvelope>()
+}
+
+const signIn = (password: string, from?: string, loginName = MOBILE) =>
+  post('loginSeries/login', { loginName, password, code: '', type: '1', clientId: 'cid' }, from)
+
+beforeEach(async () => {
+  s = await testServer({ rateLimits: { signIn: 1000, sms: 1000 } })
+  await createUser(s.deps, MOBILE, PASSWORD)
+})
+afterEach(() => s.close())
+
+describe('failed sign-ins', () => {
+  it('answer the first three at once, then ask to wait a doubling delay, refusing even the right password', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('wrong')).msg).toBe('密码错误')
+    expect((await signIn(PASSWORD)).msg).toBe('尝试过于频繁,请1秒后再试')
+    s.clock.now += 1000
+    expect((await signIn('wrong')).msg).toBe('密码错误')
+    expect((await signIn('wrong')).msg).toBe('尝试过于频繁,请2秒后再试')
+    s.clock.now += 2000
+    expect((await signIn(PASSWORD)).code).toBe(200)
+    // a success forgets the failures
+    expect((await signIn('wrong')).msg).toBe('密码错误')
+  })
+
+  it('lock the account for 15 minutes at ten, from any address, then let it in', async () => {
+    for (let i = 0; i < 10; i++) {
+      s.clock.now += 61_000 // out-waits every delay, and the failures are still remembered
+      expect((await signIn('wrong', `10.0.1.${i}`)).msg).toBe('密码错误')
+    }
+    const locked = await signIn(PASSWORD, '10.9.9.9')
+    expect(locked).toMatchObject({ code: 400, msg: '登录失败次数过多,请15分钟后再试' })
+    s.clock.now += 15 * 60_000 + 1
+    expect((await signIn(PASSWORD, '10.9.9.9')).code).toBe(200)
+  })
+
+  it('lock an address that fails across many accounts', async () => {
+    const numbers = Array.from({ length: 17 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const n of numbers) await createUser(s.deps, n, PASSWORD)
+    // three failures per account keep each account clear of its own delay
+    for (let i = 0; i < 50; i++) {
+      s.clock.now += 61_000
+      expect((await signIn('wrong', '10.6.6.6', numbers[i % 17])).msg).toBe('密码错误')
+    }
+    expect((await signIn(PASSWORD, '10.6.6.6')).msg).toBe('登录失败次数过多,请15分钟后再试')
+    expect((await signIn(PASSWORD, '10.7.7.7')).code).toBe(200)
+  })
+
+  it('are also limited per address and minute by the rate limiter, on sign-in only', async () => {
+    await s.close()
+    s = await testServer({ rateLimits: { signIn: 2, sms: 1000 } })
+    await createUser(s.deps, MOBILE, PASSWORD)
+    expect((await signIn(PASSWORD)).code).toBe(200)
+    expect((await signIn(PASSWORD)).code).toBe(200)
+    expect(await signIn(PASSWORD)).toMatchObject({ code: 400, msg: '请求过于频繁,请稍后再试' })
+    expect((await signIn(PASSWORD, '10.0.0.2')).code).toBe(200)
+    const other = await post('fenceSeries/getShowData', {})
+    expect(other.code).toBe(200)
+  })
+})
+
+describe('SMS codes', () => {
+  const askCode = (from?: string, loginName = MOBILE) =>
+    post('loginSeries/getLoginCode', { loginName, sms_code: SMS_TEMPLATES.signIn }, from)
+
+  it('go to one number at most ten times a day', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await askCode(`10.1.0.${i}`)).code).toBe(200)
+      s.clock.now += 61_000
+    }
+    expect((await askCode('10.2.0.1')).msg).toBe('今日验证码发送次数已达上限,请明天再试')
+    s.clock.now += 24 * 3600_000
+    expect((await askCode()).code).toBe(200)
+  })
+
+  it('go from one address to at most fifty numbers a day', async () => {
+    const numbers = Array.from({ length: 51 }, (_, i) => `1360000${String(i).padStart(4, '0')}`)
+    for (const n of numbers) await createUser(s.deps, n, PASSWORD)
+    for (const n of numbers.slice(0, 50)) expect((await askCode('10.3.3.3', n)).code).toBe(200)
+    expect((await askCode('10.3.3.3', numbers[50])).msg).toBe('今日验证码发送次数已达上限,请明天再试')
+    expect((await askCode('10.4.4.4', numbers[50])).code).toBe(200)
+  })
+
+  it('allow twenty wrong tries a day per number, across new codes', async () => {
+    for (let round = 0; round < 4; round++) {
+      await askCode()
+      s.clock.now += 61_000
+      for (let i = 0; i < 5; i++)
+        await post('loginSeries/login', {
+          loginName: MOBILE,
+          password: '',
+          code: 'nope',
+          type: '2',
+          clientId: '',
+        })
+    }
+    await askCode()
+    const code = s.sms.lastCode(MOBILE, SMS_TEMPLATES.signIn)!
+    const r = await post('loginSeries/login', {
+      loginName: MOBILE,
+      password: '',
+      code,
+      type: '2',
+      clientId: '',
+    })
+    expect(r.msg).toBe('今日验证码错误次数过多,请明天再试')
+  })
+
+  it('are purged once expired', async () => {
+    await askCode()
+    expect(await store.smsCodes.find(s.deps.db, MOBILE, SMS_TEMPLATES.signIn)).toBeDefined()
+    s.clock.now += 5 * 60_000 + 1
+    await tidy(s.deps)
+    expect(await store.smsCodes.find(s.deps.db, MOBILE, SMS_TEMPLATES.signIn)).toBeUndefined()
+  })
+})
+
+describe('the SMS log', () => {
+  it('keeps at most 30 code lines a minute', async () => {
+    const { createLogSms } = await import('../../src/sms')
+    const lines: string[] = []
+    const sms = createLogSms((l) => lines.push(l), false)
+    for (let i = 0; i < 40; i++) sms.send(`1390000${String(i).padStart(4, '0')}`, 'T', '123456')
+    expect(lines).toHaveLength(30)
+    expect(lines[0]).toBe('SMS T to 13900000000: 123456')
+  })
+})
