@@ -126,7 +126,7 @@ describe('the installed app', () => {
     await installed(page)
 
     const failed: string[] = []
-    page.on('requestfailed', (r) => void failed.push(new URL(r.url()).origin))
+    page.on('requestfailed', (r) => void failed.push(r.url()))
     await page.context().setOffline(true)
     await page.reload()
     await waitForRoute(page, HOME)
@@ -137,8 +137,8 @@ describe('the installed app', () => {
     // transport failures stay silent, and they went to this deployment's backend, from the kept settings
     await page.waitForTimeout(500)
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
-    expect(failed.length).toBeGreaterThan(0)
-    expect(new Set(failed)).toEqual(new Set([new URL(stack.url).origin]))
+    expect(failed.filter((u) => u.startsWith(`${stack.url}/app/exploit/`)).length).toBeGreaterThan(0)
+    expect(failed.filter((u) => !u.startsWith(`${stack.url}/`))).toEqual([])
     await phone.shot('offline')
 
     await page.context().setOffline(false)

@@ -43,7 +43,12 @@ export function pwa(settingsFile: string) {
           // (a pattern, not a function: the worker is generated from its text)
           urlPattern: new RegExp(`/${settingsFile.replace(/\./g, '\\.')}(\\?.*)?$`),
           handler: 'NetworkFirst',
-          options: { cacheName: 'kelvora-settings', cacheableResponse: { statuses: [200] } },
+          options: {
+            cacheName: 'kelvora-settings',
+            cacheableResponse: { statuses: [200] },
+            // the backend varies its answers on Origin; the settings are the same for every caller
+            matchOptions: { ignoreVary: true, ignoreSearch: true },
+          },
         },
       ],
     },
