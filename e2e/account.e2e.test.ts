@@ -9,6 +9,8 @@ import {
   screen,
   signedIn,
   startStack,
+  storedToken,
+  waitForCode,
   waitForRoute,
   type Stack,
 } from './harness'
@@ -32,16 +34,6 @@ afterAll(async () => {
   await stack.close()
 })
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
-
-async function waitForCode(mobile: string, template: string) {
-  for (let i = 0; i < 50 && !stack.backend.sms.lastCode(mobile, template); i++)
-    await new Promise((r) => setTimeout(r, 100))
-  const code = stack.backend.sms.lastCode(mobile, template)
-  expect(code).toMatch(/^\d{6}$/)
-  return code!
-}
-
 describe('account journeys', () => {
   it('registers with a code, then signs in with the password and lands on the home tab', async () => {
     const phone = await openPhone(stack, { platform: 'ios', journey: 'account-register' })
@@ -60,7 +52,7 @@ describe('account journeys', () => {
     await page.getByText('验证码已发送').waitFor()
     await expect(form.getByTestId('code-button')).toBeDefined()
     await form.getByText(/^\s*(60|59)s\s*$/).waitFor()
-    const code = await waitForCode(NEW_MOBILE, 'SMS_215685022')
+    const code = await waitForCode(stack, NEW_MOBILE, 'SMS_215685022')
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByPlaceholder('请输入密码').fill('family-2026')
     await form.getByPlaceholder('再次输入密码').fill('family-2026')
@@ -93,7 +85,7 @@ describe('account journeys', () => {
     await login.getByTestId('code-button').click()
     await login.getByText(/^\s*(60|59)s\s*$/).waitFor()
     await phone.shot('countdown')
-    const code = await waitForCode(demoMobile, 'SMS_215685024')
+    const code = await waitForCode(stack, demoMobile, 'SMS_215685024')
     await login.getByPlaceholder('请输入验证码').fill(code)
     await login.getByText('登录', { exact: true }).click()
     await waitForRoute(page, HOME)

@@ -209,24 +209,33 @@ export function reportNow(deps: Deps, machineId: number, r: Reading) {
 export const machineIdOf = async (deps: Deps, imei: string) =>
   (await store.machines.byImei(deps.db, imei))!.id
 
-/** A token for the demo account, straight from the login endpoint, for journeys that start signed in. */
-export async function demoToken(stack: Stack): Promise<string> {
-  const c = stack.backend.deps.config
+/** A token for an account, straight from the login endpoint, for journeys that start signed in. */
+export async function tokenFor(stack: Stack, mobile: string, password: string): Promise<string> {
   const r = await fetch(`${stack.url}/app/exploit/loginSeries/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      loginName: c.demoMobile,
-      password: c.demoPassword,
-      type: '1',
-      code: '',
-      clientId: 'e2e',
-    }),
+    body: new URLSearchParams({ loginName: mobile, password, type: '1', code: '', clientId: 'e2e' }),
   })
   const env = (await r.json()) as { code: number; msg: string }
-  if (env.code !== 200) throw new Error(`demo sign-in failed: ${env.msg}`)
+  if (env.code !== 200) throw new Error(`sign-in of ${mobile} failed: ${env.msg}`)
   return env.msg
 }
+
+/** A token for the demo account. */
+export const demoToken = (stack: Stack) =>
+  tokenFor(stack, stack.backend.deps.config.demoMobile, stack.backend.deps.config.demoPassword)
+
+/** The SMS code the backend last sent to a number with a template, once it has sent one. */
+export async function waitForCode(stack: Stack, mobile: string, template: string): Promise<string> {
+  for (let i = 0; i < 50 && !stack.backend.sms.lastCode(mobile, template); i++)
+    await new Promise((r) => setTimeout(r, 100))
+  const code = stack.backend.sms.lastCode(mobile, template)
+  if (!code) throw new Error(`no code sent to ${mobile} with ${template}`)
+  return code
+}
+
+/** The token the app keeps, as stored (JSON text), or null. */
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 /** Puts a token in the phone's storage before the app starts. */
 export async function signedIn(phone: Phone, token: string) {

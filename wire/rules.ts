@@ -8,6 +8,7 @@ export const SMS_TEMPLATES = {
   signIn: 'SMS_215685024',
   recover: 'SMS_215685021',
   register: 'SMS_215685022',
+  changeMobile: 'SMS_215685020',
 } as const
 
 /** The smallest radius of an electric fence, in metres; the minimum itself is allowed. */

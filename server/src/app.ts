@@ -1,12 +1,12 @@
 // The HTTP side of the reference backend: the API, the weather and geocoding stand-ins and the built app.
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import { registerApi } from './api'
 import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
+import { registerPictures } from './pictures'
 import { registerGeocode } from './geocode'
 import type { Deps } from './deps'
 import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from './http/security'
@@ -27,10 +27,10 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   await registerSecurity(app, deps.config)
   await registerRateLimits(app, deps.config)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 0 } })
   answerErrors(app)
   await registerApi(app, deps)
   registerWeather(app, deps.config.weatherKey)
+  registerPictures(app, deps)
   registerGeocode(app, deps.config.geocodeKey)
 
   // Settings for the app this backend serves: itself, its broker and its stand-ins.

@@ -40,7 +40,7 @@ export interface ServerConfig {
   /** outside services the app may call besides this server and its broker (weather, geocoding) */
   connectHosts: string[]
   /** requests a minute per client address: sign-in, and SMS code requests */
-  rateLimits: { signIn: number; sms: number }
+  rateLimits: { signIn: number; sms: number; upload: number }
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -85,7 +85,11 @@ export function loadConfig(
     corsOrigins: list(env.CORS_ORIGINS),
     tileHosts: env.TILE_HOSTS !== undefined ? list(env.TILE_HOSTS) : ['https://*.is.autonavi.com'],
     connectHosts: list(env.CONNECT_HOSTS),
-    rateLimits: { signIn: num(env.SIGNIN_PER_MINUTE, 30), sms: num(env.SMS_PER_MINUTE, 5) },
+    rateLimits: {
+      signIn: num(env.SIGNIN_PER_MINUTE, 30),
+      sms: num(env.SMS_PER_MINUTE, 5),
+      upload: num(env.UPLOADS_PER_MINUTE, 20),
+    },
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),
       headers: num(env.HTTP_HEADERS_TIMEOUT_MS, 10_000),

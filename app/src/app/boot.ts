@@ -16,6 +16,7 @@ import { createStorage } from '@/platform/storage'
 import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
+import { createWebAlbum } from '@/platform/albumWeb'
 import { createGeocoder } from '@/platform/geocoder'
 import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
@@ -114,6 +115,7 @@ export async function boot(): Promise<Booted> {
     nav,
     storage,
     location,
+    album: createWebAlbum(),
     placePicker,
     system,
     push,

@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { Album } from '@/platform/album'
 import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
 import type { PushPort } from '@/platform/push'
@@ -26,6 +27,7 @@ export interface Services {
   nav: Nav
   storage: Storage
   location: LocationService
+  album: Album
   placePicker: PlacePicker
   system: SystemInfo
   push: PushPort
@@ -65,6 +67,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    album: s.album,
     placePicker: s.placePicker,
     system: s.system,
     clock: { now: s.now },

@@ -184,12 +184,15 @@ describe('the variants', () => {
       { raw: '{"code":0,"data":"http://x/a.png"}' },
       { ok: true, data: 'http://x/a.png' },
     ],
+    ['HTTP 200 without data', { raw: '{"code":200}' }, { ok: true, data: '' }],
+    ['HTTP 200 with data that is no text', { raw: '{"data":{"url":"x"}}' }, { ok: true, data: '' }],
     [
       'HTTP 500, whatever the body',
       { raw: '{"code":200,"data":"http://x/a.png"}', status: 500 },
-      { ok: false },
+      { ok: false, kind: 'failure', code: 500 },
     ],
-    ['HTTP 200 with a body that is not JSON', { raw: 'oops' }, { ok: false }],
+    ['HTTP 200 with a body that is not JSON', { raw: 'oops' }, { ok: false, kind: 'ignored' }],
+    ['no answer', { transport: true as const }, { ok: false, kind: 'transport' }],
   ])('the upload is judged by the HTTP status: %s', async (_n, answer, result) => {
     const t = createTestContext({ answers: { uploadImg: answer } })
     expect(await t.ctx.api.uploadImg(new Blob(['x']), 'a.png')).toMatchObject(result)

@@ -147,7 +147,11 @@ export function createRequest(deps: RequestDeps) {
 
 export type RequestFn = ReturnType<typeof createRequest>
 
-/** The multipart upload: one file part, no token, judged by the HTTP status. */
+/**
+ * The multipart upload: one file part, no token, judged by the HTTP status. Another status is a
+ * failure the caller shows; a body that is no JSON is ignored; `data`, the stored picture's address,
+ * is the empty text when the answer has none.
+ */
 export function createUpload(deps: Pick<RequestDeps, 'http' | 'store' | 'log'>) {
   return async function upload(def: EndpointDecl, file: Blob, fileName: string): Promise<ApiResult<string>> {
     let answer
@@ -162,12 +166,16 @@ export function createUpload(deps: Pick<RequestDeps, 'http' | 'store' | 'log'>) 
     } catch {
       return { ok: false, kind: 'transport' }
     }
-    if (answer.status !== 200) return { ok: false, kind: 'failure' }
-    const env = parseEnvelope(answer.text)
-    if (!env || typeof env.data !== 'string') {
+    if (answer.status !== 200) return { ok: false, kind: 'failure', code: answer.status }
+    let body: unknown
+    try {
+      body = JSON.parse(answer.text)
+    } catch {
       deps.log.debug('upload answer unreadable')
-      return { ok: false, kind: 'failure' }
+      return { ok: false, kind: 'ignored' }
     }
-    return { ok: true, code: env.code, msg: env.msg, data: env.data }
+    const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+    const data = typeof b.data === 'string' ? b.data : ''
+    return { ok: true, code: 200, msg: typeof b.msg === 'string' ? b.msg : '', data }
   }
 }

@@ -8,6 +8,7 @@ import { createScreenTimers } from '../platform/timers'
 import type { LocationService, Position } from '../platform/location'
 import type { PickedPlace, PlacePicker } from '../platform/placePicker'
 import type { Platform } from '../platform/system'
+import type { PickedImage } from '../platform/album'
 import { createFakeBackend, type Answers } from './fakeBackend'
 import { createFakeClock, flushMicrotasks } from './fakeTimers'
 import { createFakeUi } from './fakeUi'
@@ -27,6 +28,8 @@ export interface TestOptions {
   /** what the place picker gives, one answer per opening (null: cancelled); cancelled when none is left */
   placePicker?: (PickedPlace | null)[]
   settings?: Partial<Settings>
+  /** what the photo album hands over; undefined is a pick cancelled */
+  picked?: PickedImage
 }
 
 export interface NavCall {
@@ -98,6 +101,7 @@ export function createTestContext(o: TestOptions = {}) {
     },
   }
   let quits = 0
+  let albumPicks = 0
   const ctx: ScreenContext = {
     api,
     http: backend.http,
@@ -107,6 +111,7 @@ export function createTestContext(o: TestOptions = {}) {
     timers: createScreenTimers(clock.host),
     channel: channels.factory,
     location,
+    album: { pickImage: async () => (albumPicks++, o.picked) },
     placePicker,
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
@@ -158,6 +163,9 @@ export function createTestContext(o: TestOptions = {}) {
     pickerCalls,
     get quits() {
       return quits
+    },
+    get albumPicks() {
+      return albumPicks
     },
     logLines,
     setConfirm(v: boolean) {

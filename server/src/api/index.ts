@@ -9,8 +9,16 @@ import dataSeries from './dataSeries'
 import fenceSeries from './fenceSeries'
 import personalCenter from './personalCenter'
 import setCommand from './setCommand'
+import uploadFile from './uploadFile'
 
-const FAMILIES: FamilyPlugin[] = [loginSeries, dataSeries, fenceSeries, personalCenter, setCommand]
+const FAMILIES: FamilyPlugin[] = [
+  loginSeries,
+  dataSeries,
+  fenceSeries,
+  personalCenter,
+  setCommand,
+  uploadFile,
+]
 
 export async function registerApi(app: FastifyInstance, deps: Deps) {
   app.decorateRequest('session', undefined)

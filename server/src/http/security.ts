@@ -77,18 +77,23 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
 
 /** Requests a minute one client address may make to the endpoints that guessing or spam would use. */
 export async function registerRateLimits(app: FastifyInstance, config: ServerConfig) {
-  const perMinute = new Map<string, number>([
-    ['/app/exploit/loginSeries/login', config.rateLimits.signIn],
-    ['/app/exploit/loginSeries/getLoginCode', config.rateLimits.sms],
-    ['/app/exploit/loginSeries/getRegCode', config.rateLimits.sms],
-    ['/app/exploit/personalCenter/changeMobileCode', config.rateLimits.sms],
+  const { signIn, sms, upload } = config.rateLimits
+  // each kind counts on its own: a user's sign-ins never use up the SMS codes of the address
+  const limited = new Map<string, { kind: string; max: number }>([
+    ['/app/exploit/loginSeries/login', { kind: 'signIn', max: signIn }],
+    ['/app/exploit/loginSeries/getLoginCode', { kind: 'sms', max: sms }],
+    ['/app/exploit/loginSeries/getRegCode', { kind: 'sms', max: sms }],
+    ['/app/exploit/personalCenter/changeMobileCode', { kind: 'sms', max: sms }],
+    // anyone may upload, and every upload takes disk
+    ['/app/exploit/uploadFile/uploadImg', { kind: 'upload', max: upload }],
   ])
-  const pathOf = (url: string) => url.split('?')[0]
+  const limitOf = (url: string) => limited.get(url.split('?')[0])
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
-    max: (req) => perMinute.get(pathOf(req.url)) ?? 0,
-    allowList: (req) => !perMinute.has(pathOf(req.url)),
+    max: (req) => limitOf(req.url)?.max ?? 0,
+    allowList: (req) => !limitOf(req.url),
+    keyGenerator: (req) => `${req.ip} ${limitOf(req.url)?.kind}`,
     // the app reads envelopes, so a refusal is one too
     errorResponseBuilder: () => new ApiError('请求过于频繁,请稍后再试'),
   })

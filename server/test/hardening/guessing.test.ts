@@ -26,7 +26,7 @@ const signIn = (password: string, from?: string, loginName = MOBILE) =>
   post('loginSeries/login', { loginName, password, code: '', type: '1', clientId: 'cid' }, from)
 
 beforeEach(async () => {
-  s = await testServer({ rateLimits: { signIn: 1000, sms: 1000 } })
+  s = await testServer({ rateLimits: { signIn: 1000, sms: 1000, upload: 1000 } })
   await createUser(s.deps, MOBILE, PASSWORD)
 })
 afterEach(() => s.close())
@@ -69,7 +69,7 @@ describe('failed sign-ins', () => {
 
   it('are also limited per address and minute by the rate limiter, on sign-in only', async () => {
     await s.close()
-    s = await testServer({ rateLimits: { signIn: 2, sms: 1000 } })
+    s = await testServer({ rateLimits: { signIn: 2, sms: 1000, upload: 1000 } })
     await createUser(s.deps, MOBILE, PASSWORD)
     expect((await signIn(PASSWORD)).code).toBe(200)
     expect((await signIn(PASSWORD)).code).toBe(200)

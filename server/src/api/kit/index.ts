@@ -4,4 +4,13 @@ export { form, type Form } from './form'
 export { hashToken, issueToken, sessionOf, type Session } from './token'
 export { NOT_BOUND, NOT_THE_SAME } from './ownWatch'
 export { answerErrors, validationText } from './errors'
-export { family, route, serve, type Call, type FamilyPlugin, type Handler, type Route } from './route'
+export {
+  family,
+  route,
+  serve,
+  type Call,
+  type FamilyOptions,
+  type FamilyPlugin,
+  type Handler,
+  type Route,
+} from './route'

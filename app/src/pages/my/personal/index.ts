@@ -1,0 +1,4 @@
+import { createPersonalScreen } from './personal'
+import Personal from './Personal.vue'
+
+export default { create: createPersonalScreen, view: Personal }

@@ -1,0 +1,21 @@
+// A new password for the signed-in caller, who must know the old one.
+import { hashPassword, verifyPassword } from '../../auth/password'
+import { store } from '../../store'
+import { ApiError, ok, route } from '../kit'
+import { PASSWORD_MAX, requireNewPassword } from '../loginSeries/checks'
+
+export default route('changePassword', async ({ fields, session, deps }) => {
+  const { oldPassword, password, confirmPassword } = fields
+  if (!oldPassword) throw new ApiError('请输入旧密码')
+  requireNewPassword(password, confirmPassword)
+  const stored = await store.credentials.passwordHashOf(deps.db, session.userId)
+  if (!stored || oldPassword.length > PASSWORD_MAX || !(await verifyPassword(oldPassword, stored)))
+    throw new ApiError('旧密码错误')
+  await store.credentials.changePassword(
+    deps.db,
+    session.userId,
+    await hashPassword(password, deps.config.passwordCost),
+    session.tokenHash,
+  )
+  return ok(undefined, '修改成功')
+})
