@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 export function pwa(settingsFile: string) {
   return VitePWA({
-    // registered by the app itself (app/src/app/offline/), after the first screen has its data
+    // registered by the app itself (app/src/app/pwa/), after the first screen has its data
     injectRegister: false,
     registerType: 'prompt',
     includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],

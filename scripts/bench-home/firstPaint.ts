@@ -33,7 +33,12 @@ async function measureOnce(
     if (p.holdApi) await phone.page.route('**/app/exploit/**', () => {})
     await phone.page.goto(`${stack.url}/${p.hash}`)
     // a slow poll, so that waiting adds no work to the page's frames
-    await phone.page.waitForFunction('window.__benchPaint', undefined, { polling: 100, timeout: 30000 })
+    await phone.page.waitForFunction(
+      // a function, not a string: the app's content policy forbids evaluating text
+      () => !!(window as unknown as { __benchPaint?: unknown }).__benchPaint,
+      undefined,
+      { polling: 100, timeout: 30000 },
+    )
     const mark = await phone.page.evaluate<PaintMark>('window.__benchPaint')
     return { page: p.name, ...mark }
   } finally {
