@@ -117,10 +117,12 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number }
   /** every shot also runs axe-core over the screen (expectAccessible); off only with a reason */
   accessible?: boolean
+  /** a browser of the journey's own (one filming a code with its fake camera); the camera is allowed */
+  camera?: Browser
 }
 
 export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
-  const b = await browser()
+  const b = o.camera ?? (await browser())
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -130,7 +132,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: o.geolocation ?? { latitude: 30.2592, longitude: 120.1486 },
-    permissions: ['geolocation'],
+    permissions: o.camera ? ['geolocation', 'camera'] : ['geolocation'],
   })
   const page = await context.newPage()
   const dir = path.join(shotsRoot, o.journey.replace(/[^\w.-]+/g, '-'))

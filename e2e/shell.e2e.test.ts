@@ -64,6 +64,8 @@ describe('the app shell in a browser', () => {
   it('opens a route with a right button, and the browser back button goes back', async () => {
     const phone = await openPhone(stack, { journey: 'shell-right-button' })
     const { page } = phone
+    // the device list asks for a signed-in user before it asks the backend
+    await signedIn(phone, await demoToken(stack))
     // keep the backend from answering so no screen leaves for the login screen meanwhile
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
@@ -112,6 +114,11 @@ describe('the app shell in a browser', () => {
   })
 
   it('shows every route under its window title', async () => {
+    // the screens that set a title of their own once they are ready
+    const RETITLED: Record<string, string> = {
+      'pages/my/aboutUs/userAgreement/agreement': '用户协议',
+      'pages/my/sosDevice': '设备列表',
+    }
     const phone = await openPhone(stack, { journey: 'shell-titles' })
     const { page } = phone
     await signedIn(phone, await demoToken(stack))
@@ -133,7 +140,7 @@ describe('the app shell in a browser', () => {
     const expected = Object.fromEntries(
       routes
         .filter((r) => !r.tabRoot)
-        .map((r) => [r.route, r.ownHeader ? '0' : r.route.endsWith('/agreement') ? '用户协议' : r.title]),
+        .map((r) => [r.route, r.ownHeader ? '0' : (RETITLED[r.route] ?? r.title)]),
     )
     expect(seen).toEqual(expected)
     await phone.close()

@@ -42,6 +42,7 @@ const heavy = {
   'mqtt.js': /MqttClient|mqtt-packet/,
   ECharts: /echarts|ZRender|zrender/,
   Leaflet: /leaflet|L\.Map\b/,
+  'ZXing reader': /zxing_reader|prepareZXingModule/,
 }
 const entryText = [...firstPaint]
   .filter((f) => f.endsWith('.js'))

@@ -6,6 +6,7 @@ import { storeDirectory } from './broker/directory'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'
 import { createSimulator, ensureDemoWatches, Random, type Simulator, type Timers } from './simulator'
+import { store } from './store'
 
 export interface LiveOptions {
   /** seeds the demo history and the live readings */
@@ -59,6 +60,12 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
           commandDelayMs: options.commandDelayMs,
           timers: options.timers,
         })
+        // a watch keeps the intervals its users gave it across a restart
+        for (const m of machines)
+          for (const [stream, seconds] of Object.entries(
+            await store.watchSettings.chosenIntervals(deps.db, m.machineId),
+          ))
+            simulator.command(m.watch.imei, 'uploadInterval', { seconds: String(seconds), stream })
       } catch (e) {
         await broker.close()
         throw e

@@ -1,5 +1,6 @@
 import { startBackend } from './server'
 import { liveStarter } from './live'
+import { STOCK_WATCHES } from './simulator'
 import { StartupError } from './db'
 
 const running = await startBackend({}, liveStarter).catch((e: unknown) => {
@@ -11,6 +12,7 @@ const c = running.deps.config
 console.log(`Kelvora is running at ${running.url}/`)
 console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)
 if (c.demoAccount) console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
+console.log(`Watches to bind, by device code: ${STOCK_WATCHES.map((w) => w.imei).join(', ')}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -16,6 +16,7 @@ import { createStorage } from '@/platform/storage'
 import { browserTimers } from '@/platform/timers'
 import { createWebUi } from '@/platform/webUi'
 import { createWebLocation } from '@/platform/webLocation'
+import { createWebScanner } from '@/platform/scanner/webScanner'
 import { createWebAlbum } from '@/platform/albumWeb'
 import { createGeocoder } from '@/platform/geocoder'
 import { createWebPlacePicker } from '@/platform/placePicker/web'
@@ -115,6 +116,8 @@ export async function boot(): Promise<Booted> {
     nav,
     storage,
     location,
+    // the scanner's view, and its reader where the browser has none, load on the first scan
+    scanner: createWebScanner(() => import('@/ui/scanner/mount').then((m) => m.openScanView)),
     album: createWebAlbum(),
     placePicker,
     system,

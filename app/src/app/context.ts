@@ -3,6 +3,7 @@ import type { Api } from '@/net/api'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
+import type { Scanner } from '@/platform/scanner/scanner'
 import type { Album } from '@/platform/album'
 import type { PlacePicker } from '@/platform/placePicker'
 import type { SystemInfo } from '@/platform/system'
@@ -27,6 +28,7 @@ export interface Services {
   nav: Nav
   storage: Storage
   location: LocationService
+  scanner: Scanner
   album: Album
   placePicker: PlacePicker
   system: SystemInfo
@@ -48,6 +50,8 @@ export function createScreenContext(
   const ui = s.makeUi(entry)
   const channels: Channel[] = []
   const clientId = drawClientId()
+  // a scan still open when the screen goes is ended, and the camera with it
+  const scans = new AbortController()
   let disposed = false
   const channel: ChannelFactory = {
     clientId,
@@ -67,6 +71,7 @@ export function createScreenContext(
     timers,
     channel,
     location: s.location,
+    scanner: { scan: () => s.scanner.scan(scans.signal) },
     album: s.album,
     placePicker: s.placePicker,
     system: s.system,
@@ -77,6 +82,7 @@ export function createScreenContext(
     dispose() {
       disposed = true
       timers.dispose()
+      scans.abort()
       for (const c of channels.splice(0)) c.dispose()
     },
   }

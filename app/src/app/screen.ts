@@ -6,6 +6,7 @@ import type { ScreenTimers } from '@/platform/timers'
 import type { Ui } from '@/platform/ui'
 import type { SystemInfo } from '@/platform/system'
 import type { LocationService } from '@/platform/location'
+import type { Scanner } from '@/platform/scanner/scanner'
 import type { Album } from '@/platform/album'
 import type { PlacePicker } from '@/platform/placePicker'
 import type { Log } from '@/platform/log'
@@ -45,6 +46,8 @@ export interface ScreenContext {
   /** Real-time channels of this screen; all share the client id drawn for this instance. */
   channel: ChannelFactory
   location: LocationService
+  /** the code scanner; a scan still open when the screen goes ends with nothing */
+  scanner: Scanner
   /** the photo album: one picture, compressed when large */
   album: Album
   placePicker: PlacePicker

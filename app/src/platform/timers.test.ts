@@ -45,3 +45,30 @@ it('ends the channels of a screen when the screen goes, and one made afterwards 
   ctx.channel.create({ topics: () => [], onReading() {} })
   expect(made).toEqual(['disposed', 'disposed'])
 })
+
+it('ends a scan still open when its screen goes, so the camera is let go', async () => {
+  const signals: (AbortSignal | undefined)[] = []
+  const s = {
+    timerHost: createFakeClock().host,
+    makeUi: () => ({}),
+    logSink: () => {},
+    scanner: {
+      scan: (signal?: AbortSignal) =>
+        new Promise<undefined>((res) => {
+          signals.push(signal)
+          signal?.addEventListener('abort', () => res(undefined))
+        }),
+    },
+  } as unknown as Services
+  const ctx = createScreenContext(s, {
+    id: 1,
+    route: 'pages/my/addDevice02',
+    setTitle() {},
+    setTitleButton() {},
+  })
+  const scan = ctx.scanner.scan()
+  expect(signals[0]?.aborted).toBe(false)
+  ctx.dispose()
+  await expect(scan).resolves.toBeUndefined()
+  expect(signals[0]?.aborted).toBe(true)
+})

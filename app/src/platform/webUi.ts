@@ -19,6 +19,10 @@ export const TOAST_MS = 1500
 const asStatus = { role: 'status', 'aria-live': 'polite' } as object
 const named = (title: string) => ({ 'aria-label': title, 'aria-labelledby': undefined }) as object
 
+// Vant shows one toast at a time, shared by every screen: a toast that replaced the loading
+// indicator must not be closed by the hide meant for that indicator.
+let loadingUp = false
+
 export function createWebUi(perScreen: {
   setTitle(t: string): void
   setTitleButton(t: string): void
@@ -26,15 +30,21 @@ export function createWebUi(perScreen: {
 }): Ui {
   return {
     toast(text, opts = {}) {
+      loadingUp = false
       const o = { message: text, forbidClick: !!opts.mask, duration: opts.duration ?? TOAST_MS }
       if (opts.icon === 'success') showSuccessToast({ ...o, ...asStatus })
       else showToast({ ...o, type: 'text', ...asStatus })
     },
     hideToast: () => closeToast(),
     loading(text, mask = true) {
+      loadingUp = true
       showLoadingToast({ message: text, forbidClick: mask, duration: 0, ...asStatus })
     },
-    hideLoading: () => closeToast(),
+    hideLoading() {
+      if (!loadingUp) return
+      loadingUp = false
+      closeToast()
+    },
     async confirm({ title, content, confirmText, cancelText }) {
       await dialogStyles()
       try {

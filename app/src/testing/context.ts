@@ -28,6 +28,8 @@ export interface TestOptions {
   /** what the place picker gives, one answer per opening (null: cancelled); cancelled when none is left */
   placePicker?: (PickedPlace | null)[]
   settings?: Partial<Settings>
+  /** what the code scanner reads; undefined is a cancelled or failed scan */
+  scanned?: string
   /** what the photo album hands over; undefined is a pick cancelled */
   picked?: PickedImage
 }
@@ -101,6 +103,7 @@ export function createTestContext(o: TestOptions = {}) {
     },
   }
   let quits = 0
+  let scans = 0
   let albumPicks = 0
   const ctx: ScreenContext = {
     api,
@@ -111,6 +114,7 @@ export function createTestContext(o: TestOptions = {}) {
     timers: createScreenTimers(clock.host),
     channel: channels.factory,
     location,
+    scanner: { scan: async () => (scans++, o.scanned) },
     album: { pickImage: async () => (albumPicks++, o.picked) },
     placePicker,
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
@@ -163,6 +167,10 @@ export function createTestContext(o: TestOptions = {}) {
     pickerCalls,
     get quits() {
       return quits
+    },
+    /** how many times the scanner was opened */
+    get scans() {
+      return scans
     },
     get albumPicks() {
       return albumPicks

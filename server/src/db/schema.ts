@@ -35,11 +35,19 @@ export interface SmsCodesTable {
 
 export interface MachinesTable {
   id: Generated<number>
+  /** seconds between position uploads; null until set */
+  data_interval: Defaulted<number | null>
+  /** 1 the fence push is off, 2 on */
+  fence_open: Defaulted<number>
   imei: string
   icc_id: Defaulted<string>
   watch_number: Defaulted<string>
   step_goal: Defaulted<number>
   created_at: number
+  /** seconds between uploads of heart rate, blood pressure and oxygen; null until set */
+  upload_seconds: Defaulted<number | null>
+  /** seconds between temperature uploads; null until set */
+  temperature_interval: Defaulted<number | null>
 }
 
 export interface BindingsTable {

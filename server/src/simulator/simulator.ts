@@ -11,6 +11,7 @@ import {
   MEASURE_KINDS,
   positionFix,
   routineSample,
+  stepsAt,
   toRealtime,
   wandered,
   type AlarmKind,
@@ -58,13 +59,26 @@ export interface Simulator {
   command(imei: string, name: string, args?: Record<string, string>): void
   /** the watch reports an abnormal value of that kind now, as it would on its own */
   raise(imei: string, kind: AlarmKind): void
-  /** the current reporting period of a watch, ms */
-  periodOf(imei: string): number | undefined
+  /** the current reporting period of one of a watch's report streams, ms */
+  periodOf(imei: string, stream?: Stream): number | undefined
 }
 
-interface Watch extends DemoMachine {
+/**
+ * A watch uploads three streams: health (heart rate with blood pressure and oxygen, and steps),
+ * body temperature and position. Until told an interval of its own, temperature and position
+ * ride along with the health reports now and then.
+ */
+export const STREAMS = ['health', 'temperature', 'location'] as const
+export type Stream = (typeof STREAMS)[number]
+
+interface Timed {
   periodMs: number
   timer?: unknown
+}
+
+interface Watch extends DemoMachine, Timed {
+  /** the streams told an interval of their own */
+  own: Partial<Record<Exclude<Stream, 'health'>, Timed>>
 }
 
 export function createSimulator(opts: SimulatorOptions): Simulator {
@@ -73,7 +87,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   const [delayMin, delayMax] = opts.commandDelayMs ?? [1000, 3000]
   const store = sampleStore(opts.db)
   const watches = new Map<string, Watch>(
-    opts.machines.map((m) => [m.watch.imei, { ...m, periodMs: opts.intervalMs }]),
+    opts.machines.map((m) => [m.watch.imei, { ...m, periodMs: opts.intervalMs, own: {} }]),
   )
   const pending = new Set<unknown>()
   let ticking = false
@@ -92,7 +106,12 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
 
   function tick(w: Watch) {
     const t = opts.now()
-    const routine = routineSample(w.watch, t, r, LIVE_MIX)
+    const mix = {
+      ...LIVE_MIX,
+      ...(w.own.temperature && { temperature: 0 }),
+      ...(w.own.location && { position: 0 }),
+    }
+    const routine = routineSample(w.watch, t, r, mix)
     let extra: Sample | undefined
     if (r.chance(FALL_OFF_CHANCE)) extra = abnormal(w.watch, t, r, ALARM.fallOff)
     else if (r.chance(ALARM_CHANCE)) {
@@ -105,14 +124,39 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     if (extra) report(w, extra)
   }
 
-  function schedule(w: Watch) {
+  function schedule(w: Timed, run: () => void) {
     if (w.timer !== undefined) timers.clear(w.timer)
     w.timer = timers.set(() => {
       w.timer = undefined
-      tick(w)
-      schedule(w)
+      run()
+      schedule(w, run)
     }, w.periodMs)
   }
+
+  /** the report each stream makes when it runs on a period of its own */
+  const OWN_REPORT = {
+    temperature: (w: Watch) => () => report(w, measurement(w.watch, opts.now(), r, 'bodyTemperature')),
+    location: (w: Watch) => () => report(w, positionFix(w.watch, opts.now(), r)),
+  }
+
+  function scheduleAll(w: Watch) {
+    schedule(w, () => tick(w))
+    for (const [stream, timed] of Object.entries(w.own) as [keyof typeof OWN_REPORT, Timed][])
+      schedule(timed, OWN_REPORT[stream](w))
+  }
+
+  function setPeriod(w: Watch, stream: Stream, periodMs: number) {
+    if (stream === 'health') {
+      w.periodMs = periodMs
+      if (ticking) schedule(w, () => tick(w))
+      return
+    }
+    const timed = (w.own[stream] ??= { periodMs })
+    timed.periodMs = periodMs
+    if (ticking) schedule(timed, OWN_REPORT[stream](w))
+  }
+
+  const allTimers = (w: Watch) => [w, ...Object.values(w.own)]
 
   function later(fn: () => void) {
     const handle = timers.set(
@@ -129,12 +173,13 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     start() {
       if (ticking || stopped) return
       ticking = true
-      for (const w of watches.values()) schedule(w)
+      for (const w of watches.values()) scheduleAll(w)
     },
     stop() {
       stopped = true
       ticking = false
-      for (const w of watches.values()) if (w.timer !== undefined) timers.clear(w.timer)
+      for (const w of watches.values())
+        for (const t of allTimers(w)) if (t.timer !== undefined) timers.clear(t.timer)
       for (const h of pending) timers.clear(h)
       pending.clear()
     },
@@ -156,13 +201,16 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
           return later(() => report(w, wandered(w.watch, opts.now(), r)))
         case 'uploadInterval': {
           const seconds = Number(args.seconds)
+          const stream = (args.stream ?? 'health') as Stream
           if (!Number.isFinite(seconds) || seconds < 1)
             return log(`simulator: interval ${args.seconds} ignored`)
-          w.periodMs = Math.round(seconds * 1000)
-          log(`simulator: ${imei} now reports every ${seconds} s`)
-          if (ticking) schedule(w)
+          if (!STREAMS.includes(stream)) return log(`simulator: interval of unknown stream ${stream} ignored`)
+          setPeriod(w, stream, Math.round(seconds * 1000))
+          log(`simulator: ${imei} now uploads ${stream} every ${seconds} s`)
           return
         }
+        case 'stepCount':
+          return later(() => report(w, { time: opts.now(), isAlarm: 1, steps: stepsAt(w.watch, opts.now()) }))
         default:
           log(`simulator: unknown command ${name} for ${imei} ignored`)
       }
@@ -171,8 +219,9 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       const w = watches.get(imei)
       if (w && !stopped) report(w, abnormal(w.watch, opts.now(), r, kind))
     },
-    periodOf(imei) {
-      return watches.get(imei)?.periodMs
+    periodOf(imei, stream = 'health') {
+      const w = watches.get(imei)
+      return stream === 'health' ? w?.periodMs : w?.own[stream]?.periodMs
     },
   }
 }

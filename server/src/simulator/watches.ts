@@ -1,4 +1,4 @@
-// The two demo watches of the demo account.
+// The demo watches: two of the demo account, and a stock bound to nobody.
 import { EAST_SHORE, NORTH_LAKE, type Route } from './route'
 
 export interface DemoWatch {
@@ -33,6 +33,43 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     restingHeartRate: 76,
     // an older watch: below 20 % by the evening
     batteryDrainPerHour: 6,
+    route: EAST_SHORE,
+  },
+]
+
+/**
+ * Watches that exist but are bound to nobody yet: a new user binds one by its device code (typed, or
+ * read from the QR code that carries it). The remark is only what their log lines call them.
+ */
+export const STOCK_WATCHES: readonly DemoWatch[] = [
+  {
+    imei: '865123047720016',
+    iccId: '89860321145720000016',
+    watchNumber: '13905720016',
+    stepGoal: 6000,
+    remarks: '库存手表1',
+    restingHeartRate: 72,
+    batteryDrainPerHour: 4,
+    route: EAST_SHORE,
+  },
+  {
+    imei: '865123047720024',
+    iccId: '89860321145720000024',
+    watchNumber: '13905720024',
+    stepGoal: 7000,
+    remarks: '库存手表2',
+    restingHeartRate: 68,
+    batteryDrainPerHour: 3,
+    route: NORTH_LAKE,
+  },
+  {
+    imei: '865123047720032',
+    iccId: '89860321145720000032',
+    watchNumber: '13905720032',
+    stepGoal: 5000,
+    remarks: '库存手表3',
+    restingHeartRate: 78,
+    batteryDrainPerHour: 5,
     route: EAST_SHORE,
   },
 ]

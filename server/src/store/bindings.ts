@@ -1,13 +1,25 @@
 // Which user follows which watch, under which remark.
 import type { Db } from './kit'
 
-/** Binding twice keeps the first binding and its remark. */
+/** Binding twice keeps the first binding and its remark; answers whether this call made one. */
 export async function bind(db: Db, userId: number, machineId: number, remarks: string, now: number) {
-  await db.kysely
+  const r = await db.kysely
     .insertInto('bindings')
     .values({ user_id: userId, machine_id: machineId, remarks, created_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'machine_id']).doNothing())
-    .execute()
+    .executeTakeFirst()
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0
+}
+
+/** Renames one of the user's bindings, by the binding's id; answers whether there was one. */
+export async function rename(db: Db, userId: number, bindingId: number, remarks: string) {
+  const r = await db.kysely
+    .updateTable('bindings')
+    .set({ remarks })
+    .where('id', '=', bindingId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
 }
 
 export async function unbind(db: Db, userId: number, machineId: number): Promise<void> {

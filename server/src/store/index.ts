@@ -10,6 +10,7 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as watchSettings from './watchSettings'
 import * as credentials from './credentials'
 import * as fences from './fences'
 import * as positions from './positions'
@@ -32,5 +33,6 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
 export const store = {
   ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
   ...{ fences, positions },
+  watchSettings,
   ...{ credentials },
 }

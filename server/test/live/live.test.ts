@@ -88,7 +88,13 @@ describe('reports and commands through the broker', () => {
     const { deps, t, live } = await start()
     const sub = await subscribe(live.port, [DAD, MUM])
     subs.push(sub)
-    const rowsBefore = await readings(deps.db)
+    // the stock watches report too, on topics nobody here follows
+    const ids = await Promise.all(
+      [DAD, MUM].map(async (imei) => (await store.machines.byImei(deps.db, imei))!.id),
+    )
+    const demoRows = async () =>
+      (await Promise.all(ids.map((machineId) => readings(deps.db, { machineId })))).reduce((a, b) => a + b)
+    const rowsBefore = await demoRows()
     t.advance(4999)
     await pause(50)
     expect(sub.payloads).toEqual([])
@@ -98,7 +104,7 @@ describe('reports and commands through the broker', () => {
     expect(new Set(got.map((r) => r.imeiNumber))).toEqual(new Set([DAD, MUM]))
     expect(got.every((r) => r.time === START + 5000 && r.isAlarm !== undefined)).toBe(true)
     const stored = (await store.readings.list(deps.db, { at: START + 5000 })).filter(
-      (s) => s.heart_rate !== null,
+      (s) => s.heart_rate !== null && ids.includes(s.machine_id),
     )
     expect(stored.map((s) => s.heart_rate).sort()).toEqual(
       got
@@ -106,7 +112,7 @@ describe('reports and commands through the broker', () => {
         .map((r) => r.xinlv)
         .sort(),
     )
-    expect(await readings(deps.db)).toBe(rowsBefore + got.length)
+    expect(await demoRows()).toBe(rowsBefore + got.length)
   })
 
   it.each([

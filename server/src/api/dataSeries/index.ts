@@ -6,6 +6,8 @@ import selectNowLoaction from './selectNowLoaction'
 import selectLoactions from './selectLoactions'
 import alarms from './alarms'
 import specialAttention from './specialAttention'
+import selectMachineByIccId from './selectMachineByIccId'
+import selectByMachineId from './selectByMachineId'
 
 export default family('dataSeries', [
   selectMachineByUser,
@@ -14,4 +16,6 @@ export default family('dataSeries', [
   selectLoactions,
   ...alarms,
   specialAttention,
+  selectMachineByIccId,
+  selectByMachineId,
 ])

@@ -2,5 +2,7 @@
 import { family } from '../kit'
 import getShowData from './getShowData'
 import getYszc from './getYszc'
+import openAlarm from './openAlarm'
+import closeAlarm from './closeAlarm'
 
-export default family('fenceSeries', [getShowData, getYszc])
+export default family('fenceSeries', [getShowData, getYszc, openAlarm, closeAlarm])

@@ -12,14 +12,15 @@ const watchFields = (decl: EndpointDecl): readonly WatchField[] =>
 
 /**
  * Resolves each watch field the request carries (an id field by server id, an IMEI field by
- * IMEI), refuses one that is not the caller's, and refuses fields that name two watches.
+ * IMEI), refuses one that is not the caller's, and refuses fields that name two watches. Where
+ * every watch field is optional, a request that sends none names no watch.
  */
 export async function ownWatch(
   deps: Deps,
   decl: EndpointDecl,
   userId: number,
   body: Record<string, unknown>,
-): Promise<BoundWatch> {
+): Promise<BoundWatch | undefined> {
   let found: BoundWatch | undefined
   for (const field of watchFields(decl)) {
     const value = body[field]
@@ -32,6 +33,6 @@ export async function ownWatch(
     if (found && found.id !== w.id) throw new ApiError(NOT_THE_SAME)
     found = w
   }
-  if (!found) throw new ApiError(NOT_BOUND)
+  if (!found && !watchFields(decl).every((f) => decl.fields[f]?.optional)) throw new ApiError(NOT_BOUND)
   return found
 }

@@ -3,6 +3,11 @@ import { family } from '../kit'
 import personalCenter from './personalCenter'
 import electricFence from './electricFence'
 import findBindMachine from './bindings'
+import findWatchByWatchNumber from './findWatchByWatchNumber'
+import bindMachine from './bindMachine'
+import changeBindRemark from './changeBindRemark'
+import removeMachine from './removeMachine'
+import setSport from './setSport'
 import changePersonalInfo from './changePersonalInfo'
 import changePassword from './changePassword'
 import changeMobileCode from './changeMobileCode'
@@ -12,6 +17,11 @@ export default family('personalCenter', [
   personalCenter,
   electricFence,
   findBindMachine,
+  findWatchByWatchNumber,
+  bindMachine,
+  changeBindRemark,
+  removeMachine,
+  setSport,
   changePersonalInfo,
   changePassword,
   changeMobileCode,

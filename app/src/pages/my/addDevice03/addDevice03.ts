@@ -1,0 +1,45 @@
+// The remark of a watch: binds a new watch (check, then bind, then start over at home), or renames a binding.
+import { reactive } from 'vue'
+import type { BoundMachine } from '@wire'
+import type { Query, ScreenContext } from '@/app/screen'
+import { item } from '@/app/go'
+
+export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext) {
+  const state = reactive({ code: '', remark: '', edit: false })
+  let binding: BoundMachine | null = null
+
+  async function bind() {
+    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code })
+    if (!check.ok) return
+    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark })
+    if (!r.ok) return
+    ui.toast('绑定成功', { icon: 'success', mask: true })
+    timers.after(1500, () => void nav.relaunch('pages/home/home'))
+  }
+
+  async function rename(b: BoundMachine) {
+    const r = await api.changeBindRemark({ id: b.id, remark: state.remark })
+    if (!r.ok) return
+    ui.toast('修改成功', { icon: 'success' })
+    timers.after(1500, () => void nav.back())
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.code = query.code ?? ''
+      binding = item.decode(query)
+      if (binding) {
+        state.code = String(binding.imeiNumber ?? '')
+        state.remark = binding.remarks ?? ''
+        state.edit = true
+      }
+    },
+    onReady() {
+      if (state.edit) ui.setTitle('编辑设备')
+    },
+    confirm: () => (binding ? rename(binding) : bind()),
+  }
+}
+
+export type AddDevice03Screen = ReturnType<typeof createAddDevice03Screen>

@@ -1,0 +1,4 @@
+import { createDeviceConfigurationScreen } from './deviceConfiguration'
+import DeviceConfiguration from './DeviceConfiguration.vue'
+
+export default { create: createDeviceConfigurationScreen, view: DeviceConfiguration }

@@ -1,0 +1,4 @@
+import { createSosDeviceScreen } from './sosDevice'
+import SosDevice from './SosDevice.vue'
+
+export default { create: createSosDeviceScreen, view: SosDevice }
