@@ -29,6 +29,7 @@ import { trackQuiet } from './pwa/quiet'
 import { withEarly } from './early'
 import { sendEntryLoads } from './entryLoads'
 import { installable } from './pwa'
+import { trackReach } from './pwa/reach'
 import type { Notices } from './pwa/notices'
 import { brokerCredentials } from '@/realtime/login'
 import { TOKEN_KEY } from '@/net/session'
@@ -51,11 +52,14 @@ const debugSink = (line: string) => {
 
 export async function boot(): Promise<Booted> {
   const settings = await loadSettings()
+  const store = createAppStore(settings)
+  // any answer at all, even an opaque one, shows the backend can be reached again
+  const probe = () => fetch(`${store.baseUrl}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
+  const reach = trackReach(fetchHttp, probe, browserTimers)
   // requests are counted so that filling the offline cache waits until the first screen has its data
-  const quiet = trackQuiet(fetchHttp, browserTimers)
+  const quiet = trackQuiet(reach.http, browserTimers)
   const early = withEarly(quiet.http, browserTimers)
   const http = early.http
-  const store = createAppStore(settings)
   const storage = createStorage(globalThis.localStorage)
   sendEntryLoads(early, store.baseUrl, storage)
   const appLog = createLog('app', debugSink)
@@ -177,6 +181,6 @@ export async function boot(): Promise<Booted> {
     address.update('replace', root.route, root.query, 1)
   }
   syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
-  const notices = installable(quiet.quiet)
+  const notices = installable(quiet.quiet, reach)
   return { settings, store, stack, nav, push, version, refreshing, notices }
 }

@@ -1,6 +1,7 @@
 // Installed-app behaviour in the page: the offline notice, and the service worker with its update notice.
 import { createNotices, type Notices } from './notices'
 import { startWorker, type Worker } from './worker'
+import type { Reach } from './reach'
 import { SETTINGS_FILE } from '../settings'
 
 /** how long the backend must have been idle before the offline cache is filled */
@@ -12,9 +13,9 @@ const loaded = () =>
   )
 
 /** `quiet` resolves once no backend request has been in flight for the given time */
-export function installable(quiet: (ms: number) => Promise<void>): Notices {
+export function installable(quiet: (ms: number) => Promise<void>, reach: Reach): Notices {
   let worker: Worker | undefined
-  const notices = createNotices(window, async () => worker?.takeUpdate())
+  const notices = createNotices(window, async () => worker?.takeUpdate(), reach)
   // the dev server has no service worker
   if (!import.meta.env.PROD) return notices
   void loaded()

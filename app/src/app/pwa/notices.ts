@@ -2,23 +2,34 @@
 import { reactive } from 'vue'
 
 export interface Notices {
-  offline: boolean
+  /** the browser is offline, or the backend cannot be reached */
+  readonly offline: boolean
   update: boolean
   takeUpdate(): void
 }
 
 type Online = Pick<Window, 'addEventListener'> & { navigator: { onLine: boolean } }
 
-export function createNotices(win: Online, takeUpdate: () => Promise<void>): Notices {
+export function createNotices(
+  win: Online,
+  takeUpdate: () => Promise<void>,
+  reach: { state: { unreachable: boolean }; retry(): void } = { state: { unreachable: false }, retry() {} },
+): Notices {
+  const browser = reactive({ offline: !win.navigator.onLine })
   const n: Notices = reactive({
-    offline: !win.navigator.onLine,
+    get offline() {
+      return browser.offline || reach.state.unreachable
+    },
     update: false,
     takeUpdate() {
       n.update = false
       void takeUpdate()
     },
   })
-  win.addEventListener('online', () => (n.offline = false))
-  win.addEventListener('offline', () => (n.offline = true))
+  win.addEventListener('online', () => {
+    browser.offline = false
+    reach.retry()
+  })
+  win.addEventListener('offline', () => (browser.offline = true))
   return n
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startWorker, type WorkboxLike } from './worker'
 import { trackQuiet } from './quiet'
 import { createNotices } from './notices'
+import { PROBE_EVERY_MS, trackReach } from './reach'
 import { createFakeClock, flushMicrotasks } from '@/testing/fakeTimers'
 import type { Http, HttpAnswer } from '@/platform/http'
 
@@ -137,5 +138,60 @@ describe('the offline notice', () => {
     expect(n.offline).toBe(false)
     win.dispatchEvent(new Event('offline'))
     expect(n.offline).toBe(true)
+  })
+})
+
+describe('reaching the backend', () => {
+  function setup() {
+    const clock = createFakeClock()
+    const net = { up: false, probes: 0 }
+    const send = () =>
+      net.up ? Promise.resolve({ status: 200, text: '{}' }) : Promise.reject(new TypeError('Failed to fetch'))
+    const reach = trackReach(
+      { postForm: send, get: send, upload: send },
+      () => {
+        net.probes++
+        return send()
+      },
+      clock.host,
+    )
+    const win = Object.assign(new EventTarget(), { navigator: { onLine: true } })
+    const notices = createNotices(win, async () => {}, reach)
+    return { clock, net, reach, win, notices }
+  }
+
+  it('shows the notice when a request cannot reach the backend though the browser says online, and probes its way back', async () => {
+    const s = setup()
+    expect(s.notices.offline).toBe(false)
+    await expect(s.reach.http.postForm('/a', '', 60000)).rejects.toThrow('Failed to fetch')
+    expect(s.notices.offline).toBe(true)
+    await s.clock.advance(PROBE_EVERY_MS)
+    expect([s.net.probes, s.notices.offline]).toEqual([1, true])
+    s.net.up = true
+    await s.clock.advance(PROBE_EVERY_MS)
+    expect([s.net.probes, s.notices.offline]).toEqual([2, false])
+    // reached again: no more probing
+    await s.clock.advance(PROBE_EVERY_MS * 3)
+    expect(s.net.probes).toBe(2)
+  })
+
+  it('clears on any answer and on the browser coming online, and takes a time-out for a slow link', async () => {
+    const s = setup()
+    await s.reach.http.get('/b', 60000).catch(() => {})
+    s.net.up = true
+    await s.reach.http.get('/b', 60000)
+    expect(s.notices.offline).toBe(false)
+
+    s.net.up = false
+    await s.reach.http.get('/b', 60000).catch(() => {})
+    s.net.up = true
+    s.win.dispatchEvent(new Event('online'))
+    await flushMicrotasks()
+    expect(s.notices.offline).toBe(false)
+
+    const slow = () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))
+    const r = trackReach({ postForm: slow, get: slow, upload: slow }, slow, s.clock.host)
+    await r.http.get('/c', 1).catch(() => {})
+    expect(r.state.unreachable).toBe(false)
   })
 })
