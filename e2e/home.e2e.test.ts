@@ -16,7 +16,8 @@ import {
   type Stack,
 } from './harness'
 import { expectThumbSized } from './accessible'
-import { createLiveStarter, type Live } from '../server/src/live'
+import { createLiveStarter } from '../server/src/live'
+import { watchBroker, type BrokerEvent, type BrokerWatch } from './broker'
 
 const HOME = 'pages/home/home'
 const DAD = { imei: '865123047710011', remarks: '爸爸的手表' }
@@ -25,35 +26,6 @@ const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
 let stack: Stack
 let token: string
 
-interface BrokerEvent {
-  at: number
-  kind: 'subscribe' | 'leave'
-  clientId: string
-  topics: string[]
-}
-
-/** What the broker sees of its clients, so a journey can wait for the dashboard to come and go. */
-function watchBroker(s: Stack) {
-  const aedes = (s.backend.deps.live as unknown as Live).broker.aedes
-  const events: BrokerEvent[] = []
-  aedes.on('subscribe', (subs, client) =>
-    events.push({ at: Date.now(), kind: 'subscribe', clientId: client.id, topics: subs.map((x) => x.topic) }),
-  )
-  aedes.on('clientDisconnect', (client) =>
-    events.push({ at: Date.now(), kind: 'leave', clientId: client.id, topics: [] }),
-  )
-  async function waitFor(pred: (e: BrokerEvent) => boolean, timeout = 10000): Promise<BrokerEvent> {
-    const end = Date.now() + timeout
-    for (;;) {
-      const hit = events.find(pred)
-      if (hit) return hit
-      if (Date.now() > end) throw new Error('the broker did not see it: ' + JSON.stringify(events))
-      await new Promise((r) => setTimeout(r, 20))
-    }
-  }
-  return { events, waitFor }
-}
-type BrokerWatch = ReturnType<typeof watchBroker>
 let broker: BrokerWatch
 
 /** The dashboard's subscription: both watches' topics in one go. */

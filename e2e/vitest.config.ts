@@ -7,6 +7,8 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.e2e.test.ts'],
     environment: 'node',
+    // the backend keeps the phone's time zone, so a day means the same day at both ends
+    env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

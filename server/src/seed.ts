@@ -2,8 +2,10 @@
 import type { Deps } from './deps'
 import { ensureDemoUser } from './auth/users'
 import { seedDocuments } from './seed/documents'
+import { seedTips } from './seed/tips'
 
 export async function seedDemo(deps: Deps) {
   if (deps.config.demoAccount) await ensureDemoUser(deps)
   await seedDocuments(deps)
+  await seedTips(deps)
 }

@@ -89,6 +89,7 @@ describe('connect', () => {
       reconnectPeriod: 1000,
       connectTimeout: 3000,
       resubscribe: false,
+      timerVariant: 'native',
     })
     expect(t.channel.connected).toBe(false)
     expect(t.lines.join('\n')).not.toContain('tevru')

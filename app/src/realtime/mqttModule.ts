@@ -22,6 +22,9 @@ export const CLIENT_OPTIONS = {
   reconnectPeriod: 1000,
   connectTimeout: 3000,
   resubscribe: false,
+  // mqtt.js would run its keep-alive timers in a blob worker, which the content policy refuses; each
+  // timer call then waits on that worker for ever and keeps its ended client, socket and all, alive
+  timerVariant: 'native',
 } as const satisfies IClientOptions
 
 export function clientOptions(c: { clientId: string; username: string; password: string }): IClientOptions {

@@ -100,6 +100,12 @@ export interface DocumentsTable {
   value: string
 }
 
+export interface TipsTable {
+  /** the tips type of a measurement kind */
+  type: number
+  value: string
+}
+
 export interface FencesTable {
   machine_id: number
   address: string
@@ -121,5 +127,6 @@ export interface Schema {
   alarms: AlarmsTable
   alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable
+  tips: TipsTable
   fences: FencesTable
 }

@@ -1,5 +1,5 @@
 // Seven days of made-up past for a demo watch: what the day charts, the paths and the alarm log show.
-import { DAY_FROM_HOUR, DAY_TO_HOUR, HOUR, localDayStart } from './daily'
+import { HOUR, localDayStart, walkShare } from './daily'
 import type { Random } from './random'
 import { abnormal, ALARM, HISTORY_MIX, routineSample, type Sample } from './samples'
 import type { SampleStore } from './store'
@@ -7,8 +7,9 @@ import type { DemoWatch } from './watches'
 
 const MINUTE = 60_000
 const SECOND = 1000
-/** per record, the odds of an extra abnormal reading a few minutes later */
-const ALARM_CHANCE = 0.012
+const DAY = 24 * HOUR
+/** per record, the odds of an extra abnormal reading a few minutes later: one or two a day */
+const ALARM_CHANCE = 0.001
 
 function daysBefore(today: number, n: number) {
   const d = new Date(today)
@@ -16,16 +17,18 @@ function daysBefore(today: number, n: number) {
   return d.getTime()
 }
 
-/** Records every 10–15 minutes from 07:00 to 22:00 of each day, today up to now. */
+/** on a walk the watch fixes its position every minute */
+const WALK_MIX = { ...HISTORY_MIX, position: 1 }
+
+/** A record a minute around the clock, as a worn watch uploads, today up to now. */
 export function historySamples(w: DemoWatch, now: number, r: Random, days = 7): Sample[] {
   const today = localDayStart(now)
   const out: Sample[] = []
   for (let n = days - 1; n >= 0; n--) {
     const start = daysBefore(today, n)
-    const end = Math.min(start + DAY_TO_HOUR * HOUR, now)
-    let t = start + DAY_FROM_HOUR * HOUR + r.int(0, 9) * MINUTE + r.int(0, 59) * SECOND
-    while (t <= end) {
-      out.push(routineSample(w, t, r, HISTORY_MIX))
+    const end = Math.min(start + DAY - 1, now)
+    for (let t = start + r.int(0, 59) * SECOND; t <= end; t += MINUTE) {
+      out.push(routineSample(w, t, r, walkShare(t) === undefined ? HISTORY_MIX : WALK_MIX))
       const late = t + r.int(1, 4) * MINUTE
       if (r.chance(ALARM_CHANCE) && late <= now) {
         out.push(
@@ -37,7 +40,6 @@ export function historySamples(w: DemoWatch, now: number, r: Random, days = 7): 
           ),
         )
       }
-      t += r.int(10, 15) * MINUTE + r.int(0, 59) * SECOND
     }
   }
   // one alarm of every kind on some earlier day, so no log of the week is empty

@@ -33,8 +33,8 @@ export interface Mix {
 }
 /** a live watch reports the heart rate every time, blood pressure rarely */
 export const LIVE_MIX: Mix = { bloodPressure: 0.15, oxygen: 0.25, temperature: 0.2, position: 0.5 }
-/** the stored history is sparser in time, so each record carries more */
-export const HISTORY_MIX: Mix = { bloodPressure: 1 / 3, oxygen: 1 / 3, temperature: 1 / 4, position: 1 }
+/** the stored history has a record a minute; the other readings come every ten to twenty minutes */
+export const HISTORY_MIX: Mix = { bloodPressure: 0.1, oxygen: 0.1, temperature: 0.05, position: 0.1 }
 
 const round = (v: number, digits: number) => Number(v.toFixed(digits))
 
@@ -42,7 +42,9 @@ function heartRate(w: DemoWatch, t: number, r: Random) {
   const h = hourOfDay(t)
   const asleep = h < DAY_FROM_HOUR || h >= DAY_TO_HOUR
   const lift = walkShare(t) !== undefined ? 14 : asleep ? -6 : 0
-  return Math.min(100, Math.max(60, w.restingHeartRate + lift + r.int(-6, 6)))
+  // a pulse drifts by a few beats over minutes, with a beat or two of noise, as a worn watch sees it
+  const drift = 3 * Math.sin(t / 420_000) + 2.5 * Math.sin(t / 1_380_000 + 6 * unitOf(w.imei))
+  return Math.min(100, Math.max(60, Math.round(w.restingHeartRate + lift + drift) + r.int(-2, 2)))
 }
 
 function bloodPressure(r: Random) {

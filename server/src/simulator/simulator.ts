@@ -115,7 +115,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     let extra: Sample | undefined
     if (r.chance(FALL_OFF_CHANCE)) extra = abnormal(w.watch, t, r, ALARM.fallOff)
     else if (r.chance(ALARM_CHANCE)) {
-      const kind = r.pick(LIVE_ALARMS)
+      // a stream on an interval of its own reports only then, its alarms included
+      const kind = r.pick(LIVE_ALARMS.filter((k) => !(w.own.temperature && k === ALARM.temperature)))
       extra = abnormal(w.watch, t, r, kind)
       // the abnormal heart rate is this report's heart rate
       if (kind === ALARM.heartRate) delete routine.heartRate

@@ -10,6 +10,7 @@ import * as bindings from './bindings'
 import * as readings from './readings'
 import * as alarms from './alarms'
 import * as documents from './documents'
+import * as tips from './tips'
 import * as watchSettings from './watchSettings'
 import * as credentials from './credentials'
 import * as fences from './fences'
@@ -18,6 +19,7 @@ import * as positions from './positions'
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
 export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export { RECORD_COLUMNS } from './readings'
 export type { Position } from './positions'
 export type { LogEntry } from './alarms'
 
@@ -33,6 +35,7 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
 export const store = {
   ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
   ...{ fences, positions },
+  ...{ tips },
   watchSettings,
   ...{ credentials },
 }

@@ -1,6 +1,8 @@
 // What the watches reported, one row per report, and the alarms among them.
 import type { Db } from './kit'
 import { statement } from './kit'
+import type { RecordField } from '@wire'
+import type { ReadingsTable } from '../db/schema'
 
 /** One report of a watch; values it did not report are absent. */
 export interface ReadingFacts {
@@ -137,4 +139,49 @@ export function list(db: Db, f: ReadingFilter = {}) {
   if (f.after !== undefined) q = q.where('taken_at', '>', f.after)
   if (f.at !== undefined) q = q.where('taken_at', '=', f.at)
   return q.orderBy('id').execute()
+}
+
+/** The column of each value field of a history record. */
+export const RECORD_COLUMNS = {
+  heartRate: 'heart_rate',
+  highBloodPressure: 'high_bp',
+  lowBloodPressure: 'low_bp',
+  bloodOxygen: 'oxygen',
+  bodyTemperature: 'temperature',
+  stepCount: 'steps',
+} as const satisfies Record<RecordField, keyof ReadingsTable>
+
+type ValueColumn = (typeof RECORD_COLUMNS)[RecordField]
+
+/** The reports from one moment to another (both included) that carry any of the columns, oldest first. */
+export function between(
+  db: Db,
+  machineId: number,
+  columns: readonly ValueColumn[],
+  from: number,
+  to: number,
+) {
+  return db.kysely
+    .selectFrom('readings')
+    .select(['taken_at', 'is_alarm', ...columns])
+    .where('machine_id', '=', machineId)
+    .where('taken_at', '>=', from)
+    .where('taken_at', '<=', to)
+    .where((eb) => eb.or(columns.map((c) => eb(c, 'is not', null))))
+    .orderBy('taken_at')
+    .orderBy('id')
+    .execute()
+}
+
+/** When a watch last reported a value of the column. */
+export async function newestWith(
+  db: Db,
+  machineId: number,
+  column: ValueColumn,
+): Promise<number | undefined> {
+  const row = await newestFirst(db, machineId)
+    .select('taken_at')
+    .where(column, 'is not', null)
+    .executeTakeFirst()
+  return row?.taken_at
 }

@@ -5,7 +5,7 @@ import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src
 import { store } from '../../src/store'
 import type { Deps } from '../../src/deps'
 import { historySamples } from '../../src/simulator/history'
-import { dayKey, hourOfDay } from '../../src/simulator/daily'
+import { dayKey, hourOfDay, walkShare } from '../../src/simulator/daily'
 import { abnormal, ALARM, alarmKindsOf, toRealtime, type Sample } from '../../src/simulator/samples'
 import { dataDir, liveDeps, manualTimers } from './fixtures'
 
@@ -117,20 +117,27 @@ describe('a week of history', () => {
   const samples = historySamples(DEMO_WATCHES[0], now, Random.seeded(3))
   const routine = samples.filter((s) => s.isAlarm === 1 && !s.fallOff)
 
-  it('holds a record every 10–15 minutes from 07:00 to 22:00 of seven days, and nothing after now', () => {
+  it('holds a record a minute around the clock of seven days, and nothing after now', () => {
     const days = new Set(samples.map((s) => dayKey(s.time)))
     expect([...days]).toHaveLength(7)
     expect(days.has('2026-05-12') && days.has('2026-05-06')).toBe(true)
-    expect(samples.every((s) => s.time <= now && hourOfDay(s.time) >= 7 && hourOfDay(s.time) <= 22)).toBe(
-      true,
-    )
-    for (let i = 1; i < routine.length; i++) {
-      if (dayKey(routine[i].time) !== dayKey(routine[i - 1].time)) continue
-      const gap = (routine[i].time - routine[i - 1].time) / 60_000
-      expect(gap).toBeGreaterThanOrEqual(10)
-      expect(gap).toBeLessThan(16)
-    }
-    expect(routine.every((s) => s.heartRate !== undefined && s.lon !== undefined && s.address)).toBe(true)
+    expect(samples.every((s) => s.time <= now)).toBe(true)
+    for (let i = 1; i < routine.length; i++)
+      if (dayKey(routine[i].time) === dayKey(routine[i - 1].time))
+        expect(routine[i].time - routine[i - 1].time).toBe(60_000)
+    const first = routine.filter((s, i) => i === 0 || dayKey(s.time) !== dayKey(routine[i - 1].time))
+    expect(first.every((s) => hourOfDay(s.time) < 1 / 60)).toBe(true)
+    expect(hourOfDay(routine.at(-1)!.time)).toBeGreaterThan(15.3)
+    expect(routine.every((s) => s.heartRate !== undefined)).toBe(true)
+  })
+
+  it('fixes the position every minute of a walk, and now and then at home', () => {
+    const walking = routine.filter((s) => walkShare(s.time) !== undefined)
+    const home = routine.filter((s) => walkShare(s.time) === undefined)
+    expect(walking.every((s) => s.lon !== undefined && s.address)).toBe(true)
+    const fixed = home.filter((s) => s.lon !== undefined).length / home.length
+    expect(fixed).toBeGreaterThan(0.05)
+    expect(fixed).toBeLessThan(0.2)
   })
 
   it('has at least one alarm of every kind, each a single kind', () => {

@@ -2,6 +2,9 @@
 import { family } from '../kit'
 import selectMachineByUser from './selectMachineByUser'
 import selectNewDataByMachine from './selectNewDataByMachine'
+import selectAllDateByMachineId from './selectAllDateByMachineId'
+import selectSystemContent from './selectSystemContent'
+import selectTempTimeByMachineId from './selectTempTimeByMachineId'
 import selectNowLoaction from './selectNowLoaction'
 import selectLoactions from './selectLoactions'
 import alarms from './alarms'
@@ -12,6 +15,9 @@ import selectByMachineId from './selectByMachineId'
 export default family('dataSeries', [
   selectMachineByUser,
   selectNewDataByMachine,
+  selectAllDateByMachineId,
+  selectSystemContent,
+  selectTempTimeByMachineId,
   selectNowLoaction,
   selectLoactions,
   ...alarms,

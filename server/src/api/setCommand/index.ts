@@ -3,5 +3,6 @@ import { family } from '../kit'
 import positioning from './positioning'
 import setGpsInterval from './setGpsInterval'
 import setjibu from './setjibu'
+import { bloodPressure, bodyTemperature } from './measureCommand'
 
-export default family('setCommand', [positioning, setGpsInterval, setjibu])
+export default family('setCommand', [positioning, setGpsInterval, setjibu, bloodPressure, bodyTemperature])

@@ -1,9 +1,7 @@
 // The exercise tile: ring fills and texts from the steps against the daily goal.
 import type { MachineData } from '@wire'
+import { kcal, km } from '@/parts/steps'
 
-export const METRES_PER_STEP = 0.7
-/** kilometres to kilocalories: 55 × 0.985 = 54.175 per kilometre */
-export const KCAL_FACTORS = [55, 0.985] as const
 export const RING_CAP = 100
 
 export interface RingFill {
@@ -17,8 +15,6 @@ export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) !== 0
 }
 
-const km = (steps: number) => (METRES_PER_STEP * steps) / 1000
-const kcal = (steps: number) => km(steps) * KCAL_FACTORS[0] * KCAL_FACTORS[1]
 const cap = (v: number) => (v > RING_CAP ? RING_CAP : v)
 
 /**

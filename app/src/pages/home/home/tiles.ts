@@ -1,5 +1,6 @@
 // The tiles under the rings: where each one leads, and how a reading is written on it.
 import type { Route } from '@/app/routes'
+import { KINDS } from '@/families/measurement/kinds'
 import { present } from './rings'
 
 export type TileKind =
@@ -8,10 +9,10 @@ export type TileKind =
 /** Detail screens hold a channel of their own, so the home channel closes once they are open. */
 export const TILES: Record<TileKind, { route: Route; closesChannel: boolean }> = {
   exercise: { route: 'pages/home/exerciseQuality', closesChannel: false },
-  heartRate: { route: 'pages/home/heartRate', closesChannel: true },
-  bloodPressure: { route: 'pages/home/bloodPressure', closesChannel: true },
-  bloodOxygen: { route: 'pages/home/bloodOxygen', closesChannel: true },
-  bodyTemperature: { route: 'pages/home/bodyTemperature', closesChannel: true },
+  heartRate: { route: KINDS.heartRate.route, closesChannel: true },
+  bloodPressure: { route: KINDS.bloodPressure.route, closesChannel: true },
+  bloodOxygen: { route: KINDS.bloodOxygen.route, closesChannel: true },
+  bodyTemperature: { route: KINDS.bodyTemperature.route, closesChannel: true },
   address: { route: 'pages/home/coordinates', closesChannel: true },
 }
 

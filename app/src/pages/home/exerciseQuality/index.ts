@@ -1,0 +1,4 @@
+import { createExerciseScreen } from './exerciseQuality'
+import ExerciseQuality from './ExerciseQuality.vue'
+
+export default { create: createExerciseScreen, view: ExerciseQuality }

@@ -1,0 +1,3 @@
+import { KINDS, measurementScreen } from '@/families/measurement'
+
+export default measurementScreen(KINDS.heartRate)
