@@ -13,3 +13,6 @@ export const SMS_TEMPLATES = {
 
 /** The smallest radius of an electric fence, in metres; the minimum itself is allowed. */
 export const FENCE_MIN_RADIUS_M = 300
+
+/** How many SOS numbers, phone-book contacts and alarm clocks a watch keeps. */
+export const WATCH_LIMITS = { sos: 3, phoneBook: 10, clocks: 3 } as const

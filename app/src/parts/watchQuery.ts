@@ -1,5 +1,8 @@
-// The watch a detail screen is opened for: its server id and IMEI number from the query.
+// The watch a screen works on, as the screen that opened it names it in the query: its server id and
+// IMEI number. An id that is no whole number reads as empty, so the server refuses it.
 import type { Query } from '@/app/screen'
+
+const idOf = (text: string | undefined): number | '' => (/^\d+$/.test(text ?? '') ? Number(text) : '')
 
 export interface WatchOfQuery {
   /** '' when the query carries no id that is a number */
@@ -7,7 +10,17 @@ export interface WatchOfQuery {
   imeiNumber: string
 }
 
+/** a detail screen's watch, named `machineId` */
 export function watchOfQuery(q: Query): WatchOfQuery {
-  const id = q.machineId?.trim() ? Number(q.machineId) : NaN
-  return { machineId: Number.isInteger(id) ? id : '', imeiNumber: q.imeiNumber ?? '' }
+  return { machineId: idOf(q.machineId), imeiNumber: q.imeiNumber ?? '' }
+}
+
+export interface WatchRef {
+  id: number | ''
+  imeiNumber: string
+}
+
+/** a settings screen's watch: its openers name the id `id` or `machineId`, depending on the screen */
+export function watchFromQuery(query: Query, idKey: 'id' | 'machineId'): WatchRef {
+  return { id: idOf(query[idKey]), imeiNumber: query.imeiNumber ?? '' }
 }

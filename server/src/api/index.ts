@@ -10,6 +10,7 @@ import fenceSeries from './fenceSeries'
 import personalCenter from './personalCenter'
 import setCommand from './setCommand'
 import uploadFile from './uploadFile'
+import alarmClock from './alarmClock'
 
 const FAMILIES: FamilyPlugin[] = [
   loginSeries,
@@ -18,6 +19,7 @@ const FAMILIES: FamilyPlugin[] = [
   personalCenter,
   setCommand,
   uploadFile,
+  alarmClock,
 ]
 
 export async function registerApi(app: FastifyInstance, deps: Deps) {

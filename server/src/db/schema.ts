@@ -117,6 +117,56 @@ export interface FencesTable {
   updated_at: number
 }
 
+export interface SosContactsTable {
+  id: Generated<number>
+  machine_id: number
+  /** its place in the watch's SOS order */
+  slot: number
+  user_name: string
+  mobile: string
+  created_at: number
+}
+
+export interface PhoneBookTable {
+  id: Generated<number>
+  machine_id: number
+  slot: number
+  user_name: string
+  mobile: string
+  created_at: number
+}
+
+export interface AlarmClocksTable {
+  id: Generated<number>
+  machine_id: number
+  slot: number
+  /** HH:MM */
+  clock: string
+  /** "1" once, "2" every day, or seven 0/1 from Sunday */
+  frequency: string
+  is_open: Defaulted<number>
+  created_at: number
+}
+
+export interface BpCalibrationsTable {
+  machine_id: number
+  high: number
+  low: number
+  updated_at: number
+}
+
+export interface WatchCommandsTable {
+  id: Generated<number>
+  machine_id: number
+  name: string
+  /** JSON object of text values */
+  args: string
+  state: Defaulted<'pending' | 'sent' | 'acknowledged'>
+  created_at: number
+  sent_at: number | null
+  acknowledged_at: number | null
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -129,4 +179,9 @@ export interface Schema {
   documents: DocumentsTable
   tips: TipsTable
   fences: FencesTable
+  sos_contacts: SosContactsTable
+  phone_book: PhoneBookTable
+  alarm_clocks: AlarmClocksTable
+  bp_calibrations: BpCalibrationsTable
+  watch_commands: WatchCommandsTable
 }

@@ -20,6 +20,7 @@ import {
 } from './samples'
 import { sampleStore } from './store'
 import { fenceExit } from './fence'
+import { isSetting, takeSetting } from './settings'
 
 /** Injected so tests can run the watches on a clock of their own. */
 export interface Timers {
@@ -188,6 +189,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       const w = watches.get(imei)
       if (stopped) return
       if (!w) return log(`simulator: command ${name} for unknown watch ${imei} ignored`)
+      if (isSetting(name)) return later(() => takeSetting(opts.db, args, opts.now(), log))
       switch (name) {
         case 'measure': {
           const kind = args.kind as MeasureKind

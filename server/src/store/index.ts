@@ -15,6 +15,11 @@ import * as watchSettings from './watchSettings'
 import * as credentials from './credentials'
 import * as fences from './fences'
 import * as positions from './positions'
+import * as sos from './sos'
+import * as phoneBook from './phoneBook'
+import * as clocks from './clocks'
+import * as calibrations from './calibrations'
+import * as watchCommands from './watchCommands'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
@@ -38,4 +43,5 @@ export const store = {
   ...{ tips },
   watchSettings,
   ...{ credentials },
+  ...{ sos, phoneBook, clocks, calibrations, watchCommands },
 }

@@ -14,3 +14,4 @@ export {
   type Handler,
   type Route,
 } from './route'
+export { changeWatch, type Command } from './command'

@@ -10,6 +10,7 @@ import {
   type EndpointDecl,
   type EndpointName,
   type Family,
+  type WatchOf,
   type FieldSpec,
   type FAMILIES,
 } from '@wire'
@@ -20,7 +21,14 @@ import { dropEmptyOptionals, form, type Form } from './form'
 import { NOT_BOUND, ownWatch } from './ownWatch'
 import { sessionOf, type Session } from './token'
 
-type Scoped<N extends EndpointName> = Endpoint<N> extends { watch: unknown } ? BoundWatch : undefined
+type WatchSpecs<N extends EndpointName> = Endpoint<N>['fields'][WatchOf<N> & keyof Endpoint<N>['fields']]
+/** a request that may leave out every field naming its watch acts on no watch */
+type Scoped<N extends EndpointName> =
+  Endpoint<N> extends { watch: unknown }
+    ? WatchSpecs<N> extends { optional: true }
+      ? BoundWatch | undefined
+      : BoundWatch
+    : undefined
 type Caller<N extends EndpointName> = Endpoint<N> extends { token: true } ? Session : undefined
 
 export interface Call<N extends EndpointName> {

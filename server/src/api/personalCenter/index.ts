@@ -12,6 +12,7 @@ import changePersonalInfo from './changePersonalInfo'
 import changePassword from './changePassword'
 import changeMobileCode from './changeMobileCode'
 import changeMobile from './changeMobile'
+import selectSOSMobileByMachineId from './selectSOSMobileByMachineId'
 
 export default family('personalCenter', [
   personalCenter,
@@ -26,4 +27,5 @@ export default family('personalCenter', [
   changePassword,
   changeMobileCode,
   changeMobile,
+  selectSOSMobileByMachineId,
 ])

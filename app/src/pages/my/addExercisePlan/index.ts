@@ -1,0 +1,4 @@
+import { createAddExercisePlanScreen } from './addExercisePlan'
+import AddExercisePlan from './AddExercisePlan.vue'
+
+export default { create: createAddExercisePlanScreen, view: AddExercisePlan }

@@ -1,0 +1,4 @@
+import { createAddReminderScreen } from './addReminder'
+import AddReminder from './AddReminder.vue'
+
+export default { create: createAddReminderScreen, view: AddReminder }

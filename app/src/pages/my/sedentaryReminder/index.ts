@@ -1,0 +1,4 @@
+import { createSedentaryReminderScreen } from './sedentaryReminder'
+import SedentaryReminder from './SedentaryReminder.vue'
+
+export default { create: createSedentaryReminderScreen, view: SedentaryReminder }

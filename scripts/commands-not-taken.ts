@@ -1,0 +1,17 @@
+// Prints the settings commands that some watch has not acknowledged yet, oldest first:
+// npm run commands:not-taken (reads the database in KELVORA_DATA_DIR, by default data/).
+import { loadConfig } from '../server/src/config'
+import { openDb } from '../server/src/db'
+import { store } from '../server/src/store'
+
+const db = await openDb(loadConfig().dataDir)
+try {
+  const rows = await store.watchCommands.notTaken(db)
+  if (!rows.length) console.log('every watch has taken every command')
+  for (const c of rows) {
+    const since = new Date(c.sent_at ?? c.created_at).toISOString()
+    console.log(`${c.imei}  ${c.state.padEnd(7)}  since ${since}  ${c.name} ${c.args}`)
+  }
+} finally {
+  await db.close()
+}

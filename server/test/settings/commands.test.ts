@@ -1,0 +1,119 @@
+// Each change a watch must take is recorded with its command, handed to the live side, and acknowledged.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { LiveHub } from '../../src/deps'
+import { createSimulator, DEMO_WATCHES, Random } from '../../src/simulator'
+import { store } from '../../src/store'
+import { given, type TwoUsers } from '../given'
+import { testServer, type TestServer } from '../helpers'
+import { manualTimers } from '../live/fixtures'
+
+let s: TestServer
+afterEach(() => s.close())
+
+const CHANGES: [string, string, (w: TwoUsers) => Record<string, string | number>, Record<string, string>][] =
+  [
+    [
+      'setCommand/setSOS',
+      'setSOS',
+      (w) => ({ machineId: w.mine.id, iccId: w.mine.imei, mobile: '13912345678', userName: '王芳' }),
+      { sortNumber: '1', mobile: '13912345678', userName: '王芳' },
+    ],
+    [
+      'setCommand/setPhoneBook',
+      'setPhoneBook',
+      (w) => ({ imeiNumber: w.mine.imei, mobile: '13912345678', userName: '王芳' }),
+      { slot: '1', mobile: '13912345678', userName: '王芳' },
+    ],
+    [
+      'alarmClock/addAlarmClock',
+      'addClock',
+      (w) => ({ clock: '07:30', frequency: '0100010', machineId: w.mine.id, imeiNumber: w.mine.imei }),
+      { slot: '1', clock: '07:30', frequency: '0100010', isOpen: '1' },
+    ],
+    [
+      'alarmClock/bloodCompensate',
+      'bloodCompensate',
+      (w) => ({ imeiNumber: w.mine.imei, heigh: '120', low: '80' }),
+      { heigh: '120', low: '80' },
+    ],
+  ]
+
+describe('a change for a watch', () => {
+  it.each(CHANGES)('%s hands the watch %s and records it as sent', async (path, name, fields, args) => {
+    const sent: [string, string, Record<string, string>][] = []
+    const live: LiveHub = { publish() {}, command: (imei, n, a = {}) => void sent.push([imei, n, a]) }
+    s = await testServer({}, live)
+    const w = await given.twoUsersWithAWatchEach(s)
+    expect((await s.post(path, { token: w.me.token, ...fields(w) })).code).toBe(200)
+    const [c] = await store.watchCommands.ofWatch(s.deps.db, w.mine.id)
+    expect(c).toMatchObject({ name, state: 'sent', args: JSON.stringify(args) })
+    expect(sent).toEqual([[w.mine.imei, name, { ...args, commandId: String(c.id) }]])
+  })
+
+  it('keeps the change and leaves its command pending when the live side fails to take it', async () => {
+    const live: LiveHub = {
+      publish() {},
+      command() {
+        throw new Error('broker down')
+      },
+    }
+    s = await testServer({}, live)
+    const w = await given.twoUsersWithAWatchEach(s)
+    const [path, , fields] = CHANGES[0]
+    expect((await s.post(path, { token: w.me.token, ...fields(w) })).code).toBe(200)
+    expect(await store.sos.list(s.deps.db, w.mine.id)).toHaveLength(1)
+    expect((await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).map((c) => c.state)).toEqual(['pending'])
+  })
+
+  it('stays pending without a live side, and a refused change records nothing', async () => {
+    s = await testServer()
+    const w = await given.twoUsersWithAWatchEach(s)
+    const [path, , fields] = CHANGES[0]
+    await s.post(path, { token: w.me.token, ...fields(w) })
+    await s.post(path, { token: w.me.token, ...fields(w), userName: '' })
+    expect((await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).map((c) => c.state)).toEqual(['pending'])
+    expect(await store.watchCommands.notTaken(s.deps.db)).toHaveLength(1)
+  })
+
+  it('is acknowledged by the simulated watch after its delay; a watch it does not run never takes it', async () => {
+    s = await testServer()
+    const clock = { now: s.clock.now }
+    const t = manualTimers(clock)
+    const w = await given.twoUsersWithAWatchEach(s)
+    const simulator = createSimulator({
+      db: s.deps.db,
+      now: () => clock.now,
+      log: () => {},
+      machines: [{ machineId: w.mine.id, watch: { ...DEMO_WATCHES[0], imei: w.mine.imei } }],
+      publish: () => {},
+      random: Random.seeded(1),
+      intervalMs: 60_000,
+      commandDelayMs: [1000, 1000],
+      timers: t.timers,
+    })
+    s.deps.live = { publish() {}, command: (imei, n, a) => simulator.command(imei, n, a) }
+    const [path, , fields] = CHANGES[2]
+    await s.post(path, { token: w.me.token, ...fields(w) })
+    await s.post(path, {
+      token: w.them.token,
+      ...fields(w),
+      machineId: w.theirs.id,
+      imeiNumber: w.theirs.imei,
+    })
+    const states = async () =>
+      [
+        ...(await store.watchCommands.ofWatch(s.deps.db, w.mine.id)),
+        ...(await store.watchCommands.ofWatch(s.deps.db, w.theirs.id)),
+      ].map((c) => c.state)
+    expect(await states()).toEqual(['sent', 'sent'])
+    await t.advance(1000)
+    await until(async () => (await states())[0] === 'acknowledged')
+    expect(await states()).toEqual(['acknowledged', 'sent'])
+    expect((await store.watchCommands.notTaken(s.deps.db)).map((c) => c.machine_id)).toEqual([w.theirs.id])
+    simulator.stop()
+  })
+})
+
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5))
+}
