@@ -21,6 +21,7 @@ import { createLiveStarter, type Live } from '../server/src/live'
 import { store } from '../server/src/store'
 import { DEMO_WATCHES } from '../server/src/simulator'
 import { formatLocal } from '../server/src/api/dataSeries/latest'
+import { until } from '../server/test/live/until'
 
 const HOME = 'pages/home/home'
 const COORDS = 'pages/home/coordinates'
@@ -84,16 +85,6 @@ function subscribed(topics: string[], timeout = 10000): Promise<void> {
   })
 }
 
-async function until<T>(what: () => Promise<T>, ok: (v: T) => boolean, timeout = 10000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await what()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`gave up waiting, last seen ${JSON.stringify(v)}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 describe('current location and trajectory', () => {
   it('from the address tile: the marker on the last fix, its address and time; 刷新定位 moves the map', async () => {
     const phone = await phoneAt('location-current')
@@ -120,7 +111,8 @@ describe('current location and trajectory', () => {
     await here.getByText('刷新定位').click()
     await page.getByText('正在获取中,请稍候...').waitFor()
     const before = formatLocal(fix.takenAt)
-    const moved = await until(lastFix, (p) => formatLocal(p.takenAt) !== before)
+    let moved = await lastFix()
+    await until(async () => formatLocal((moved = await lastFix()).takenAt) !== before, 'a new fix', 10000)
     await expect.poll(() => centreOf(page, COORDS)).toBe(at6(moved.lat, moved.lon))
     await expect
       .poll(() => here.getByTestId('time').textContent())
@@ -237,6 +229,8 @@ describe('the electric fence', () => {
       radiusM: 1000,
     })
 
+    // the fence push as the configuration screen's switch turns it on
+    await store.watchSettings.setFencePush(stack.backend.deps.db, dadId, true)
     const listening = subscribed([DAD.imei, MUM.imei])
     await phone.goto()
     await arrive(page, HOME)
@@ -258,7 +252,7 @@ describe('the electric fence', () => {
     expect(await fenceAlarms()).toBe(before + 1)
     // still outside: no second alarm
     stack.backend.deps.live!.command(DAD.imei, 'wander')
-    await until(lastFix, (p) => Date.now() - p.takenAt < 1500)
+    await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix after wandering', 10000)
     await page.waitForTimeout(800)
     expect(await fenceAlarms()).toBe(before + 1)
     await phone.close()

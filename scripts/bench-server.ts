@@ -1,5 +1,6 @@
 // HTTP load on the reference backend run as its own process: the two dashboard reads at 50 and 200
-// connections, sign-in at 20, and a cheap request's p99 while the sign-in load runs beside its idle p99.
+// connections, sign-in at 20, and, timed one by one to the microsecond, a cheap request's and a static
+// file's p99 while the sign-in load runs beside their idle p99 (the file read shares scrypt's thread pool).
 // The floor is a bare Node HTTP server answering a fixed JSON body. Loopback only; stops by itself.
 // Run from the repository root: npm run bench:server
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -46,6 +47,9 @@ async function load(o: {
 
 function startBackend(): Promise<{ url: string; child: ChildProcess; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'))
+  // a page of the size of the app's own, read from disk on every request
+  fs.mkdirSync(path.join(dir, 'app'))
+  fs.writeFileSync(path.join(dir, 'app/page.html'), `<!doctype html><p>${'x'.repeat(4000)}</p>`)
   const port = 20000 + Math.floor(Math.random() * 20000)
   // the parent's tsx passes its tsconfig path on, relative to another folder
   const { TSX_TSCONFIG_PATH: _, ...env } = process.env
@@ -57,7 +61,7 @@ function startBackend(): Promise<{ url: string; child: ChildProcess; dir: string
       MQTT_PORT: String(port + 1),
       KELVORA_HOST: '127.0.0.1',
       KELVORA_DATA_DIR: dir,
-      KELVORA_APP_DIR: path.join(dir, 'no-app'),
+      KELVORA_APP_DIR: path.join(dir, 'app'),
       DEMO_ACCOUNT: 'on',
       SIMULATOR: 'off',
       KELVORA_LOG: 'silent',
@@ -89,6 +93,47 @@ function floorServer(): Promise<http.Server> {
   })
   return new Promise((res) => s.listen(0, '127.0.0.1', () => res(s)))
 }
+
+interface Timed {
+  p50: number
+  p99: number
+  count: number
+}
+
+/** one request after another on one kept-alive connection for `seconds`, each timed on its own */
+async function timed(url: string, body: string | undefined, seconds: number): Promise<Timed> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+  const once = () =>
+    new Promise<void>((done, fail) => {
+      const req = http.request(
+        url,
+        {
+          agent,
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'content-type': form },
+        },
+        (res) => res.resume().on('end', done),
+      )
+      req.on('error', fail)
+      req.end(body)
+    })
+  const times: number[] = []
+  const end = performance.now() + seconds * 1000
+  while (performance.now() < end) {
+    const t = process.hrtime.bigint()
+    await once()
+    times.push(Number(process.hrtime.bigint() - t) / 1e6)
+  }
+  agent.destroy()
+  times.sort((a, b) => a - b)
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
+  return { p50: at(0.5), p99: at(0.99), count: times.length }
+}
+
+const timedRow = (name: string, f: Timed) =>
+  console.log(
+    `${name.padEnd(44)} ${String(f.count).padStart(7)} reqs   p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`,
+  )
 
 const row = (name: string, f: Figures, floor?: Figures) =>
   console.log(
@@ -139,17 +184,25 @@ try {
     )
   }
 
-  const idle = await load({ url: cheap, connections: 1, body: '' })
-  row('cheap request (getShowData) idle, 1 conn', idle)
-  const [during, signIns] = await Promise.all([
-    load({ url: cheap, connections: 1, body: '' }),
+  const page = `${url}/page.html`
+  const probeSeconds = Math.max(2, SECONDS - 1)
+  const idle = await timed(cheap, '', probeSeconds)
+  const idlePage = await timed(page, undefined, probeSeconds)
+  timedRow('cheap request (getShowData) idle', idle)
+  timedRow('static file (4 KB page) idle', idlePage)
+  const [signIns, during, duringPage] = await Promise.all([
     load({ url: `${url}/app/exploit/loginSeries/login`, connections: 20, body: signInBody }),
+    // the probes start once the sign-in load is under way, and end before it does
+    new Promise((r) => setTimeout(r, 500)).then(() => timed(cheap, '', probeSeconds - 1)),
+    new Promise((r) => setTimeout(r, 500)).then(() => timed(page, undefined, probeSeconds - 1)),
   ])
   row('sign-in (scrypt N=2^17), 20 conn', signIns)
-  row('cheap request during the sign-in load', during)
-  console.log(
-    `\ncheap request p99 during sign-ins / idle: ${(during.p99 / Math.max(1, idle.p99)).toFixed(2)}× (${during.p99} ms / ${idle.p99} ms; goal ≤ 5×)`,
-  )
+  timedRow('cheap request during the sign-in load', during)
+  timedRow('static file during the sign-in load', duringPage)
+  const ratio = (a: Timed, b: Timed) =>
+    `${(a.p99 / b.p99).toFixed(2)}× (${a.p99.toFixed(2)} ms / ${b.p99.toFixed(2)} ms; goal ≤ 5×)`
+  console.log(`\ncheap request p99 during sign-ins / idle: ${ratio(during, idle)}`)
+  console.log(`static file p99 during sign-ins / idle:   ${ratio(duringPage, idlePage)}`)
 } finally {
   floor.close()
   child.kill('SIGTERM')

@@ -1,6 +1,14 @@
 // Passwords are kept as scrypt hashes with a per-user salt, computed on the thread pool so a burst of
 // sign-ins never stalls other requests. A hash made with a lower cost is upgraded at its next sign-in.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createSlots } from './slots'
+
+/**
+ * The thread pool also reads every file the server sends: hashes may hold all but two of its threads,
+ * so a burst of sign-ins never queues the app's own files and pictures behind seconds of scrypt.
+ */
+export const HASH_SLOTS = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 2)
+const hashing = createSlots(HASH_SLOTS)
 
 export interface HashCost {
   N: number
@@ -16,8 +24,11 @@ const KEYLEN = 32
 function derive(password: string, salt: Buffer, len: number, c: HashCost): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; leave room over Node's 32 MB default
   const opts: ScryptOptions = { N: c.N, r: c.r, p: c.p, maxmem: 256 * c.N * c.r + (1 << 20) }
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   )
 }
 

@@ -94,12 +94,12 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   let ticking = false
   let stopped = false
 
-  function report(w: Watch, s: Sample) {
+  function report(w: Watch, s: Sample, publish = true) {
     try {
       store(w.machineId, s)
-      opts.publish(w.watch.imei, toRealtime(w.watch.imei, s))
+      if (publish) opts.publish(w.watch.imei, toRealtime(w.watch.imei, s))
       const exit = fenceExit(opts.db, w.machineId, s)
-      if (exit) report(w, exit)
+      if (exit) report(w, exit.alarm, exit.push)
     } catch (e) {
       log(`simulator: report of ${w.watch.imei} failed: ${(e as Error).message}`)
     }

@@ -57,3 +57,10 @@ export function leftBy(db: Db, machineId: number, lon: number, lat: number): boo
   statement(db, 'UPDATE fences SET outside = ? WHERE machine_id = ?').run(outside ? 1 : 0, machineId)
   return outside
 }
+
+/** Whether the users of a watch have its fence alarms sent to them (1 is off). */
+export function pushOn(db: Db, machineId: number): boolean {
+  const row = statement(db, 'SELECT fence_open FROM machines WHERE id = ?').get(machineId) as
+    { fence_open: number } | undefined
+  return row !== undefined && row.fence_open !== 1
+}

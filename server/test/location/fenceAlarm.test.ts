@@ -1,4 +1,5 @@
-// A simulated watch leaving its fence: one alarm of kind 5 per exit, logged and published.
+// A simulated watch leaving its fence: one alarm of kind 5 per exit, logged, and published while the
+// fence push is on.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveStarter, type Live } from '../../src/live'
 import { DEMO_WATCHES } from '../../src/simulator'
@@ -22,7 +23,7 @@ afterEach(async () => {
   folder.remove()
 })
 
-async function watchWithFence(radiusM: number) {
+async function watchWithFence(radiusM: number, push = true) {
   const clock = { now: START }
   const { deps } = await liveDeps(folder.dir, clock)
   const t = manualTimers(clock)
@@ -34,6 +35,7 @@ async function watchWithFence(radiusM: number) {
   const machine = (await store.machines.byImei(deps.db, DAD.imei))!
   const { lon, lat } = DAD.route.home
   await store.fences.set(deps.db, machine.id, { address: '家', lon, lat, radiusM }, clock.now)
+  await store.watchSettings.setFencePush(deps.db, machine.id, push)
   sub = await subscribe(live.port, [DAD.imei])
   const fenceAlarms = async () =>
     (
@@ -71,6 +73,16 @@ describe('fence alarms', () => {
     await w.step('positioning', 1)
     await w.step('wander', 2)
     expect(await w.fenceAlarms()).toHaveLength(2)
+  })
+
+  it('with the fence push off, the alarm is logged but not sent live', async () => {
+    const w = await watchWithFence(500, false)
+    await w.step('positioning', 1)
+    await w.step('wander', 1)
+    expect(await w.fenceAlarms()).toHaveLength(1)
+    // an alarm sent live would follow its position at once
+    await new Promise((r) => setTimeout(r, 100))
+    expect(w.published().filter((m) => m.isAlarm === 2)).toEqual([])
   })
 
   it('a fence wide enough to hold the wander raises nothing', async () => {

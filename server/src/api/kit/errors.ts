@@ -1,6 +1,7 @@
 // The one error handler: whatever goes wrong, the app reads an envelope, never a stack.
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify'
 import { API_PREFIX, ApiError, BUSY, fail } from './envelope'
+import { limitLines, quoted } from '../../logLimit'
 
 const fieldOf = (e: FastifySchemaValidationError) =>
   e.keyword === 'required'
@@ -18,6 +19,9 @@ export function validationText(errors: FastifySchemaValidationError[], body: unk
 }
 
 export function answerErrors(app: FastifyInstance) {
+  // a client can send broken bodies as fast as it likes: a few short lines a minute, no stack
+  const refused = limitLines((line) => app.log.warn(line), { prefix: 'refused requests' })
+  app.addHook('onClose', async () => refused.close())
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (!req.url.startsWith(API_PREFIX)) {
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
@@ -28,7 +32,8 @@ export function answerErrors(app: FastifyInstance) {
     if (err.validation) return reply.send(fail(validationText(err.validation, req.body)))
     if (err instanceof ApiError) return reply.send(fail(err.message, err.code))
     if (err.statusCode && err.statusCode < 500) {
-      req.log.warn({ err }, 'refused request')
+      const kind = err.code ?? String(err.statusCode)
+      refused(kind, `refused request ${kind} on ${quoted(req.url)}: ${quoted(err.message, 120)}`)
       return reply.send(fail('请求格式不正确'))
     }
     req.log.error({ err }, 'request failed')
