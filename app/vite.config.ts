@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstPaint } from './build/firstPaint.ts'
+import { pwa } from './build/pwa.ts'
+import { compressed } from './build/compress.ts'
+import { SETTINGS_FILE } from './src/app/settings.ts'
+
+const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }),
+    pwa(SETTINGS_FILE),
+    compressed(fileURLToPath(new URL('dist', import.meta.url))),
+  ],
   resolve: {
     alias: {
       '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)),
@@ -13,7 +24,7 @@ export default defineConfig({
   },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 })

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { startBackend, type LiveStarter, type Running } from '../server/src/server'
 import { liveStarter } from '../server/src/live'
 import type { Deps } from '../server/src/deps'
+import { expectAccessible } from './accessible'
 import { store } from '../server/src/store'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,6 +26,8 @@ export interface StackOptions {
   simulator?: boolean
   simulatorIntervalMs?: number
   live?: LiveStarter
+  /** serve this copy of the built app instead of app/dist */
+  appDir?: string
 }
 
 export interface Stack {
@@ -44,7 +47,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       port: 0,
       mqttPort: 0,
       dataDir,
-      appDir: appDist,
+      appDir: opts.appDir ?? appDist,
       exposeSmsCodes: true,
       demoAccount: true,
       logLevel: 'silent',
@@ -101,7 +104,7 @@ export async function closeBrowser() {
 
 export interface Phone {
   page: Page
-  /** saves e2e/screenshots/<journey>/<NN>-<step>.png */
+  /** saves e2e/screenshots/<journey>/<NN>-<step>.png, then checks the screen with axe-core */
   shot(step: string): Promise<void>
   goto(hashRoute?: string): Promise<void>
   close(): Promise<void>
@@ -112,6 +115,8 @@ export interface PhoneOptions {
   journey: string
   /** GCJ-02 is what the app wants, but the browser reports WGS-84 */
   geolocation?: { latitude: number; longitude: number }
+  /** every shot also runs axe-core over the screen (expectAccessible); off only with a reason */
+  accessible?: boolean
   /** a browser of the journey's own (one filming a code with its fake camera); the camera is allowed */
   camera?: Browser
 }
@@ -141,6 +146,7 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
       await page.screenshot({
         path: path.join(dir, `${String(n).padStart(2, '0')}-${step.replace(/[^\w.-]+/g, '-')}.png`),
       })
+      if (o.accessible !== false) await expectAccessible(page)
     },
     async goto(hashRoute = '') {
       await page.goto(`${stack.url}/${hashRoute ? `#/${hashRoute.replace(/^#?\/?/, '')}` : ''}`)

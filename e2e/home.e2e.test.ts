@@ -15,6 +15,7 @@ import {
   waitForRoute,
   type Stack,
 } from './harness'
+import { expectThumbSized } from './accessible'
 import { createLiveStarter } from '../server/src/live'
 import { watchBroker, type BrokerEvent, type BrokerWatch } from './broker'
 
@@ -132,6 +133,7 @@ describe('the live prompt', () => {
     // past the mask's fade-in, for the picture
     await page.waitForTimeout(400)
     await phone.shot('alarm-prompt')
+    await expectThumbSized(page.getByRole('button', { name: '关闭' }))
 
     await page.getByText('查看位置').click()
     await arrive(page, 'pages/home/coordinates')

@@ -1,19 +1,27 @@
-// The dashboard bench: a cold start to the painted dashboard beside one that paints only the shell, then
-// 20 watches reporting live to an open dashboard. Prints figures; exits non-zero only if it could not measure.
+// The dashboard bench: a cold start to the painted dashboard beside one that paints only the shell, with
+// the CPU slowed and again on a slow phone link, then 20 watches reporting live to an open dashboard. Prints figures; exits non-zero only if it could not measure.
 // Run from the repository root: npm run bench:home (builds the app first)
 import { browser, closeBrowser, demoToken, reportNow, startStack, type Stack } from '../e2e/harness'
 import { createLiveStarter } from '../server/src/live'
-import { CPU_SLOWDOWN, VIEWPORT } from './bench-home/phone'
+import { CPU_SLOWDOWN, describeLink, SLOW_LINK, VIEWPORT } from './bench-home/phone'
 import { firstPaint, HOME, SHELL_ROUTE, type Page1 } from './bench-home/firstPaint'
 import { liveLoad, PER_SECOND, SECONDS } from './bench-home/liveLoad'
 import { floor } from './bench-home/floor'
 import { bindWatches, demoWatchIds } from './bench-home/watches'
-import { printFirstPaint, printLive, printTrace, type Goals } from './bench-home/report'
+import {
+  printFirstPaint,
+  printLive,
+  printProfiles,
+  printTrace,
+  ratioGoal,
+  slowLinkGoal,
+  type Goals,
+} from './bench-home/report'
 
 const TRACE = process.argv.includes('--trace')
 const RUNS = 7
 const WATCHES = 20
-const GOALS: Goals = { ratio: 1.5, p95Ms: 16, longTaskMs: 50 }
+const GOALS: Goals = { ratio: 1.3, slowLinkMs: 1600, p95Ms: 16, longTaskMs: 50 }
 
 const DAD = { heartRate: 76, steps: 5000, address: '浙江省杭州市西湖区北山街道' }
 const MUM = { heartRate: 81, steps: 3000, address: '浙江省杭州市上城区湖滨街道' }
@@ -68,11 +76,20 @@ async function main(): Promise<number> {
       console.log(`  ${line}`)
     const fp = await firstPaint(b, stack, token, { dashboard, shell }, RUNS)
     if (!Number.isFinite(fp.ratio)) throw new Error('no first paint measured')
-    printFirstPaint(fp, GOALS)
+    printFirstPaint(fp, ratioGoal(fp, GOALS))
+
+    console.log(
+      `\n2. the same cold starts on a slow phone link: ${describeLink(SLOW_LINK)}, CPU slowed ${CPU_SLOWDOWN}×, ` +
+        'empty cache (a fresh context each run, no service worker yet)',
+    )
+    const slow = await firstPaint(b, stack, token, { dashboard, shell }, RUNS, SLOW_LINK)
+    if (!Number.isFinite(slow.ratio)) throw new Error('no first paint measured on the slow link')
+    printFirstPaint(slow, slowLinkGoal(slow, GOALS))
+    printProfiles(fp, slow, GOALS)
 
     const watches = await bindWatches(deps, WATCHES)
     console.log(
-      `\n2. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
+      `\n3. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
         `to the open dashboard (simulator off)`,
     )
     for (const line of [

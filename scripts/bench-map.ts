@@ -51,7 +51,12 @@ async function measure(
         await r.fulfill({ json: { ...config, mapTiles: TILES } })
       })
     await phone.page.goto(to)
-    await phone.page.waitForFunction('window.__benchLine', undefined, { polling: 100, timeout: 30000 })
+    await phone.page.waitForFunction(
+      // a function, not a string: the app's content policy forbids evaluating text
+      () => !!(window as unknown as { __benchLine?: unknown }).__benchLine,
+      undefined,
+      { polling: 100, timeout: 30000 },
+    )
     return { page: which, ...(await phone.page.evaluate<LineMark>('window.__benchLine')) }
   } finally {
     await phone.close()

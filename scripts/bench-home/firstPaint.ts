@@ -1,7 +1,7 @@
 // Cold start to a painted dashboard with data, beside a cold start that paints only the shell.
 import type { Browser } from 'playwright-core'
 import type { Stack } from '../../e2e/harness'
-import { openBenchPhone } from './phone'
+import { openBenchPhone, type LinkProfile } from './phone'
 import { inPage, paintProbe, type PaintMark, type PaintSpec } from './probes'
 import { median } from './stats'
 
@@ -21,13 +21,24 @@ export interface LoadRun extends PaintMark {
   page: string
 }
 
-async function measureOnce(b: Browser, stack: Stack, token: string, p: Page1): Promise<LoadRun> {
-  const phone = await openBenchPhone(b, { token, scripts: [inPage(paintProbe, p.spec)] })
+async function measureOnce(
+  b: Browser,
+  stack: Stack,
+  token: string,
+  p: Page1,
+  link?: LinkProfile,
+): Promise<LoadRun> {
+  const phone = await openBenchPhone(b, { token, scripts: [inPage(paintProbe, p.spec)], link })
   try {
     if (p.holdApi) await phone.page.route('**/app/exploit/**', () => {})
     await phone.page.goto(`${stack.url}/${p.hash}`)
     // a slow poll, so that waiting adds no work to the page's frames
-    await phone.page.waitForFunction('window.__benchPaint', undefined, { polling: 100, timeout: 30000 })
+    await phone.page.waitForFunction(
+      // a function, not a string: the app's content policy forbids evaluating text
+      () => !!(window as unknown as { __benchPaint?: unknown }).__benchPaint,
+      undefined,
+      { polling: 100, timeout: 30000 },
+    )
     const mark = await phone.page.evaluate<PaintMark>('window.__benchPaint')
     return { page: p.name, ...mark }
   } finally {
@@ -68,14 +79,15 @@ export async function firstPaint(
   token: string,
   pages: { dashboard: Page1; shell: Page1 },
   runs: number,
+  link?: LinkProfile,
 ): Promise<FirstPaintResult> {
-  await measureOnce(b, stack, token, pages.dashboard)
-  await measureOnce(b, stack, token, pages.shell)
+  await measureOnce(b, stack, token, pages.dashboard, link)
+  await measureOnce(b, stack, token, pages.shell, link)
   const all: LoadRun[] = []
   for (let i = 0; i < runs; i++) {
     const order = i % 2 ? [pages.shell, pages.dashboard] : [pages.dashboard, pages.shell]
     for (const p of order) {
-      const r = await measureOnce(b, stack, token, p)
+      const r = await measureOnce(b, stack, token, p, link)
       all.push(r)
       console.log(
         `  run ${i + 1} ${p.name.padEnd(10)} DOM ready ${r.detectedAt.toFixed(0).padStart(5)} ms, ` +

@@ -6,6 +6,16 @@ import { clock } from './stats'
 export const CPU_SLOWDOWN = 4
 export const VIEWPORT = { width: 375, height: 812 }
 
+/** a slow phone link, as Chromium's network emulation applies it: per request, not per packet */
+export interface LinkProfile {
+  downKbit: number
+  upKbit: number
+  rttMs: number
+}
+export const SLOW_LINK: LinkProfile = { downKbit: 1600, upKbit: 750, rttMs: 150 }
+export const describeLink = (l: LinkProfile) =>
+  `${l.downKbit / 1000} Mbit/s down, ${l.upKbit} kbit/s up, ${l.rttMs} ms RTT`
+
 export interface BenchPhone {
   context: BrowserContext
   page: Page
@@ -16,6 +26,8 @@ export interface BenchPhoneOptions {
   token?: string
   /** init scripts, run before the app's own code */
   scripts: string[]
+  /** a throttled link; without it, the loopback at full speed */
+  link?: LinkProfile
 }
 
 export async function openBenchPhone(b: Browser, o: BenchPhoneOptions): Promise<BenchPhone> {
@@ -39,6 +51,15 @@ export async function openBenchPhone(b: Browser, o: BenchPhoneOptions): Promise<
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (o.link) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: o.link.rttMs,
+      downloadThroughput: (o.link.downKbit * 1000) / 8,
+      uploadThroughput: (o.link.upKbit * 1000) / 8,
+    })
+  }
   return { context, page, close: () => context.close() }
 }
 

@@ -5,20 +5,42 @@ import type { MainThreadTime } from './trace'
 import { ms, verdict } from './stats'
 
 export interface Goals {
+  /** dashboard over shell only, CPU only */
   ratio: number
+  /** dashboard with data on the slow link, from navigation start */
+  slowLinkMs: number
   p95Ms: number
   longTaskMs: number
 }
 
-export function printFirstPaint(fp: FirstPaintResult, goals: Goals) {
+export const ratioGoal = (fp: FirstPaintResult, goals: Goals) =>
+  `ratio ≤ ${goals.ratio}: ${verdict(fp.ratio <= goals.ratio)}`
+export const slowLinkGoal = (fp: FirstPaintResult, goals: Goals) =>
+  `dashboard ≤ ${ms(goals.slowLinkMs)}: ${verdict(fp.dashboard <= goals.slowLinkMs)}`
+
+export function printFirstPaint(fp: FirstPaintResult, goal: string) {
   console.log(
     `first paint with data: ${ms(fp.dashboard)} (shell only ${ms(fp.shell)}) ratio ${fp.ratio.toFixed(2)} ` +
-      `(goal ≤ ${goals.ratio}: ${verdict(fp.ratio <= goals.ratio)})`,
+      `(goal ${goal})`,
   )
   const { dashboard, shell } = fp.rendered
   console.log(
     `  to that frame rendered: ${ms(dashboard)} (shell only ${ms(shell)}) ratio ${(dashboard / shell).toFixed(2)}`,
   )
+}
+
+/** the two profiles side by side */
+export function printProfiles(cpu: FirstPaintResult, slow: FirstPaintResult, goals: Goals) {
+  const row = (name: string, r: FirstPaintResult, goal: string) =>
+    console.log(
+      `  ${name.padEnd(22)} ${ms(r.dashboard).padStart(9)} ${ms(r.shell).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}   ${goal}`,
+    )
+  console.log('\ncold start to painted with data, medians:')
+  console.log(
+    `  ${'profile'.padEnd(22)} ${'dashboard'.padStart(9)} ${'shell only'.padStart(11)} ${'ratio'.padStart(6)}   goal`,
+  )
+  row('CPU 4× only', cpu, ratioGoal(cpu, goals))
+  row('slow link + CPU 4×', slow, slowLinkGoal(slow, goals))
 }
 
 const spread = (l: number[], digits = 1) => {

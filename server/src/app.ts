@@ -51,7 +51,12 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     }
   })
   if (deps.config.appDir && fs.existsSync(deps.config.appDir)) {
-    await app.register(fastifyStatic, { root: deps.config.appDir, index: ['index.html'] })
+    // the build writes .br and .gz copies beside its files; on a slow link they are most of the first paint
+    await app.register(fastifyStatic, {
+      root: deps.config.appDir,
+      index: ['index.html'],
+      preCompressed: true,
+    })
   }
   return app
 }

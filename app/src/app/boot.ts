@@ -25,6 +25,12 @@ import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
+import { trackQuiet } from './pwa/quiet'
+import { withEarly } from './early'
+import { sendEntryLoads } from './entryLoads'
+import { installable } from './pwa'
+import { trackReach } from './pwa/reach'
+import type { Notices } from './pwa/notices'
 import { brokerCredentials } from '@/realtime/login'
 import { TOKEN_KEY } from '@/net/session'
 
@@ -37,6 +43,7 @@ export interface Booted {
   /** bumps on every stack or title change so the shell re-renders */
   version: ReturnType<typeof shallowRef<number>>
   refreshing: ReturnType<typeof shallowRef<boolean>>
+  notices: Notices
 }
 
 const debugSink = (line: string) => {
@@ -46,7 +53,15 @@ const debugSink = (line: string) => {
 export async function boot(): Promise<Booted> {
   const settings = await loadSettings()
   const store = createAppStore(settings)
+  // any answer at all, even an opaque one, shows the backend can be reached again
+  const probe = () => fetch(`${store.baseUrl}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
+  const reach = trackReach(fetchHttp, probe, browserTimers)
+  // requests are counted so that filling the offline cache waits until the first screen has its data
+  const quiet = trackQuiet(reach.http, browserTimers)
+  const early = withEarly(quiet.http, browserTimers)
+  const http = early.http
   const storage = createStorage(globalThis.localStorage)
+  sendEntryLoads(early, store.baseUrl, storage)
   const appLog = createLog('app', debugSink)
   const version = shallowRef(0)
   const refreshing = shallowRef(false)
@@ -87,21 +102,21 @@ export async function boot(): Promise<Booted> {
   }
 
   const request = createRequest({
-    http: fetchHttp,
+    http,
     storage,
     ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
     store,
     nav,
     log: appLog,
   })
-  const api = createApi(request, createUpload({ http: fetchHttp, store, log: appLog }))
-  const geocoder = createGeocoder(fetchHttp, settings)
+  const api = createApi(request, createUpload({ http, store, log: appLog }))
+  const geocoder = createGeocoder(http, settings)
   const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
   const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
 
   const services: Services = {
     api,
-    http: fetchHttp,
+    http,
     nav,
     storage,
     location,
@@ -166,5 +181,6 @@ export async function boot(): Promise<Booted> {
     address.update('replace', root.route, root.query, 1)
   }
   syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
-  return { settings, store, stack, nav, push, version, refreshing }
+  const notices = installable(quiet.quiet, reach)
+  return { settings, store, stack, nav, push, version, refreshing, notices }
 }

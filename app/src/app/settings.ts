@@ -52,9 +52,12 @@ export function mergeSettings(raw: unknown): Settings {
   return out
 }
 
+/** beside index.html; index.html preloads it, and the service worker keeps the last one for offline starts */
+export const SETTINGS_FILE = 'config.json'
+
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
   try {
-    const r = await fetchFn('config.json', { cache: 'no-store' })
+    const r = await fetchFn(SETTINGS_FILE, { cache: 'no-store' })
     if (!r.ok) return mergeSettings(null)
     return mergeSettings(await r.json())
   } catch {

@@ -54,6 +54,11 @@ export function encodeForm(fields: Fields): string {
     .join('&')
 }
 
+/** The form body of a call: the stored token first where the endpoint takes it, then the fields. */
+export function formBody(def: EndpointDecl, fields: Fields, storage: Storage): string {
+  return encodeForm(def.token ? { token: storage.getString(TOKEN_KEY), ...fields } : { ...fields })
+}
+
 /** A body is an envelope when it is a JSON object with a numeric code. */
 export function parseEnvelope(text: string): ApiEnvelope | undefined {
   let body: unknown
@@ -94,10 +99,9 @@ export function createRequest(deps: RequestDeps) {
     opts: CallOptions = {},
   ): Promise<ApiResult<T>> {
     const url = store.baseUrl + def.path
-    const body: Fields = def.token ? { token: storage.getString(TOKEN_KEY), ...fields } : { ...fields }
     let answer
     try {
-      answer = await http.postForm(url, encodeForm(body), REQUEST_TIMEOUT_MS)
+      answer = await http.postForm(url, formBody(def, fields, storage), REQUEST_TIMEOUT_MS)
     } catch {
       log.debug('transport failure', { path: def.path })
       return { ok: false, kind: 'transport' }

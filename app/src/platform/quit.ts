@@ -1,6 +1,4 @@
-/** The web cannot close itself: replace the app with a blank page that says it has exited. */
-export function quitApp(doc: Document = document) {
-  doc.title = 'exited'
-  doc.body.innerHTML = '<div data-exited style="padding:40vh 0;text-align:center;color:#999">exited</div>'
-  globalThis.location?.replace?.('about:blank#exited')
+/** The web cannot close itself: the app gives way to a page that says so and offers to open it again. */
+export function quitApp(loc: Pick<Location, 'replace'> = location, base = document.baseURI) {
+  loc.replace(new URL('exited.html', base).href)
 }

@@ -4,7 +4,7 @@ export interface SystemInfo {
   platform: Platform
   windowWidth: number
   windowHeight: number
-  /** The web cannot close itself: leaves the app for a blank "exited" page. */
+  /** The web cannot close itself: leaves the app for a page that says so and offers to open it again. */
   quit(): void
 }
 

@@ -7,11 +7,17 @@ import {
   showSuccessToast,
   showToast,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Ui } from './ui'
 
+// toasts are styled from the first paint (styles/kit.ts); dialogs bring their styles along
+const dialogStyles = () => import('../styles/dialog')
+
 export const TOAST_MS = 1500
+
+// The kit marks every popup as a dialog; a toast is a message read out politely, and a dialog is
+// named by its title (the kit points aria-labelledby at the title's text, not at an element).
+const asStatus = { role: 'status', 'aria-live': 'polite' } as object
+const named = (title: string) => ({ 'aria-label': title, 'aria-labelledby': undefined }) as object
 
 // Vant shows one toast at a time, shared by every screen: a toast that replaced the loading
 // indicator must not be closed by the hide meant for that indicator.
@@ -26,13 +32,13 @@ export function createWebUi(perScreen: {
     toast(text, opts = {}) {
       loadingUp = false
       const o = { message: text, forbidClick: !!opts.mask, duration: opts.duration ?? TOAST_MS }
-      if (opts.icon === 'success') showSuccessToast(o)
-      else showToast({ ...o, type: 'text' })
+      if (opts.icon === 'success') showSuccessToast({ ...o, ...asStatus })
+      else showToast({ ...o, type: 'text', ...asStatus })
     },
     hideToast: () => closeToast(),
     loading(text, mask = true) {
       loadingUp = true
-      showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+      showLoadingToast({ message: text, forbidClick: mask, duration: 0, ...asStatus })
     },
     hideLoading() {
       if (!loadingUp) return
@@ -40,12 +46,14 @@ export function createWebUi(perScreen: {
       closeToast()
     },
     async confirm({ title, content, confirmText, cancelText }) {
+      await dialogStyles()
       try {
         await showConfirmDialog({
           title,
           message: content,
           confirmButtonText: confirmText ?? '确定',
           cancelButtonText: cancelText ?? '取消',
+          ...named(title),
         })
         return true
       } catch {
@@ -53,7 +61,8 @@ export function createWebUi(perScreen: {
       }
     },
     async modal({ title, content, confirmText }) {
-      await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定' })
+      await dialogStyles()
+      await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定', ...named(title) })
     },
     setTitle: perScreen.setTitle,
     setTitleButton: perScreen.setTitleButton,

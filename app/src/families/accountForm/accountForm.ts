@@ -86,6 +86,7 @@ export function createAccountForm(ctx: ScreenContext, kind: AccountFormKind) {
     state,
     code: code.state,
     requestCode: code.tap,
+    back: () => nav.back(),
     async submit() {
       const failure = firstFailure()
       if (failure) return ui.toast(failure, { icon: 'none' })

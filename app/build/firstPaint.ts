@@ -1,0 +1,56 @@
+// Starts what the first screen needs beside the entry script instead of after it: the runtime settings
+// and the entry screen's chunk with its imports and styles. Without this the loads chain on a slow link.
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+/** the entry screen's chunk and what it imports statically, minus what the entry chunk already holds */
+export function screenFiles(bundle: OutputBundle, entry: OutputChunk, screenModule: string) {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const screen = chunks.find((c) => c.facadeModuleId?.endsWith(screenModule))
+  if (!screen) throw new Error(`no chunk for ${screenModule}`)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const inEntry = new Set<string>()
+  const walk = (c: OutputChunk, into: Set<string>) => {
+    if (into.has(c.fileName)) return
+    into.add(c.fileName)
+    for (const i of c.imports) {
+      const d = byName.get(i)
+      if (d) walk(d, into)
+    }
+  }
+  walk(entry, inEntry)
+  const js = new Set<string>()
+  walk(screen, js)
+  const scripts = [...js].filter((f) => !inEntry.has(f))
+  const css = scripts.flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+  return { scripts, css }
+}
+
+export function firstPaint(opts: { screenModule: string; settings: string }): Plugin {
+  return {
+    name: 'kelvora-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return
+        const { scripts, css } = screenFiles(ctx.bundle, ctx.chunk, opts.screenModule)
+        const tags: HtmlTagDescriptor[] = [
+          // fetch() with the same mode and credentials picks this response up
+          { tag: 'link', attrs: { rel: 'preload', href: opts.settings, as: 'fetch', crossorigin: '' } },
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+          })),
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
+          })),
+        ]
+        return tags.map((t) => ({ ...t, injectTo: 'head' as const }))
+      },
+    },
+  }
+}

@@ -1,0 +1,56 @@
+// The installable app: its manifest and a service worker that holds the whole build, so the app starts
+// with no network and a new build is taken up whole, never mixed with the old one.
+import { VitePWA } from 'vite-plugin-pwa'
+
+export function pwa(settingsFile: string) {
+  return VitePWA({
+    // registered by the app itself (app/src/app/pwa/), after the first screen has its data
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],
+    manifest: {
+      id: './',
+      name: 'Kelvora',
+      short_name: 'Kelvora',
+      description: '智能穿戴 · 呵护老年健康生活!',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#f77e3a',
+      background_color: '#f7f7f9',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+      // the settings belong to the deployment, not to the build: never from the precache
+      globIgnores: [settingsFile, '.vite/**'],
+      cleanupOutdatedCaches: true,
+      // a first visit is the same build as its worker; an update waits for the user or the next start
+      clientsClaim: true,
+      skipWaiting: false,
+      // hash routes: only the app's own page falls back to the cached shell
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      runtimeCaching: [
+        {
+          // always the deployment's current settings; the last ones it answered only while offline
+          // (a pattern, not a function: the worker is generated from its text)
+          urlPattern: new RegExp(`/${settingsFile.replace(/\./g, '\\.')}(\\?.*)?$`),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'kelvora-settings',
+            cacheableResponse: { statuses: [200] },
+            // the backend varies its answers on Origin; the settings are the same for every caller
+            matchOptions: { ignoreVary: true, ignoreSearch: true },
+          },
+        },
+      ],
+    },
+  })
+}

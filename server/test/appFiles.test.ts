@@ -1,0 +1,39 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tempDir, testServer, type TestServer } from './helpers'
+
+describe('the built app it serves', () => {
+  let s: TestServer
+  const page = '<!doctype html><title>Kelvora</title>'.padEnd(2000, ' ')
+  beforeAll(async () => {
+    const dir = tempDir('kelvora-app-')
+    fs.writeFileSync(path.join(dir, 'index.html'), page)
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page))
+    fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page))
+    s = await testServer({ appDir: dir })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the copy the browser accepts (%s), the same page either way', async (accept, encoding, open) => {
+    const r = await s.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(open(r.rawPayload).toString()).toBe(page)
+  })
+
+  it('answers its own settings, never cached', async () => {
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/config.json',
+      headers: { host: 'phone.example:8080' },
+    })
+    expect(r.headers['cache-control']).toBe('no-store')
+    expect(r.json()).toMatchObject({ baseUrl: 'http://phone.example:8080', mqttHost: 'phone.example' })
+  })
+})
