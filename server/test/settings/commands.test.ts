@@ -50,6 +50,59 @@ describe('a change for a watch', () => {
     expect(sent).toEqual([[w.mine.imei, name, { ...args, commandId: String(c.id) }]])
   })
 
+  // a removal or a switch names the place the watch keeps the entry in; each acts on an entry added first
+  const ENTRIES = [store.sos.list, store.phoneBook.list, store.clocks.list] as const
+  const LATER: [
+    string,
+    string,
+    number,
+    (w: TwoUsers, id: number) => Record<string, string | number>,
+    Record<string, string>,
+  ][] = [
+    [
+      'setCommand/removeSOS',
+      'removeSOS',
+      0,
+      (w, id) => ({ iccId: w.mine.imei, mobile: '13912345678', id }),
+      { sortNumber: '1', mobile: '13912345678' },
+    ],
+    [
+      'setCommand/removePhoneBook',
+      'removePhoneBook',
+      1,
+      (w, id) => ({ imeiNumber: w.mine.imei, userName: '王芳', id }),
+      { slot: '1', mobile: '13912345678' },
+    ],
+    [
+      'alarmClock/openOrOff',
+      'switchClock',
+      2,
+      (w, id) => ({ machineId: w.mine.id, imeiNumber: w.mine.imei, isOpen: 0, clockId: id }),
+      { slot: '1', isOpen: '0' },
+    ],
+    [
+      'alarmClock/remobeClock',
+      'removeClock',
+      2,
+      (w, id) => ({ machineId: w.mine.id, imeiNumber: w.mine.imei, clockId: id }),
+      { slot: '1' },
+    ],
+  ]
+
+  it.each(LATER)("%s hands the watch %s for the entry's place", async (path, name, added, fields, args) => {
+    const sent: [string, string, Record<string, string>][] = []
+    const live: LiveHub = { publish() {}, command: (imei, n, a = {}) => void sent.push([imei, n, a]) }
+    s = await testServer({}, live)
+    const w = await given.twoUsersWithAWatchEach(s)
+    const [addPath, , addFields] = CHANGES[added]
+    expect((await s.post(addPath, { token: w.me.token, ...addFields(w) })).code).toBe(200)
+    const [entry] = await ENTRIES[added](s.deps.db, w.mine.id)
+    expect((await s.post(path, { token: w.me.token, ...fields(w, entry.id) })).code).toBe(200)
+    const c = (await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).find((c) => c.name === name)
+    expect(c).toMatchObject({ state: 'sent', args: JSON.stringify(args) })
+    expect(sent.at(-1)).toEqual([w.mine.imei, name, { ...args, commandId: String(c!.id) }])
+  })
+
   it('keeps the change and leaves its command pending when the live side fails to take it', async () => {
     const live: LiveHub = {
       publish() {},

@@ -57,8 +57,8 @@ describe('the alarm list', () => {
 
 describe('switching a clock', () => {
   it.each([
-    ['on', 1, false, '确定要打开闹钟吗?', '1', true],
-    ['off', 0, true, '确定要关闭闹钟吗?', '0', false],
+    ['on', 1, true, '确定要打开闹钟吗?', '1', true],
+    ['off', 0, false, '确定要关闭闹钟吗?', '0', false],
   ] as const)('%s asks, then sends the new state', async (_, index, moved, question, isOpen, on) => {
     const { t, screen } = await open({ getAllClock: { code: 200, data: THREE }, openOrOff: { code: 200 } })
     const c = screen.state.clocks[index]
