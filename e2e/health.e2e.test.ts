@@ -93,6 +93,7 @@ describe('measurement screens', () => {
       const route = `pages/home/${kind}`
       const { today, other, otherDate, month } = await days(page)
       const firstDay = page.waitForResponse(historyOf(today))
+      const tapped = Date.now()
       await screen(page, HOME).locator(`[data-part=${kind}]`).click()
       await arrive(page, route)
       const s = screen(page, route)
@@ -102,8 +103,10 @@ describe('measurement screens', () => {
       await s.locator('[data-part=chart][data-drawn=yes]').waitFor()
       await s.locator('[data-part=day]', { hasText: today }).waitFor()
       await expect.poll(() => s.locator('[data-part=tips]').innerText()).not.toBe('')
-      // the screen's own client, on the one watch
-      const sub = await broker.waitFor((e) => e.kind === 'subscribe' && e.topics.join() === DAD.imei)
+      // this screen's own client, on the one watch
+      const sub = await broker.waitFor(
+        (e) => e.kind === 'subscribe' && e.at >= tapped && e.topics.join() === DAD.imei,
+      )
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       await phone.shot('today')
 

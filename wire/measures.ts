@@ -22,8 +22,6 @@ export interface MeasureFacts {
   liveFields: readonly (keyof RealtimeReading)[]
   /** the measure-now command */
   command?: MeasureCommand
-  /** kind code in the alarm log */
-  alarmKind?: number
 }
 
 export const MEASURES = {
@@ -41,7 +39,6 @@ export const MEASURES = {
     latestFields: ['bodyTemperature'],
     liveFields: ['tiwen'],
     command: 'bodyTemperature',
-    alarmKind: 3,
   },
   heartRate: {
     historyType: 4,
@@ -50,7 +47,6 @@ export const MEASURES = {
     latestFields: ['heartRate'],
     liveFields: ['xinlv'],
     command: 'bloodPressure',
-    alarmKind: 1,
   },
   bloodPressure: {
     historyType: 5,
@@ -59,7 +55,6 @@ export const MEASURES = {
     latestFields: ['highBloodPressure', 'lowBloodPressure'],
     liveFields: ['gaoya', 'diya'],
     command: 'bloodPressure',
-    alarmKind: 2,
   },
   bloodOxygen: {
     historyType: 6,
@@ -68,7 +63,6 @@ export const MEASURES = {
     latestFields: ['bloodOxygen'],
     liveFields: ['xieyang'],
     command: 'bloodPressure',
-    alarmKind: 4,
   },
 } as const satisfies Record<string, MeasureFacts>
 

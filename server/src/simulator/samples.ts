@@ -1,5 +1,5 @@
 // What a demo watch reports: plausible values, now and then an abnormal one.
-import type { RealtimeReading } from '@wire'
+import { ALARM_KIND, type MEASURES, type RealtimeReading } from '@wire'
 import type { ReadingFacts } from '../store'
 import { dayKey, hourOfDay, stepsShare, walkShare, DAY_FROM_HOUR, DAY_TO_HOUR } from './daily'
 import type { Random } from './random'
@@ -10,18 +10,24 @@ import type { DemoWatch } from './watches'
 /** One report of a watch, as stored. */
 export type Sample = ReadingFacts
 
-/** Kind codes of the alarm log. */
+/** Kind codes of the alarm log: the app's five, and the fall-off the log keeps though no screen shows it. */
 export const ALARM = {
-  heartRate: 1,
-  bloodPressure: 2,
-  temperature: 3,
-  oxygen: 4,
-  fence: 5,
+  heartRate: ALARM_KIND.heartRate,
+  bloodPressure: ALARM_KIND.bloodPressure,
+  temperature: ALARM_KIND.bodyTemperature,
+  oxygen: ALARM_KIND.bloodOxygen,
+  fence: ALARM_KIND.fence,
   fallOff: 6,
 } as const
 export type AlarmKind = (typeof ALARM)[keyof typeof ALARM]
 
-export const MEASURE_KINDS = ['heartRate', 'bloodPressure', 'bloodOxygen', 'bodyTemperature'] as const
+/** what a measure-now command may name: the measurement kinds but steps */
+export const MEASURE_KINDS = [
+  'heartRate',
+  'bloodPressure',
+  'bloodOxygen',
+  'bodyTemperature',
+] as const satisfies readonly Exclude<keyof typeof MEASURES, 'steps'>[]
 export type MeasureKind = (typeof MEASURE_KINDS)[number]
 
 /** How often a routine report carries each reading besides the heart rate. */

@@ -207,19 +207,22 @@ describe('setCommand/bloodPressure and setCommand/bodyTemperature', () => {
 })
 
 describe('refusals', () => {
-  it.each<[string, (w: TwoUsers) => Record<string, string | number>]>([
-    ['history', (w) => ({ machineId: w.theirs.id, type: 4, ...DAY })],
-    ['temperature time', (w) => ({ machineId: w.theirs.id })],
-    ['measure now by id', (w) => ({ machineId: w.theirs.id, iccId: w.theirs.imei, seconds: 1 })],
-    ['measure now by IMEI', (w) => ({ iccId: w.theirs.imei, seconds: 1 })],
-    ['interval', (w) => ({ iccId: w.theirs.imei, seconds: 600 })],
-  ])('%s of another user’s watch is refused and nothing goes to it', async (what, fields) => {
+  it.each<[string, string, (w: TwoUsers) => Record<string, string | number>]>([
+    ['history', 'dataSeries/selectAllDateByMachineId', (w) => ({ machineId: w.theirs.id, type: 4, ...DAY })],
+    ['temperature time', 'dataSeries/selectTempTimeByMachineId', (w) => ({ machineId: w.theirs.id })],
+    ...(['bloodPressure', 'bodyTemperature'] as const).flatMap(
+      (c): [string, string, (w: TwoUsers) => Record<string, string | number>][] => [
+        [
+          `${c}: measure now by id`,
+          `setCommand/${c}`,
+          (w) => ({ machineId: w.theirs.id, iccId: w.theirs.imei, seconds: 1 }),
+        ],
+        [`${c}: measure now by IMEI`, `setCommand/${c}`, (w) => ({ iccId: w.theirs.imei, seconds: 1 })],
+        [`${c}: interval`, `setCommand/${c}`, (w) => ({ iccId: w.theirs.imei, seconds: 600 })],
+      ],
+    ),
+  ])('%s of another user’s watch is refused and nothing goes to it', async (_, path, fields) => {
     const w = await given.twoUsersWithAWatchEach(s)
-    const path =
-      {
-        history: 'dataSeries/selectAllDateByMachineId',
-        'temperature time': 'dataSeries/selectTempTimeByMachineId',
-      }[what] ?? 'setCommand/bodyTemperature'
     const r = await s.post(path, { token: w.me.token, ...fields(w) })
     expect(r).toEqual({ code: 400, msg: NOT_BOUND })
     expect(commands).toEqual([])

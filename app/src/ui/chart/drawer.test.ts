@@ -16,8 +16,27 @@ it.each([
   const calls: boolean[] = []
   const fakeInit = (() => ({
     setOption: (_o: unknown, opts: { notMerge?: boolean }) => void calls.push(!!opts.notMerge),
+    on() {},
   })) as unknown as typeof init
   const d = createChartDrawer(fakeInit, {} as HTMLElement, 330, 250)
   for (const o of options) d.draw(o)
   expect(calls).toEqual(rebuilt)
+})
+
+it('shows a line hidden through the legend again when the next day updates the chart in place', () => {
+  const actions: string[] = []
+  let legendChanged = () => {}
+  const fakeInit = (() => ({
+    setOption() {},
+    on: (_: string, fn: () => void) => (legendChanged = fn),
+    dispatchAction: (a: { type: string }) => void actions.push(a.type),
+  })) as unknown as typeof init
+  const d = createChartDrawer(fakeInit, {} as HTMLElement, 330, 250)
+  d.draw(line('心率数据'))
+  d.draw(line('心率数据'))
+  expect(actions).toEqual([])
+  legendChanged()
+  d.draw(line('心率数据'))
+  d.draw(line('心率数据'))
+  expect(actions).toEqual(['legendAllSelect'])
 })

@@ -1,5 +1,6 @@
 // One chart on one element: the first option builds it, a later one with the same series only swaps
-// what changed (far cheaper than building the chart again), anything else rebuilds it.
+// what changed (far cheaper than building the chart again), anything else rebuilds it. Either way the
+// user sees a new chart: a line hidden through the legend shows again.
 import type { EChartsCoreOption, EChartsType } from './echarts'
 
 type Init = typeof import('./echarts').init
@@ -21,10 +22,15 @@ export function seriesShape(option: EChartsCoreOption): string {
 export function createChartDrawer(init: Init, el: HTMLElement, width: number, height: number): ChartDrawer {
   const chart: EChartsType = init(el, undefined, { width, height, renderer: 'canvas' })
   let shape: string | undefined
+  let legendTouched = false
+  chart.on('legendselectchanged', () => (legendTouched = true))
   return {
     draw(option) {
       const next = seriesShape(option)
-      chart.setOption(option, next === shape ? {} : { notMerge: true })
+      const inPlace = next === shape
+      chart.setOption(option, inPlace ? {} : { notMerge: true })
+      if (inPlace && legendTouched) chart.dispatchAction({ type: 'legendAllSelect' })
+      legendTouched = false
       shape = next
     },
     resize: (w, h) => chart.resize({ width: w, height: h }),
