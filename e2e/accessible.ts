@@ -49,8 +49,47 @@ async function findings(page: Page, exclude: string[]) {
     .map((v) => ({ key: `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(',')}`, text: describe(v) }))
 }
 
+/** What a touch can land on; inline links in running text are left out, as WCAG leaves them. */
+const CONTROLS =
+  'button, [role=button], [role=switch], [role=tab], [role=checkbox], [role=radio], .van-switch'
+export const THUMB_PX = 44
+
+/**
+ * Controls on the screen whose touch area is under 44 × 44 px. A control drawn smaller may take its
+ * touches through a positioned ::after around it (the app's `kv-hit`), which counts.
+ */
+export function smallControls(page: Page, exclude: string[] = []) {
+  return page.evaluate(
+    ([selector, leaveOut, min]) => {
+      const out: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (leaveOut.some((s) => el.closest(s))) continue
+        const r = el.getBoundingClientRect()
+        if (!r.width || !r.height || getComputedStyle(el).visibility === 'hidden') continue
+        // off the screen (a screen below the top one, a list scrolled away)
+        if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+        const after = getComputedStyle(el, '::after')
+        const around = after.content !== 'none' && after.position === 'absolute'
+        const w = Math.max(r.width, around ? parseFloat(after.width) || 0 : 0)
+        const h = Math.max(r.height, around ? parseFloat(after.height) || 0 : 0)
+        if (w + 0.5 < min || h + 0.5 < min) {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+          out.push(
+            `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(w)}×${Math.round(h)}`,
+          )
+        }
+      }
+      return out
+    },
+    [CONTROLS, exclude, THUMB_PX] as const,
+  )
+}
+
 /** Call after each screen a journey shows: `await expectAccessible(page)`. */
 export async function expectAccessible(page: Page, o: AccessibleOptions = {}) {
+  const small = await smallControls(page, o.exclude)
+  if (small.length)
+    throw new Error(`controls under ${THUMB_PX} × ${THUMB_PX} px on ${page.url()}:\n  ${small.join('\n  ')}`)
   const first = await findings(page, o.exclude ?? [])
   if (!first.length) return
   // anything caught mid-fade while axe ran: a finding must hold on a second look

@@ -2,6 +2,7 @@ import { createApp, h } from 'vue'
 import './styles/theme.css'
 import './styles/kit'
 import './styles/brand.css'
+import './styles/touch.css'
 import Shell from './app/Shell.vue'
 import { boot } from './app/boot'
 
