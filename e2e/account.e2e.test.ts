@@ -56,6 +56,19 @@ describe('account journeys', () => {
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByPlaceholder('请输入密码').fill('family-2026')
     await form.getByPlaceholder('再次输入密码').fill('family-2026')
+    // what the phone's keyboard, its SMS-code suggestion and a password manager read
+    const hints = (placeholder: string) =>
+      form
+        .getByPlaceholder(placeholder, { exact: true })
+        .evaluate((el) => [
+          el.closest('form') !== null,
+          el.getAttribute('autocomplete'),
+          el.getAttribute('inputmode'),
+        ])
+    expect(await hints('手机号')).toEqual([true, 'username', 'tel'])
+    expect(await hints('请输入验证码')).toEqual([true, 'one-time-code', 'numeric'])
+    expect(await hints('请输入密码')).toEqual([true, 'new-password', null])
+    expect(await hints('再次输入密码')).toEqual([true, 'new-password', null])
     await phone.shot('registration-filled')
     await form.getByText('注册', { exact: true }).last().click()
     await page.getByText('注册成功').waitFor()
@@ -66,6 +79,11 @@ describe('account journeys', () => {
     await login.getByText('手机号密码登录').click()
     await login.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
     await login.getByPlaceholder('密码').fill('family-2026')
+    expect(
+      await login
+        .getByPlaceholder('密码', { exact: true })
+        .evaluate((el) => [el.closest('form') !== null, el.getAttribute('autocomplete')]),
+    ).toEqual([true, 'current-password'])
     await phone.shot('password-tab')
     await login.getByText('登录', { exact: true }).click()
     await waitForRoute(page, HOME)

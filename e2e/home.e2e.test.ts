@@ -36,9 +36,11 @@ async function openHome(platform: 'ios' | 'android', journey: string) {
   const phone = await openPhone(stack, { platform, journey })
   await signedIn(phone, token)
   const since = Date.now()
+  const sent: string[] = []
+  phone.page.on('request', (r) => void (r.url().includes('/app/exploit/') && sent.push(r.url())))
   await phone.goto()
   await waitForRoute(phone.page, HOME)
-  return { phone, since }
+  return { phone, since, sent }
 }
 
 const home = (page: Page) => screen(page, HOME)
@@ -68,7 +70,7 @@ afterAll(async () => {
 
 describe('the dashboard', () => {
   it('shows both watches, the rings, the tiles and the weather', async () => {
-    const { phone, since } = await openHome('ios', 'home-dashboard')
+    const { phone, since, sent } = await openHome('ios', 'home-dashboard')
     const page = phone.page
     const h = home(page)
     await expect.poll(() => h.locator('[data-part=card]').count()).toBe(2)
@@ -86,6 +88,11 @@ describe('the dashboard', () => {
     // let the rings finish their 1000 ms move before the picture
     await page.waitForTimeout(1100)
     await phone.shot('dashboard')
+    // the first loads go out once, as soon as the settings and the token are known, and the screen
+    // takes their answers instead of asking again
+    const names = sent.map((u) => u.split('/').pop())
+    expect(names.filter((n) => n === 'selectMachineByUser')).toHaveLength(1)
+    expect(names.filter((n) => n === 'selectNewDataByMachine')).toHaveLength(1)
 
     // swipe to the second card: its data replaces the first watch's. Not while "连接中···" holds
     // the touches: once the dashboard has subscribed, the indicator is down.

@@ -9,8 +9,9 @@ import {
 } from 'vant'
 import type { Ui } from './ui'
 
-// toasts are styled from the first paint (styles/kit.ts); dialogs bring their styles along
-const dialogStyles = () => import('../styles/dialog')
+// toasts are styled from the first paint (styles/kit.ts); dialogs bring their styles along. A style
+// chunk that fails to load still leaves the question asked, unstyled.
+const dialogStyles = () => import('../styles/dialog').catch(() => {})
 
 export const TOAST_MS = 1500
 
