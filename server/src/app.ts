@@ -13,9 +13,12 @@ import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from '
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   const t = deps.config.timeouts
+  const tp = deps.config.trustProxy
   const app = Fastify({
     logger: deps.config.logLevel === 'info' ? { level: 'warn' } : false,
     bodyLimit: 1024 * 1024,
+    // the address the per-client limits count by: behind a proxy, the one it names
+    trustProxy: typeof tp === 'number' ? (_: string, hop: number) => hop < tp : tp,
     // an idle or trickling client must not hold a socket for ever
     connectionTimeout: t.connection,
     keepAliveTimeout: t.keepAlive,

@@ -35,6 +35,11 @@ export interface ServerConfig {
   publicMqttUrl?: string
   /** origins besides the server's own that may call the API from a browser */
   corsOrigins: string[]
+  /**
+   * the proxies in front of the backend, whose X-Forwarded-For names the client: off (the default, the
+   * socket's peer is the client), a number of hops, or addresses and CIDR ranges
+   */
+  trustProxy: false | number | string[]
   /** hosts of the map tiles the app may load (for the content security policy) */
   tileHosts: string[]
   /** outside services the app may call besides this server and its broker (weather, geocoding) */
@@ -63,6 +68,9 @@ export function loadConfig(
       .filter(Boolean)
   const num = (v: string | undefined, d: number) =>
     v !== undefined && v !== '' && !Number.isNaN(Number(v)) ? Number(v) : d
+  // never `true`: trusting any sender's X-Forwarded-For would let a client choose its own address
+  const proxies = (v: string | undefined): ServerConfig['trustProxy'] =>
+    !v?.trim() || v.trim() === 'off' ? false : /^\d+$/.test(v.trim()) ? Number(v) : list(v)
   return {
     host: env.KELVORA_HOST ?? '0.0.0.0',
     port: num(env.PORT, 8080),
@@ -83,6 +91,7 @@ export function loadConfig(
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     publicMqttUrl: env.PUBLIC_MQTT_URL || undefined,
     corsOrigins: list(env.CORS_ORIGINS),
+    trustProxy: proxies(env.TRUST_PROXY),
     tileHosts: env.TILE_HOSTS !== undefined ? list(env.TILE_HOSTS) : ['https://*.is.autonavi.com'],
     connectHosts: list(env.CONNECT_HOSTS),
     rateLimits: {

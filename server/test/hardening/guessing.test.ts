@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiEnvelope } from '@wire'
 import { SMS_TEMPLATES } from '@wire'
 import { createUser } from '../../src/auth/users'
+import { loadConfig } from '../../src/config'
 import { store } from '../../src/store'
 import { tidy } from '../../src/maintenance'
 import { testServer, type TestServer } from '../helpers'
@@ -78,6 +79,35 @@ describe('failed sign-ins', () => {
     const other = await post('fenceSeries/getShowData', {})
     expect(other.code).toBe(200)
   })
+
+  it.each([
+    ['with no proxy trusted, a forwarded-for header changes nothing', false, 'refused'],
+    ['behind a trusted proxy, each client it names counts on its own', ['10.9.9.9'], 'counted apart'],
+  ] as const)('%s', async (_, trustProxy, outcome) => {
+    await s.close()
+    s = await testServer({
+      rateLimits: { signIn: 1, sms: 1000, upload: 1000 },
+      trustProxy: trustProxy && [...trustProxy],
+    })
+    await createUser(s.deps, MOBILE, PASSWORD)
+    const via = (client: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/app/exploit/loginSeries/login',
+        remoteAddress: '10.9.9.9',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: new URLSearchParams({
+          loginName: MOBILE,
+          password: PASSWORD,
+          code: '',
+          type: '1',
+          clientId: 'c',
+        }).toString(),
+      })
+    expect((await via('203.0.113.1')).json<ApiEnvelope>().code).toBe(200)
+    const second = (await via('203.0.113.2')).json<ApiEnvelope>()
+    expect(second.code === 200 ? 'counted apart' : 'refused').toBe(outcome)
+  })
 })
 
 describe('SMS codes', () => {
@@ -144,5 +174,16 @@ describe('the SMS log', () => {
     for (let i = 0; i < 40; i++) sms.send(`1390000${String(i).padStart(4, '0')}`, 'T', '123456')
     expect(lines).toHaveLength(30)
     expect(lines[0]).toBe('SMS T to 13900000000: 123456')
+  })
+})
+
+describe('the proxy setting', () => {
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['1', 1],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+  ] as const)('TRUST_PROXY=%s reads as %j', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted)
   })
 })
