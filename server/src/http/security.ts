@@ -1,5 +1,5 @@
 // Response headers that keep the app's pages to what they load, and the origins that may call the API.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
@@ -84,16 +84,21 @@ export async function registerRateLimits(app: FastifyInstance, config: ServerCon
     ['/app/exploit/loginSeries/getLoginCode', { kind: 'sms', max: sms }],
     ['/app/exploit/loginSeries/getRegCode', { kind: 'sms', max: sms }],
     ['/app/exploit/personalCenter/changeMobileCode', { kind: 'sms', max: sms }],
+    // device codes are short and sequential: looking them up is limited like signing in
+    ['/app/exploit/personalCenter/findWatchByWatchNumber', { kind: 'lookup', max: signIn }],
+    ['/app/exploit/dataSeries/selectMachineByIccId', { kind: 'lookup', max: signIn }],
+    ['/app/exploit/personalCenter/bindMachine', { kind: 'lookup', max: signIn }],
     // anyone may upload, and every upload takes disk
     ['/app/exploit/uploadFile/uploadImg', { kind: 'upload', max: upload }],
   ])
-  const limitOf = (url: string) => limited.get(url.split('?')[0])
+  // by the route the request matched, not its raw address: /uploadFile/upload%49mg is the same route
+  const limitOf = (req: FastifyRequest) => limited.get(req.routeOptions.url ?? '')
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
-    max: (req) => limitOf(req.url)?.max ?? 0,
-    allowList: (req) => !limitOf(req.url),
-    keyGenerator: (req) => `${req.ip} ${limitOf(req.url)?.kind}`,
+    max: (req) => limitOf(req)?.max ?? 0,
+    allowList: (req) => !limitOf(req),
+    keyGenerator: (req) => `${req.ip} ${limitOf(req)?.kind}`,
     // the app reads envelopes, so a refusal is one too
     errorResponseBuilder: () => new ApiError('请求过于频繁,请稍后再试'),
   })

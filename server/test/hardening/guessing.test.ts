@@ -75,6 +75,12 @@ describe('failed sign-ins', () => {
     expect((await signIn(PASSWORD)).code).toBe(200)
     expect((await signIn(PASSWORD)).code).toBe(200)
     expect(await signIn(PASSWORD)).toMatchObject({ code: 400, msg: '请求过于频繁,请稍后再试' })
+    // the same route however its address is spelt
+    const spelt = { loginName: MOBILE, password: PASSWORD, code: '', type: '1', clientId: 'cid' }
+    expect(await post('loginSeries/l%6Fgin', spelt)).toMatchObject({
+      code: 400,
+      msg: '请求过于频繁,请稍后再试',
+    })
     expect((await signIn(PASSWORD, '10.0.0.2')).code).toBe(200)
     const other = await post('fenceSeries/getShowData', {})
     expect(other.code).toBe(200)

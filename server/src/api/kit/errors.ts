@@ -23,7 +23,7 @@ export function answerErrors(app: FastifyInstance) {
   const refused = limitLines((line) => app.log.warn(line), { prefix: 'refused requests' })
   app.addHook('onClose', async () => refused.close())
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (!req.url.startsWith(API_PREFIX)) {
+    if (!(req.routeOptions.url ?? req.url).startsWith(API_PREFIX)) {
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
       return reply.code(err.statusCode ?? 500).send({ code: String(err.statusCode ?? 500) })
     }
