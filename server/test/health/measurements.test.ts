@@ -6,6 +6,7 @@ import { testServer, type TestServer } from '../helpers'
 import { given, type TwoUsers, type Watch } from '../given'
 import { NOT_BOUND } from '../../src/api/kit'
 import { BAD_RANGE, UNKNOWN_KIND } from '../../src/api/dataSeries/selectAllDateByMachineId'
+import { SPAN_TOO_LONG } from '../../src/api/dataSeries/span'
 import { NO_TIPS } from '../../src/api/dataSeries/selectSystemContent'
 import { SENT } from '../../src/api/setCommand/measureCommand'
 import { BAD_INTERVAL } from '../../src/api/setCommand/interval'
@@ -104,6 +105,11 @@ describe('dataSeries/selectAllDateByMachineId', () => {
     ['a kind without history', { type: 2 }, UNKNOWN_KIND],
     ['an end before the start', { startTime: DAY.endTime, endTime: DAY.startTime }, BAD_RANGE],
     ['a day that does not exist', { startTime: '2026-02-30 00:00:00' }, BAD_RANGE],
+    [
+      'a range over a week',
+      { startTime: '1970-01-01 00:00:00', endTime: '9999-12-31 23:59:59' },
+      SPAN_TOO_LONG,
+    ],
   ])('refuses %s', async (_, change, msg) => {
     const { me, watches } = await given.userWithTwoWatches(s)
     const r = await s.post('dataSeries/selectAllDateByMachineId', {

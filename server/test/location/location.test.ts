@@ -79,13 +79,16 @@ describe('dataSeries/selectLoactions', () => {
   it.each([
     ['a day without positions', '2026-12-20 00:00:00', 200, []],
     ['a date that does not exist', '2026-02-30 00:00:00', 400, undefined],
+    ['a range over a week', '1970-01-01 00:00:00', 400, undefined],
   ])('%s', async (_, startTime, code, data) => {
     fix(at(23, 8), 120.1, 30.1)
     const r = await s.post('dataSeries/selectLoactions', {
       token: me.token,
       machineId: w.id,
       startTime,
-      endTime: startTime.replace('00:00:00', '23:59:59'),
+      endTime: startTime.startsWith('1970')
+        ? '2026-12-23 23:59:59'
+        : startTime.replace('00:00:00', '23:59:59'),
     })
     expect(r.code).toBe(code)
     expect(r.data).toEqual(data)

@@ -3,6 +3,7 @@ import { kindOfHistoryType, MEASURES, type HealthRecord } from '@wire'
 import { RECORD_COLUMNS, store } from '../../store'
 import { ApiError, ok, route } from '../kit'
 import { formatLocal, parseLocal } from './latest'
+import { checkSpan } from './span'
 
 export const UNKNOWN_KIND = '数据类型不正确'
 export const BAD_RANGE = '时间范围不正确'
@@ -13,6 +14,7 @@ export default route('selectAllDateByMachineId', async ({ fields, watch, deps })
   const from = parseLocal(fields.startTime)
   const to = parseLocal(fields.endTime)
   if (from === undefined || to === undefined || to < from) throw new ApiError(BAD_RANGE)
+  checkSpan(from, to)
   const values = MEASURES[kind].recordFields.map((field) => [field, RECORD_COLUMNS[field]] as const)
   // the last second of the range counts whole
   const rows = await store.readings.between(

@@ -3,6 +3,7 @@ import type { LocationRecord } from '@wire'
 import { store, type Position } from '../../store'
 import { ApiError, ok, route } from '../kit'
 import { formatLocal } from './latest'
+import { checkSpan } from './span'
 
 /** A stored position as the app reads a location record. */
 export const locationRecord = (p: Position): LocationRecord => ({
@@ -24,6 +25,7 @@ export default route('selectLoactions', async ({ watch, deps, fields }) => {
   const from = localMs(fields.startTime)
   const to = localMs(fields.endTime)
   if (from === undefined || to === undefined) throw new ApiError('时间格式不正确')
+  checkSpan(from, to)
   const list = await store.positions.between(deps.db, watch.id, from, to)
   return ok(list.map(locationRecord))
 })
