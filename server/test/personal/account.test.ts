@@ -106,6 +106,30 @@ describe('personalCenter/changePassword', () => {
     expect(await login('old-secret')).toMatchObject({ code: 400, msg: '密码错误' })
   })
 
+  it('backs off wrong old passwords as it does failed sign-ins, even the right one while waiting', async () => {
+    const u = await userWithPassword('13900000001', 'old-secret')
+    const change = (oldPassword: string) =>
+      s.post('personalCenter/changePassword', {
+        token: u.token,
+        oldPassword,
+        password: 'new-secret',
+        confirmPassword: 'new-secret',
+      })
+    for (let i = 0; i < 3; i++) expect((await change('guess')).msg).toBe('旧密码错误')
+    expect((await change('old-secret')).msg).toBe('尝试过于频繁,请1秒后再试')
+    // the account's sign-in waits too: the guesses were at its password
+    const login = await s.post('loginSeries/login', {
+      loginName: u.mobile,
+      password: 'old-secret',
+      type: 1,
+      code: '',
+      clientId: '',
+    })
+    expect(login.msg).toBe('尝试过于频繁,请1秒后再试')
+    s.clock.now += 1000
+    expect((await change('old-secret')).code).toBe(200)
+  })
+
   it.each([
     ['an empty old password', { oldPassword: '' }, '请输入旧密码'],
     ['a wrong old password', { oldPassword: 'guess' }, '旧密码错误'],
