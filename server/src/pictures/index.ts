@@ -24,7 +24,10 @@ export async function savePicture(deps: Deps, bytes: Buffer, type: PictureType):
   return name
 }
 
-/** Whether an address points at a picture this backend stored (whatever host the app reached it by). */
+/**
+ * Whether an address points at a picture this backend stored: at this deployment's public address when
+ * it has one, else at whatever host the app reached it by; never with a user name or password in it.
+ */
 export async function isPictureAddress(deps: Deps, address: string): Promise<boolean> {
   let url: URL
   try {
@@ -33,6 +36,9 @@ export async function isPictureAddress(deps: Deps, address: string): Promise<boo
     return false
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (url.username || url.password) return false
+  const own = deps.config.publicUrl
+  if (own && url.origin !== new URL(own).origin) return false
   const name = url.pathname.startsWith(`${PICTURES_PATH}/`)
     ? url.pathname.slice(PICTURES_PATH.length + 1)
     : ''

@@ -94,6 +94,20 @@ describe('renaming', () => {
   })
 })
 
+describe('remarks', () => {
+  it.each([
+    ['bindMachine', (w: string) => ({ imeiNumber: w, remark: '爸'.repeat(21) }), '备注不能超过20个字'],
+    ['changeBindRemark', () => ({ id: 1, remark: 'a\u001bb' }), '备注含有无法显示的字符'],
+  ] as const)('%s refuses a remark no list should carry', async (path, fields, msg) => {
+    const me = await given.user(s)
+    const stock = await given.watch(s)
+    await given.bind(s, me, await given.watch(s))
+    const r = await s.post(`personalCenter/${path}`, { token: me.token, ...fields(stock.imei) })
+    expect(r).toEqual({ code: 400, msg })
+    expect((await list(me)).data).toHaveLength(1)
+  })
+})
+
 describe('unbinding', () => {
   it('removes only the caller’s binding; the watch, its history and the other user’s binding stay', async () => {
     const { me, them, theirs } = await given.twoUsersWithAWatchEach(s)

@@ -58,6 +58,14 @@ describe('personalCenter/changePersonalInfo', () => {
       ]),
     })
     const avatar = up.json<{ data: string }>().data
+    // the same stored name behind someone's credentials is not this backend's address
+    const aside = avatar.replace('://', '://user:pw@')
+    expect(
+      await s.post('personalCenter/changePersonalInfo', { token: u.token, ...FIELDS, avatar: aside }),
+    ).toEqual({
+      code: 400,
+      msg: '头像地址不正确',
+    })
     await s.post('personalCenter/changePersonalInfo', { token: u.token, ...FIELDS, avatar })
     expect((await profileOf(u)).userAvatar).toBe(avatar)
   })

@@ -49,6 +49,7 @@ describe('adding clocks', () => {
     ['a code of six days', '07:30', '010101', '重复周期格式不正确'],
     ['a code with a 2 among the days', '07:30', '0120000', '重复周期格式不正确'],
     ['no code', '07:30', '', '重复周期格式不正确'],
+    ['seven days none of them marked', '07:30', '0000000', '重复周期格式不正确'],
   ])('refuses %s and writes nothing', async (_, clock, frequency, msg) => {
     const w = await given.twoUsersWithAWatchEach(s)
     expect(await add(w, clock, frequency)).toEqual({ code: 400, msg })

@@ -84,10 +84,26 @@ describe.each(KINDS)('the $name of a watch', (k) => {
     ['ten digits', { mobile: '1391234567' }, '手机号格式不正确'],
     ['eleven digits starting 10', { mobile: '10912345678' }, '手机号格式不正确'],
     ['a number with a space', { mobile: '139 1234567' }, '手机号格式不正确'],
+    ['a name of 21 characters', { userName: '王'.repeat(21) }, '姓名不能超过20个字'],
+    ['a control character', { userName: 'a\u0000b' }, '姓名含有无法显示的字符'],
+    ['a right-to-left override', { userName: '\u202e王芳' }, '姓名含有无法显示的字符'],
   ])('refuses a contact with %s and writes nothing', async (_, change, msg) => {
     const w = await given.twoUsersWithAWatchEach(s)
     const r = await s.post(k.add, { token: w.me.token, ...k.addFields(w.mine, 1), ...change })
     expect(r).toEqual({ code: 400, msg })
+    expect(await k.rows(w.mine)).toEqual([])
+  })
+
+  it('refuses a name holding half of a surrogate pair, which no list could show or match again', async () => {
+    const w = await given.twoUsersWithAWatchEach(s)
+    // a form body cannot carry one; a JSON body can
+    const r = await s.app.inject({
+      method: 'POST',
+      url: `/app/exploit/${k.add}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ token: w.me.token, ...k.addFields(w.mine, 1), userName: 'sur\ud800x' }),
+    })
+    expect(r.json()).toEqual({ code: 400, msg: '姓名含有无法显示的字符' })
     expect(await k.rows(w.mine)).toEqual([])
   })
 

@@ -2,7 +2,7 @@
 import type { Deps } from '../../deps'
 import { isPictureAddress } from '../../pictures'
 import { store } from '../../store'
-import { ApiError, ok, route } from '../kit'
+import { ApiError, ok, requireShortText, route } from '../kit'
 
 const NICK_NAME_MAX = 20
 const SEXES = [1, 2, 3]
@@ -24,7 +24,7 @@ async function avatarOf(deps: Deps, avatar: string): Promise<string | undefined>
 
 export default route('changePersonalInfo', async ({ fields, session, deps }) => {
   const nickName = fields.nickName.trim()
-  if (nickName.length > NICK_NAME_MAX) throw new ApiError(`昵称不能超过${NICK_NAME_MAX}个字`)
+  requireShortText(nickName, '昵称', NICK_NAME_MAX)
   if (!SEXES.includes(fields.sex)) throw new ApiError('性别不正确')
   const height = measure(fields.height, 300, '身高')
   const weight = measure(fields.weight, 500, '体重')
