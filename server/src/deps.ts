@@ -13,6 +13,8 @@ export interface LiveHub {
   publish(imei: string, reading: RealtimeReading): void
   /** a command for one watch (measure now, positioning, upload interval …) */
   command(imei: string, name: string, args?: Record<string, string>): void
+  /** after a user's bindings or sessions changed (of everyone's, with no user): drops what they no longer allow */
+  recheck?(userId?: number): Promise<number>
 }
 
 export interface Deps {

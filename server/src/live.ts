@@ -79,6 +79,7 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
         simulator,
         publish,
         command: (imei, name, args) => simulator.command(imei, name, args),
+        recheck: (userId) => broker.recheck(userId),
         async close() {
           simulator.stop()
           await broker.close()

@@ -1,4 +1,5 @@
-// Housekeeping while the backend runs: expired codes, idle sessions and old guessing counters go.
+// Housekeeping while the backend runs: expired codes, idle sessions (and their live clients) and old
+// guessing counters go.
 import type { Deps } from './deps'
 import { store } from './store'
 import { pruneGuards } from './auth/guards'
@@ -7,6 +8,7 @@ export async function tidy(deps: Deps): Promise<void> {
   const now = deps.now()
   await store.smsCodes.purgeExpired(deps.db, now)
   await store.tokens.prune(deps.db, now, deps.config.sessionIdleMs)
+  await deps.live?.recheck?.()
   pruneGuards(deps)
 }
 

@@ -70,3 +70,22 @@ export async function listenRefusal(
   if ((await directory.userOfToken(session.token)) !== session.userId) return 'a session that has ended'
   return (await directory.isBoundTo(session.userId, topic)) ? undefined : 'a watch not bound to this user'
 }
+
+/**
+ * Why a signed-in client may no longer stay, checked again after it subscribed: its session has ended, or
+ * one of its topics is no longer a watch bound to its user. Undefined when it may stay.
+ */
+export async function stayRefusal(
+  accepted: Accepted,
+  topics: readonly string[],
+  directory: BrokerDirectory,
+): Promise<string | undefined> {
+  const { session } = accepted
+  if (!session) return undefined
+  if ((await directory.userOfToken(session.token)) !== session.userId) return 'a session that has ended'
+  for (const topic of topics) {
+    const why = await listenRefusal(accepted, topic, directory)
+    if (why) return `${why} (${topic})`
+  }
+  return undefined
+}

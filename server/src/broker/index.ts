@@ -4,7 +4,14 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
-import { judgeConnect, listenRefusal, type BrokerDirectory, type BrokerLogin, type Verdict } from './access'
+import {
+  judgeConnect,
+  listenRefusal,
+  stayRefusal,
+  type BrokerDirectory,
+  type BrokerLogin,
+  type Verdict,
+} from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
 import { limitLines, quoted } from '../logLimit'
 
@@ -59,6 +66,11 @@ export interface Broker {
   onClientConnect(cb: (info: ClientConnectInfo) => void): () => void
   /** called for every new WebSocket; a callback that returns false drops it at once (tests play an unreachable broker) */
   onSocket(cb: () => boolean | void): () => void
+  /**
+   * Checks again, now, the clients signed in with a session (of one user, or all): a client whose session
+   * has ended, or that listens to a watch no longer bound to its user, is disconnected. Answers how many.
+   */
+  recheck(userId?: number): Promise<number>
   close(): Promise<void>
 }
 
@@ -72,6 +84,8 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const connectListeners = new Set<(info: ClientConnectInfo) => void>()
   const socketListeners = new Set<() => boolean | void>()
   const verdicts = new WeakMap<Client, { info: Omit<ClientConnectInfo, 'accepted'>; verdict: Verdict }>()
+  // the clients signed in with a session, for checking them again when bindings or sessions change
+  const sessions = new Set<Client>()
   const gates = new WeakMap<Client, PacketGate>()
 
   const aedes = await Aedes.createBroker({
@@ -113,7 +127,10 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
           log(`broker: connect listener failed: ${(e as Error).message}`)
         }
       }
-      if (verdict.ok) return done(null, true)
+      if (verdict.ok) {
+        if (verdict.session) sessions.add(client)
+        return done(null, true)
+      }
       note('refused sign-in', `broker: refused sign-in of client ${quoted(info.clientId)}: ${verdict.why}`)
       done(refusal(verdict), false)
     },
@@ -146,6 +163,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         })
     },
   })
+  aedes.on('clientDisconnect', (client) => sessions.delete(client))
   aedes.on('connackSent', (packet, client) => {
     if (packet.returnCode === 0) gates.get(client)?.accept()
   })
@@ -231,6 +249,28 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     onSocket(cb) {
       socketListeners.add(cb)
       return () => socketListeners.delete(cb)
+    },
+    async recheck(userId) {
+      let dropped = 0
+      for (const client of [...sessions]) {
+        const verdict = verdicts.get(client)?.verdict
+        if (client.closed || !verdict?.ok || !verdict.session) {
+          sessions.delete(client)
+          continue
+        }
+        if (userId !== undefined && verdict.session.userId !== userId) continue
+        const topics = Object.keys((client as unknown as { subscriptions: object }).subscriptions)
+        const why = await stayRefusal(verdict, topics, opts.directory).catch((e: Error) => {
+          log(`broker: the check of client ${quoted(client.id)} failed: ${e.message}`)
+          return undefined
+        })
+        if (!why) continue
+        note('dropped client', `broker: disconnected client ${quoted(client.id)}: ${why}`)
+        sessions.delete(client)
+        client.close()
+        dropped++
+      }
+      return dropped
     },
     close() {
       closing ??= (async () => {

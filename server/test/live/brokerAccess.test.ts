@@ -132,6 +132,26 @@ describe('session login', () => {
     expect(await granted(c, [MINE])).toEqual([128])
   })
 
+  it.each([
+    ['the watch it listens to is unbound', () => dir.unbind(1, MINE)],
+    ['its session ends', () => dir.tokens.delete(ME.password)],
+  ])('checked again, drops a client once %s, and keeps the others', async (_, change) => {
+    const mine = await client(ME)
+    const theirs = await client(THEM)
+    expect(await granted(mine, [MINE])).toEqual([0])
+    expect(await granted(theirs, [THEIRS])).toEqual([0])
+    let closed = false
+    mine.on('close', () => (closed = true))
+    expect(await broker.recheck()).toBe(0)
+    change()
+    // another user's check leaves this one alone
+    expect(await broker.recheck(2)).toBe(0)
+    expect(await broker.recheck(1)).toBe(1)
+    await until(() => closed, 'the dropped client closed')
+    expect(theirs.connected).toBe(true)
+    expect(lines.some((l) => l.includes('disconnected client'))).toBe(true)
+  })
+
   it("another user reusing a client's id does not drop it; the same user reconnecting takes its place", async () => {
     const id = 'A1B2C3D4E5F6G7H8I9J0K1L2M3N4O5'
     const first = await client({ ...ME, clientId: id })

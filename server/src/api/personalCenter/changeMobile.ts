@@ -12,5 +12,6 @@ export default route('changeMobile', async ({ fields, session, deps }) => {
   await consumeCode(deps, fields.mobile, SMS_TEMPLATES.changeMobile, fields.code)
   if (!(await store.credentials.changeMobile(deps.db, session.userId, fields.mobile)))
     throw new ApiError(MOBILE_TAKEN)
+  await deps.live?.recheck?.(session.userId)
   return ok(undefined, '操作成功')
 })

@@ -24,5 +24,7 @@ export default route('changePassword', async ({ fields, session, deps, req }) =>
     await hashPassword(password, deps.config.passwordCost),
     session.tokenHash,
   )
+  // the sessions it ended take their live clients with them
+  await deps.live?.recheck?.(session.userId)
   return ok(undefined, '修改成功')
 })

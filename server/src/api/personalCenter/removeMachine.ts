@@ -4,5 +4,7 @@ import { ok, route } from '../kit'
 
 export default route('removeMachine', async ({ watch, session, deps }) => {
   await store.bindings.unbind(deps.db, session.userId, watch.id)
+  // the user's live clients stop hearing the watch now, not when they next subscribe
+  await deps.live?.recheck?.(session.userId)
   return ok(undefined, '解除绑定成功')
 })

@@ -1,0 +1,84 @@
+// A live client hears a watch only while its user may: unbinding the watch or ending the session
+// disconnects it at once, not at its next subscription.
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { createLiveStarter } from '../../src/live'
+import { startBackend, type Running } from '../../src/server'
+import { DEMO_WATCHES } from '../../src/simulator'
+import { issueToken } from '../../src/api/kit'
+import { store } from '../../src/store'
+import { dataDir, subscribe, until, type Subscriber } from './fixtures'
+import { TEST_COST } from '../helpers'
+
+const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
+let folder: ReturnType<typeof dataDir>
+let backend: Running
+const subs: Subscriber[] = []
+
+beforeEach(async () => {
+  folder = dataDir()
+  backend = await startBackend(
+    {
+      dataDir: folder.dir,
+      port: 0,
+      mqttPort: 0,
+      logLevel: 'silent',
+      appDir: undefined,
+      simulator: false,
+      demoAccount: true,
+      passwordCost: TEST_COST,
+    },
+    createLiveStarter(),
+  )
+})
+afterEach(async () => {
+  for (const s of subs.splice(0)) await s.end()
+  await backend.close()
+  folder.remove()
+})
+
+async function demo() {
+  const { db, config } = backend.deps
+  const user = (await store.users.byMobile(db, config.demoMobile))!
+  return { id: user.id, token: await issueToken(backend.deps, user.id) }
+}
+const post = (path: string, fields: Record<string, string>) =>
+  fetch(`${backend.url}/app/exploit/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  }).then((r) => r.json() as Promise<{ code: number }>)
+async function listening(token: string, topic: string) {
+  const s = await subscribe(backend.mqttPort, [topic], { password: token, reconnectPeriod: 0 })
+  subs.push(s)
+  let closed = false
+  s.client.on('close', () => (closed = true))
+  return { ...s, closed: () => closed }
+}
+
+it('unbinding a watch drops the user’s client listening to it, and leaves the one on the other watch', async () => {
+  const me = await demo()
+  const dad = await listening(me.token, DAD)
+  const mum = await listening(me.token, MUM)
+  const watch = (await store.machines.byImei(backend.deps.db, DAD))!
+  expect(
+    (await post('personalCenter/removeMachine', { token: me.token, machineId: String(watch.id) })).code,
+  ).toBe(200)
+  await until(dad.closed, 'the client on the unbound watch closed')
+  expect(mum.closed()).toBe(false)
+})
+
+it('a password change drops the clients of the sessions it ends, and keeps the caller’s own', async () => {
+  const me = await demo()
+  const elsewhere = await issueToken(backend.deps, me.id)
+  const other = await listening(elsewhere, DAD)
+  const own = await listening(me.token, DAD)
+  const r = await post('personalCenter/changePassword', {
+    token: me.token,
+    oldPassword: backend.deps.config.demoPassword,
+    password: 'new-secret',
+    confirmPassword: 'new-secret',
+  })
+  expect(r.code).toBe(200)
+  await until(other.closed, 'the ended session’s client closed')
+  expect(own.closed()).toBe(false)
+})
