@@ -73,3 +73,23 @@ export function registerPictures(app: FastifyInstance, deps: Deps) {
     )
   })
 }
+
+/** how long an uploaded picture waits to become someone's avatar before it goes */
+export const UNUSED_PICTURE_MS = 3600_000
+
+/** Deletes the pictures no user has as an avatar, once they are older than `UNUSED_PICTURE_MS`. */
+export async function pruneUnusedPictures(deps: Deps, used: readonly string[]): Promise<number> {
+  const dir = picturesDir(deps)
+  const kept = new Set(used.map((a) => a.split('/').pop()))
+  const names = await fs.readdir(dir).catch(() => [] as string[])
+  let removed = 0
+  for (const name of names) {
+    if (!NAME.test(name) || kept.has(name)) continue
+    const file = path.join(dir, name)
+    const { mtimeMs } = await fs.stat(file)
+    if (deps.now() - mtimeMs < UNUSED_PICTURE_MS) continue
+    await fs.rm(file, { force: true })
+    removed++
+  }
+  return removed
+}

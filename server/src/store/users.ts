@@ -64,3 +64,9 @@ export const profile = (db: Db, id: number) =>
     ])
     .where('u.id', '=', id)
     .executeTakeFirst()
+
+/** Every avatar address some user has now. */
+export async function avatars(db: Db): Promise<string[]> {
+  const rows = await db.kysely.selectFrom('users').select('avatar').where('avatar', '!=', '').execute()
+  return rows.map((r) => r.avatar)
+}

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../helpers'
 import { given } from '../given'
 import { picturesDir, PICTURE_MAX_BYTES } from '../../src/pictures'
+import { tidy } from '../../src/maintenance'
 
 let s: TestServer
 beforeEach(async () => {
@@ -201,4 +202,29 @@ describe('serving pictures', () => {
       expect(r.statusCode).toBe(404)
     },
   )
+})
+
+describe('unused pictures', () => {
+  it('go an hour after their upload unless someone took them as an avatar', async () => {
+    const u = await given.userWithToken(s)
+    const names: string[] = []
+    for (let i = 0; i < 3; i++)
+      names.push((await upload([{ fileName: 'a.png', bytes: PNG }])).json<{ data: string }>().data)
+    await s.post('personalCenter/changePersonalInfo', {
+      token: u.token,
+      nickName: '',
+      sex: 3,
+      height: '',
+      weight: '',
+      avatar: names[0],
+    })
+    // the first two were uploaded two hours ago, the third just now
+    const file = (url: string) => path.join(picturesDir(s.deps), path.basename(new URL(url).pathname))
+    const past = new Date(s.deps.now() - 2 * 3600_000)
+    for (const url of names.slice(0, 2)) fs.utimesSync(file(url), past, past)
+    const now = new Date(s.deps.now())
+    fs.utimesSync(file(names[2]), now, now)
+    await tidy(s.deps)
+    expect(names.map((url) => fs.existsSync(file(url)))).toEqual([true, false, true])
+  })
 })
