@@ -3,6 +3,10 @@ import { liveStarter } from './live'
 import { STOCK_WATCHES } from './simulator'
 import { StartupError } from './db'
 
+// The wire's times carry no zone: they are the local time of the watches and the phones, which is
+// China's unless the operator says otherwise. Set before the first date is read or written.
+process.env.TZ ||= 'Asia/Shanghai'
+
 const running = await startBackend({}, liveStarter).catch((e: unknown) => {
   if (!(e instanceof StartupError)) throw e
   console.error(`Kelvora cannot start: ${e.message}`)
