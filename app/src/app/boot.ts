@@ -171,7 +171,10 @@ export async function boot(): Promise<Booted> {
     (route) => void nav.open(route),
     (l) => appLog.debug(l),
   )
-  document.addEventListener('visibilitychange', () => appLog.debug(document.hidden ? 'app hide' : 'app show'))
+  document.addEventListener('visibilitychange', () => {
+    appLog.debug(document.hidden ? 'app hide' : 'app show')
+    void (document.hidden ? stack.appHidden() : stack.appShown())
+  })
 
   const deep = parseAddress(window.location.hash)
   await stack.start(entryRoute, deep && deep.route !== entryRoute ? deep : undefined)

@@ -62,6 +62,16 @@ describe('the page stack', () => {
     expect(h.disposed).toEqual([2])
   })
 
+  it('hides the top screen when the app goes to the background and shows it again on return', async () => {
+    const h = harness()
+    await h.stack.start('pages/home/home')
+    await h.stack.open('pages/home/heartRate')
+    h.take()
+    await h.stack.appHidden()
+    await h.stack.appShown()
+    expect(h.take()).toEqual(['pages/home/heartRate#2 hide', 'pages/home/heartRate#2 show'])
+  })
+
   it('keeps tab roots alive: switching tabs gives hide and show, never a second load', async () => {
     const h = harness()
     await h.stack.start('pages/home/home')

@@ -82,6 +82,20 @@ export class PageStack<V = unknown> {
     return out
   }
 
+  /** The app went to the background: the screen on top hides, as a phone hides it. */
+  appHidden(): Promise<void> {
+    return this.run(async () => {
+      if (this.top) call(this.top.model, 'onHide')
+    })
+  }
+
+  /** The app came back to the foreground: the screen on top shows again (and reloads what it reloads then). */
+  appShown(): Promise<void> {
+    return this.run(async () => {
+      if (this.top) call(this.top.model, 'onShow')
+    })
+  }
+
   private run<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op, op)
     this.queue = next.catch(() => undefined)
