@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { firstPaint } from './build/firstPaint.ts'
 import { pwa } from './build/pwa.ts'
 import { compressed } from './build/compress.ts'
+import { noRemoteFonts } from './build/noRemoteFonts.ts'
 import { SETTINGS_FILE } from './src/app/settings.ts'
 
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
@@ -12,6 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    noRemoteFonts(),
     firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
