@@ -253,6 +253,30 @@ describe('disconnect', () => {
     expect(t.channel.hasClient).toBe(false)
   })
 
+  it('keeps the client when connect comes back before the close was confirmed, also once the link fails', async () => {
+    const t = setup()
+    const c = await t.connected()
+    t.channel.disconnect()
+    // the screen shows again while the unsubscribe waits on a link that has gone
+    t.channel.connect()
+    expect(t.fake.clients).toHaveLength(1)
+    expect(c.calls.slice(1)).toEqual([
+      `unsubscribe ${IMEI_A},${IMEI_B}`,
+      `subscribe ${IMEI_A},${IMEI_B} qos0`,
+    ])
+    c.confirmUnsubscribe(new Error('Connection closed'))
+    expect(c.calls).not.toContain('end')
+    expect(t.channel.hasClient).toBe(true)
+    // mqtt.js reconnects on its own, and the channel listens again
+    c.reconnecting()
+    c.up()
+    expect(c.calls.at(-1)).toBe(`subscribe ${IMEI_A},${IMEI_B} qos0`)
+    // and a later close still closes
+    t.channel.disconnect()
+    c.confirmUnsubscribe()
+    expect(c.calls.at(-1)).toBe('end')
+  })
+
   it('ends at once when there is no topic to unsubscribe', async () => {
     const t = setup({ topics: [] })
     const c = await t.connected()

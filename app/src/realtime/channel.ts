@@ -96,7 +96,17 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
   }
 
   function connect() {
-    if (disposed || held) return
+    if (disposed) return
+    if (held) {
+      // back before a close finished (its unsubscribe still unanswered, perhaps on a dead link): the
+      // screen wants this client again, so it is kept, listens again, and reconnects as it would
+      if (closing) {
+        closing = false
+        log.debug('close called off')
+        subscribe()
+      }
+      return
+    }
     held = true
     loadingUp = true
     ui.loading(CONNECTING_TEXT, true)
@@ -132,7 +142,7 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     if (!topics.length) return drop(c)
     c.unsubscribe(topics, (err) => {
       if (err) log.debug('unsubscribe failed', { error: err.message })
-      if (client === c) drop(c)
+      if (client === c && closing) drop(c)
     })
   }
 
