@@ -1,13 +1,11 @@
 // Measure now through the whole backend: the command over HTTP, the simulated watch answering on
 // its topic through the real broker, the reading stored as history.
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { createLiveStarter } from '../../src/live'
-import { startBackend, type Running } from '../../src/server'
+import type { Running } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
 import { issueToken } from '../../src/api/kit'
 import { store } from '../../src/store'
-import { dataDir, subscribe, until, type Subscriber } from '../live/fixtures'
-import { TEST_COST } from '../helpers'
+import { dataDir, liveBackend, subscribe, until, type Subscriber } from '../live/fixtures'
 
 const DAD = DEMO_WATCHES[0].imei
 let folder: ReturnType<typeof dataDir>
@@ -22,19 +20,7 @@ async function demoToken() {
 
 beforeEach(async () => {
   folder = dataDir()
-  backend = await startBackend(
-    {
-      dataDir: folder.dir,
-      port: 0,
-      mqttPort: 0,
-      logLevel: 'silent',
-      appDir: undefined,
-      simulator: false,
-      demoAccount: true,
-      passwordCost: TEST_COST,
-    },
-    createLiveStarter({ commandDelayMs: [20, 60] }),
-  )
+  backend = await liveBackend(folder.dir, { commandDelayMs: [20, 60] })
   token = await demoToken()
   // the broker signs a client in by its session
   sub = await subscribe(backend.mqttPort, [DAD], { password: token })

@@ -12,6 +12,8 @@ import { decodeReading } from '../../src/broker/message'
 import type { BrokerDirectory } from '../../src/broker'
 import type { Timers } from '../../src/simulator'
 import { tempDir } from '../helpers'
+import { createLiveStarter, type LiveOptions } from '../../src/live'
+import { startBackend, type Running } from '../../src/server'
 
 export const USER = 'kelvora'
 export const PASSWORD = 'tevru'
@@ -177,4 +179,21 @@ export async function rawSocket(port: number) {
     ws.once('error', reject)
   })
   return { ws, received, closed, isOpen: () => ws.readyState === WebSocket.OPEN }
+}
+
+/** The whole backend over HTTP with the real broker, the demo account made, the simulator quiet. */
+export function liveBackend(dir: string, live: LiveOptions = {}): Promise<Running> {
+  return startBackend(
+    {
+      dataDir: dir,
+      port: 0,
+      mqttPort: 0,
+      logLevel: 'silent',
+      appDir: undefined,
+      simulator: false,
+      demoAccount: true,
+      passwordCost: TEST_COST,
+    },
+    createLiveStarter(live),
+  )
 }

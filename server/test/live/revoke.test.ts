@@ -1,13 +1,11 @@
 // A live client hears a watch only while its user may: unbinding the watch or ending the session
 // disconnects it at once, not at its next subscription.
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { createLiveStarter } from '../../src/live'
-import { startBackend, type Running } from '../../src/server'
+import type { Running } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
 import { issueToken } from '../../src/api/kit'
 import { store } from '../../src/store'
-import { dataDir, subscribe, until, type Subscriber } from './fixtures'
-import { TEST_COST } from '../helpers'
+import { dataDir, liveBackend, subscribe, until, type Subscriber } from './fixtures'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
 let folder: ReturnType<typeof dataDir>
@@ -16,19 +14,7 @@ const subs: Subscriber[] = []
 
 beforeEach(async () => {
   folder = dataDir()
-  backend = await startBackend(
-    {
-      dataDir: folder.dir,
-      port: 0,
-      mqttPort: 0,
-      logLevel: 'silent',
-      appDir: undefined,
-      simulator: false,
-      demoAccount: true,
-      passwordCost: TEST_COST,
-    },
-    createLiveStarter(),
-  )
+  backend = await liveBackend(folder.dir)
 })
 afterEach(async () => {
   for (const s of subs.splice(0)) await s.end()
