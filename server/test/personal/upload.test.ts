@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../helpers'
@@ -129,7 +130,7 @@ describe('uploadFile/uploadImg', () => {
   })
 
   const EVIL = `evil-${process.pid}.png`
-  it.each([`../../${EVIL}`, `/tmp/${EVIL}`, `..\\..\\${EVIL}`, `uploads/../../${EVIL}`])(
+  it.each([`../../${EVIL}`, path.join(os.tmpdir(), EVIL), `..\\..\\${EVIL}`, `uploads/../../${EVIL}`])(
     'ignores the path in the file name %s',
     async (fileName) => {
       const r = await upload([{ fileName, bytes: PNG }])
