@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import type { AnswerSpec } from '@/testing/fakeBackend'
 import { createLoginScreen } from '@/pages/login/index/login'
-import { createRegisteredScreen } from '@/pages/login/registered/registered'
-import { createChangePasswordScreen } from '@/pages/login/changePassword/changePassword'
+import registeredRoute from '@/pages/login/registered/index'
+import changePasswordRoute from '@/pages/login/changePassword/index'
 
 const VALID = '13912345678'
 
@@ -19,7 +19,7 @@ const SCREENS = [
   },
   {
     name: 'registration',
-    create: createRegisteredScreen,
+    create: registeredRoute.create,
     path: 'getRegCode',
     template: 'SMS_215685022',
     checksFormat: true,
@@ -27,7 +27,7 @@ const SCREENS = [
   },
   {
     name: 'recovery',
-    create: createChangePasswordScreen,
+    create: changePasswordRoute.create,
     path: 'getLoginCode',
     template: 'SMS_215685021',
     checksFormat: true,

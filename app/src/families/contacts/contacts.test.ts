@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { PhoneBookContact, SosContact } from '@wire'
 import { createTestContext } from '@/testing/context'
 import type { Answers } from '@/testing/fakeBackend'
-import { CONTACT_KINDS } from './kinds'
-import { createContactListScreen } from './list'
-import { createContactAddScreen } from './add'
+import { KINDS as CONTACT_KINDS, nextPlace } from './kinds'
+import { createContactListScreen } from './contactList'
+import { createContactAddScreen } from './contactAdd'
 
 const WATCH = { id: '5', imeiNumber: '865000000000011' }
 
@@ -201,4 +201,18 @@ it('the SOS add screen keeps the suggested place and sends none', async () => {
   await screen.save()
   expect(screen.state.sortNumber).toBe('2')
   expect(Object.keys(t.sent('setSOS')[0])).not.toContain('sortNumber')
+})
+
+describe('the place suggested for a new SOS number', () => {
+  it.each([
+    ['no contact', [], 1],
+    ['one contact, whatever its place', [3], 2],
+    ['two neighbours', [1, 2], 3],
+    ['a gap after the first', [1, 3], 2],
+    ['a gap before the first is not filled', [2, 3], 4],
+    ['out of order, gap in the middle', [4, 1, 2], 3],
+    ['two with the same place', [1, 1], 2],
+  ])('%s: %j suggests %i', (_, places, place) => {
+    expect(nextPlace(places)).toBe(place)
+  })
 })

@@ -5,7 +5,6 @@ import type { QueryInput } from '@/app/screen'
 import type { Api } from '@/net/api'
 import type { ApiResult } from '@/net/request'
 import type { WatchRef } from '@/parts/watchQuery'
-import { nextPlace } from './nextPlace'
 
 export interface NewContact {
   userName: string
@@ -27,6 +26,16 @@ export interface ContactKind<C> {
   add(api: Api, watch: WatchRef, contact: NewContact): Promise<ApiResult<unknown>>
   /** the add screen's button */
   saveText: string
+}
+
+/** The place a new SOS number is suggested to take in the watch's order: 1 for none, 2 for one; else the
+ * first gap after a number, or one past the highest. */
+export function nextPlace(sortNumbers: readonly number[]): number {
+  if (sortNumbers.length === 0) return 1
+  if (sortNumbers.length === 1) return 2
+  const sorted = [...sortNumbers].sort((a, b) => a - b)
+  for (let i = 1; i < sorted.length; i++) if (sorted[i] - sorted[i - 1] > 1) return sorted[i - 1] + 1
+  return sorted[sorted.length - 1] + 1
 }
 
 const sos: ContactKind<SosContact> = {
@@ -65,4 +74,4 @@ const phoneBook: ContactKind<PhoneBookContact> = {
   saveText: '保存',
 }
 
-export const CONTACT_KINDS = { sos, phoneBook } as const
+export const KINDS = { sos, phoneBook } as const

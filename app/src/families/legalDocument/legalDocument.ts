@@ -1,17 +1,10 @@
-// The legal texts built into the app: one screen for every route that shows one of them.
+// One screen for every route that shows a built-in legal text; a given type becomes its title.
 import type { ScreenContext } from '@/app/screen'
-import type { LegalDocument } from '@/content/legal/types'
 import { titleFromQuery } from '@/parts/titleFromQuery'
-import LegalDocumentView from './LegalDocument.vue'
+import type { LegalDocumentKind } from './kinds'
 
-export function createLegalDocumentScreen({ ui }: ScreenContext, doc: LegalDocument) {
+export function createLegalDocumentScreen({ ui }: ScreenContext, doc: LegalDocumentKind) {
   return { state: { doc }, ...titleFromQuery(ui) }
 }
 
 export type LegalDocumentScreen = ReturnType<typeof createLegalDocumentScreen>
-
-/** The screen module of a route that shows `doc`. */
-export const legalDocumentScreen = (doc: LegalDocument) => ({
-  create: (ctx: ScreenContext) => createLegalDocumentScreen(ctx, doc),
-  view: LegalDocumentView,
-})

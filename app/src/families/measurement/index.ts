@@ -6,7 +6,7 @@ import MeasurementView from './MeasurementView.vue'
 
 export { KINDS } from './kinds'
 
-export const measurementScreen = (k: MeasurementKind) => ({
-  create: (ctx: ScreenContext) => createMeasurementScreen(k, ctx),
+export const measurementScreen = (kind: MeasurementKind) => ({
+  create: (ctx: ScreenContext) => createMeasurementScreen(ctx, kind),
   view: MeasurementView,
 })

@@ -44,6 +44,15 @@ export interface MeasurementKind {
   }
   /** how the top of the screen is drawn */
   top: 'circle' | 'ring'
+  /** the picture at the top's right, by its name under static/images/health/ (the view holds the files,
+   * so the dashboard reading this table loads none of them) */
+  sideIcon: 'ecg' | 'pressure' | 'oxygen' | 'thermometer'
+  /** the circle's waves behind the value (the ring always has them) */
+  circleWaves: boolean
+  /** heart rate: a beating heart in the circle, and an attention mark before an abnormal status */
+  heartbeat: boolean
+  /** under the value in the ring: the label, or the reading's hh:mm */
+  ringCaption: 'label' | 'time'
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -72,6 +81,10 @@ export const KINDS: Record<ScreenKind, MeasurementKind> = {
       units: { width: 660, height: 500 },
     },
     top: 'circle',
+    sideIcon: 'ecg',
+    circleWaves: false,
+    heartbeat: true,
+    ringCaption: 'label',
   },
   bloodPressure: {
     kind: 'bloodPressure',
@@ -97,6 +110,10 @@ export const KINDS: Record<ScreenKind, MeasurementKind> = {
       units: { width: 660, height: 500 },
     },
     top: 'circle',
+    sideIcon: 'pressure',
+    circleWaves: true,
+    heartbeat: false,
+    ringCaption: 'label',
   },
   bloodOxygen: {
     kind: 'bloodOxygen',
@@ -120,6 +137,10 @@ export const KINDS: Record<ScreenKind, MeasurementKind> = {
       units: { width: 700, height: 500 },
     },
     top: 'ring',
+    sideIcon: 'oxygen',
+    circleWaves: false,
+    heartbeat: false,
+    ringCaption: 'label',
   },
   bodyTemperature: {
     kind: 'bodyTemperature',
@@ -142,5 +163,9 @@ export const KINDS: Record<ScreenKind, MeasurementKind> = {
       units: { width: 700, height: 500 },
     },
     top: 'ring',
+    sideIcon: 'thermometer',
+    circleWaves: false,
+    heartbeat: false,
+    ringCaption: 'time',
   },
 }

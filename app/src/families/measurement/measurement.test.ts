@@ -26,7 +26,7 @@ function open(kind: ScreenKind, answers: TestOptions['answers'] = {}) {
   const t = createTestContext({
     answers: { selectSystemContent: TIPS, selectAllDateByMachineId: DAY([]), ...answers },
   })
-  const screen = createMeasurementScreen(KINDS[kind], t.ctx)
+  const screen = createMeasurementScreen(t.ctx, KINDS[kind])
   screen.onLoad({ ...machineDate.encode(LATEST), ...WATCH })
   return { t, screen }
 }

@@ -16,7 +16,7 @@ import { applyDay, applyLive, shownTexts, type DayRecord } from './reading'
 
 export const MEASURE_TOAST = '正在获取中,请稍候'
 
-export function createMeasurementScreen(k: MeasurementKind, ctx: ScreenContext) {
+export function createMeasurementScreen(ctx: ScreenContext, k: MeasurementKind) {
   const { api, ui, clock, system } = ctx
   const look = { legend: k.chart.legend, yDivisions: k.chart.yDivisions }
   const draw = (d: LineData): LineChartOption => lineOption(d, look)

@@ -1,15 +1,11 @@
 import { expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
-import { createSampleListScreen, SAMPLE_KINDS } from './sampleList'
+import { KINDS } from './kinds'
+import { createSampleListScreen } from './sampleList'
 
 it.each([
-  [
-    'exercise plans',
-    SAMPLE_KINDS.exercisePlans,
-    ['徒步6000步', '跑步1.4公里'],
-    'open pages/my/addExercisePlan',
-  ],
-  ['reminders', SAMPLE_KINDS.reminders, ['吃药提醒', '吃药提醒'], 'open pages/my/addReminder'],
+  ['exercise plans', KINDS.exercisePlans, ['徒步6000步', '跑步1.4公里'], 'open pages/my/addExercisePlan'],
+  ['reminders', KINDS.reminders, ['吃药提醒', '吃药提醒'], 'open pages/my/addReminder'],
 ])('the %s list its samples, load nothing and add with the bar button', (_, kind, names, add) => {
   const t = createTestContext()
   const screen = createSampleListScreen(t.ctx, kind)

@@ -1,5 +1,3 @@
-import { createChangePasswordScreen } from './changePassword'
-// registration and recovery share one form view
-import AccountFormView from '@/families/accountForm/AccountFormView.vue'
+import { KINDS, accountFormScreen } from '@/families/accountForm'
 
-export default { create: createChangePasswordScreen, view: AccountFormView }
+export default accountFormScreen(KINDS.recover)

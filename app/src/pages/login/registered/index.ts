@@ -1,5 +1,3 @@
-import { createRegisteredScreen } from './registered'
-// registration and recovery share one form view
-import AccountFormView from '@/families/accountForm/AccountFormView.vue'
+import { KINDS, accountFormScreen } from '@/families/accountForm'
 
-export default { create: createRegisteredScreen, view: AccountFormView }
+export default accountFormScreen(KINDS.register)

@@ -4,7 +4,7 @@ import { ALARM_PAGE_SIZE, type AlarmLog } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { dataDetail } from '@/app/go'
 import { createPagedList } from '@/parts/pagedList'
-import { RED_FLAG } from '@/families/alarms/kinds'
+import { RED_FLAG } from '@/families/alarms'
 
 export const EDIT = '编辑'
 export const CANCEL = '取消'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { ALARM_KIND, type AlarmLog } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { dataDetail } from '@/app/go'
-import { kindOf, RED_FLAG } from '@/families/alarms/kinds'
+import { kindOf, RED_FLAG } from '@/families/alarms'
 
 export interface DetailRow {
   label: string

@@ -1,4 +1,3 @@
-import { CONTACT_KINDS } from '@/families/contacts/kinds'
-import { contactAddScreen } from '@/families/contacts/add'
+import { KINDS, contactAddScreen } from '@/families/contacts'
 
-export default contactAddScreen(CONTACT_KINDS.sos)
+export default contactAddScreen(KINDS.sos)

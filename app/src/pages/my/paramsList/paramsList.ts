@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AlarmSummary } from '@wire'
 import type { ScreenContext } from '@/app/screen'
-import { ALARM_KINDS, kindOf, labelIsRed } from '@/families/alarms/kinds'
+import { ALARM_KINDS, kindOf, labelIsRed } from '@/families/alarms'
 
 export interface AlarmTile {
   type: number

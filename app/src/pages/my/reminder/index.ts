@@ -1,3 +1,3 @@
-import { SAMPLE_KINDS, sampleListScreen } from '@/families/sampleList/sampleList'
+import { KINDS, sampleListScreen } from '@/families/sampleList'
 
-export default sampleListScreen(SAMPLE_KINDS.reminders)
+export default sampleListScreen(KINDS.reminders)

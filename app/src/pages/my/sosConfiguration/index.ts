@@ -1,4 +1,3 @@
-import { CONTACT_KINDS } from '@/families/contacts/kinds'
-import { contactListScreen } from '@/families/contacts/list'
+import { KINDS, contactListScreen } from '@/families/contacts'
 
-export default contactListScreen(CONTACT_KINDS.sos)
+export default contactListScreen(KINDS.sos)

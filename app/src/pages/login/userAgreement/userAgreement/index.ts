@@ -1,5 +1,4 @@
 // This route shows the privacy policy, under the title "隐私政策".
-import { privacyPolicy } from '@/content/legal/privacyPolicy'
-import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
+import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(privacyPolicy)
+export default legalDocumentScreen(KINDS.privacyPolicy)

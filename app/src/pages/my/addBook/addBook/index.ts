@@ -1,4 +1,3 @@
-import { CONTACT_KINDS } from '@/families/contacts/kinds'
-import { contactAddScreen } from '@/families/contacts/add'
+import { KINDS, contactAddScreen } from '@/families/contacts'
 
-export default contactAddScreen(CONTACT_KINDS.phoneBook)
+export default contactAddScreen(KINDS.phoneBook)

@@ -1,4 +1,3 @@
-import { privacyPolicy } from '@/content/legal/privacyPolicy'
-import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
+import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(privacyPolicy)
+export default legalDocumentScreen(KINDS.privacyPolicy)

@@ -1,4 +1,3 @@
-import { userAgreement } from '@/content/legal/userAgreement'
-import { legalDocumentScreen } from '@/families/legalDocument/legalDocument'
+import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(userAgreement)
+export default legalDocumentScreen(KINDS.userAgreement)

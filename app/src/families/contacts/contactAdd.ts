@@ -4,7 +4,6 @@ import type { Query, ScreenContext } from '@/app/screen'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 import type { ContactKind } from './kinds'
-import ContactForm from './ContactForm.vue'
 
 export function createContactAddScreen<C>({ api, nav, ui, timers }: ScreenContext, kind: ContactKind<C>) {
   let watch: WatchRef = { id: '', imeiNumber: '' }
@@ -35,8 +34,3 @@ export function createContactAddScreen<C>({ api, nav, ui, timers }: ScreenContex
 }
 
 export type ContactAddScreen = ReturnType<typeof createContactAddScreen<unknown>>
-
-export const contactAddScreen = <C>(kind: ContactKind<C>) => ({
-  create: (ctx: ScreenContext) => createContactAddScreen(ctx, kind),
-  view: ContactForm,
-})

@@ -3,7 +3,6 @@ import { shallowReactive } from 'vue'
 import { SLIDE_IN, type Query, type ScreenContext } from '@/app/screen'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 import type { ContactKind } from './kinds'
-import ContactList from './ContactList.vue'
 
 export function createContactListScreen<C>({ api, nav, ui }: ScreenContext, kind: ContactKind<C>) {
   let watch: WatchRef = { id: '', imeiNumber: '' }
@@ -46,8 +45,3 @@ export function createContactListScreen<C>({ api, nav, ui }: ScreenContext, kind
 }
 
 export type ContactListScreen = ReturnType<typeof createContactListScreen<unknown>>
-
-export const contactListScreen = <C>(kind: ContactKind<C>) => ({
-  create: (ctx: ScreenContext) => createContactListScreen(ctx, kind),
-  view: ContactList,
-})

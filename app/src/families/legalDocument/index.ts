@@ -1,0 +1,12 @@
+// A legal-document route binds its document: the model with the one view of them all.
+import type { ScreenContext } from '@/app/screen'
+import type { LegalDocumentKind } from './kinds'
+import { createLegalDocumentScreen } from './legalDocument'
+import LegalDocumentView from './LegalDocumentView.vue'
+
+export { KINDS } from './kinds'
+
+export const legalDocumentScreen = (doc: LegalDocumentKind) => ({
+  create: (ctx: ScreenContext) => createLegalDocumentScreen(ctx, doc),
+  view: LegalDocumentView,
+})
