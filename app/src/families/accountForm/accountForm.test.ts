@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import type { AnswerSpec } from '@/testing/fakeBackend'
 import { KINDS, type AccountFormKind } from './kinds'
-import { createAccountForm } from './accountForm'
+import { createAccountFormScreen } from './accountForm'
 
 type Fields = Partial<Record<'mobile' | 'verificationCode' | 'password' | 'passwordConfirm', string>>
 
@@ -53,7 +53,7 @@ const FORMS: {
 describe.each(FORMS)('$name', (f) => {
   function setup(answer?: AnswerSpec) {
     const t = createTestContext({ token: null, answers: answer ? { [f.endpoint]: answer } : {} })
-    return { t, screen: createAccountForm(t.ctx, f.kind) }
+    return { t, screen: createAccountFormScreen(t.ctx, f.kind) }
   }
 
   it.each(f.refusals)('refuses %s', async (_name, fields, text) => {

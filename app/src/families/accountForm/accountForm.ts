@@ -5,7 +5,7 @@ import { createCodeButton } from '@/parts/codeButton'
 import { isMobile } from '@/parts/phone'
 import type { AccountFormKind } from './kinds'
 
-export function createAccountForm(ctx: ScreenContext, kind: AccountFormKind) {
+export function createAccountFormScreen(ctx: ScreenContext, kind: AccountFormKind) {
   const { api, ui, timers, nav } = ctx
   const state = reactive({ mobile: '', verificationCode: '', password: '', passwordConfirm: '' })
   const code = createCodeButton(ctx, kind.code, () => state.mobile)
@@ -43,4 +43,4 @@ export function createAccountForm(ctx: ScreenContext, kind: AccountFormKind) {
   }
 }
 
-export type AccountForm = ReturnType<typeof createAccountForm>
+export type AccountFormScreen = ReturnType<typeof createAccountFormScreen>
