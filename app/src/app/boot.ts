@@ -121,7 +121,7 @@ export async function boot(): Promise<Booted> {
     storage,
     location,
     // the scanner's view, and its reader where the browser has none, load on the first scan
-    scanner: createWebScanner(() => import('@/ui/scanner/mount').then((m) => m.openScanView)),
+    scanner: createWebScanner(() => import('@/ui/scanner').then((m) => m.openScanView)),
     album: createWebAlbum(),
     placePicker,
     system,

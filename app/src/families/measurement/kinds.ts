@@ -1,7 +1,7 @@
 // What differs between the four measurement screens, and nothing else. The facts the server shares
 // (kind numbers, record and live fields, the command) come from the wire table.
 import { MEASURES, type MachineData, type MeasureFacts } from '@wire'
-import type { TouchMode } from '@/ui/chart/touch'
+import type { TouchMode } from '@/ui/chart'
 import type { Route } from '@/app/routes'
 
 export type ScreenKind = 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature'

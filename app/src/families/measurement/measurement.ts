@@ -8,9 +8,14 @@ import { watchOfQuery } from '@/parts/watchQuery'
 import { createWatchChannel } from '@/parts/watchChannel'
 import { createDayHistory } from '@/parts/dayHistory'
 import { dayOf, dayRange } from '@/parts/dayRange'
-import { lineOption, type LineChartOption } from '@/ui/chart/lineOption'
-import { emptyLineData, type LineData } from '@/ui/chart/lineData'
-import { chartSize, type ChartSize } from '@/ui/chart/chartSize'
+import {
+  lineOption,
+  type LineChartOption,
+  emptyLineData,
+  type LineData,
+  chartSize,
+  type ChartSize,
+} from '@/ui/chart'
 import type { MeasurementKind } from './kinds'
 import { applyDay, applyLive, shownTexts, type DayRecord } from './reading'
 

@@ -1,13 +1,7 @@
 // How a day's history and a live message change what a measurement screen shows.
 import type { HealthRecord, MachineData, RealtimeReading } from '@wire'
 import { formatReadingTime } from '@/realtime/time'
-import {
-  drawable as present,
-  emptyLineData,
-  lineData,
-  type LineData,
-  type SeriesPick,
-} from '@/ui/chart/lineData'
+import { drawable as present, emptyLineData, lineData, type LineData, type SeriesPick } from '@/ui/chart'
 import type { MeasurementKind } from './kinds'
 
 /** One record of a day's history, oldest first in its list. */

@@ -8,9 +8,15 @@ import { watchOfQuery } from '@/parts/watchQuery'
 import { createDayHistory } from '@/parts/dayHistory'
 import { dayOf, dayRange, datePart } from '@/parts/dayRange'
 import { caloriesText, distanceText } from '@/parts/steps'
-import { lineOption, type LineChartOption } from '@/ui/chart/lineOption'
-import { emptyLineData, lineData, type LineData } from '@/ui/chart/lineData'
-import { chartSize, type ChartSize } from '@/ui/chart/chartSize'
+import {
+  lineOption,
+  type LineChartOption,
+  emptyLineData,
+  lineData,
+  type LineData,
+  chartSize,
+  type ChartSize,
+} from '@/ui/chart'
 
 export const STEPS_SERIES = { name: '步数', color: '#FCC977' }
 export const EXERCISE_CHART_UNITS = { width: 700, height: 500 }

@@ -1,5 +1,5 @@
 // The sleep report's fixed content: the same figures and chart on every visit.
-import type { Candle } from '@/ui/chart/candleOption'
+import type { Candle } from '@/ui/chart'
 
 export const SLEEP = {
   title: '今天',

@@ -1,8 +1,7 @@
 // The sleep report: fixed content, no request, no channel; the chart is sized once on load.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { candleOption } from '@/ui/chart/candleOption'
-import { chartSize, type ChartSize } from '@/ui/chart/chartSize'
+import { candleOption, chartSize, type ChartSize } from '@/ui/chart'
 import { SLEEP, SLEEP_CHART, SLEEP_CHART_UNITS } from './content'
 
 export function createSleepQualityScreen({ system }: ScreenContext) {
