@@ -4,8 +4,6 @@ import type { LegalDocumentKind } from './kinds'
 import { createLegalDocumentScreen } from './legalDocument'
 import LegalDocumentView from './LegalDocumentView.vue'
 
-export { KINDS } from './kinds'
-
 export const legalDocumentScreen = (doc: LegalDocumentKind) => ({
   create: (ctx: ScreenContext) => createLegalDocumentScreen(ctx, doc),
   view: LegalDocumentView,

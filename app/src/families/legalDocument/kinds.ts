@@ -1,8 +1,5 @@
-// The legal texts built into the app: the one difference between their screens is the document.
+// The legal texts built into the app: the one difference between their screens is the document. The
+// table is content/legal/, one module per text, so that a route binds its own text and loads no other.
 import type { LegalDocument } from '@/content/legal/types'
-import { privacyPolicy } from '@/content/legal/privacyPolicy'
-import { userAgreement } from '@/content/legal/userAgreement'
 
 export type LegalDocumentKind = LegalDocument
-
-export const KINDS = { userAgreement, privacyPolicy } as const satisfies Record<string, LegalDocumentKind>

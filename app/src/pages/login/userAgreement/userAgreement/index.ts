@@ -1,4 +1,5 @@
 // This route shows the privacy policy, under the title "隐私政策".
-import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
+import { privacyPolicy } from '@/content/legal/privacyPolicy'
+import { legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(KINDS.privacyPolicy)
+export default legalDocumentScreen(privacyPolicy)

@@ -1,3 +1,4 @@
-import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
+import { privacyPolicy } from '@/content/legal/privacyPolicy'
+import { legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(KINDS.privacyPolicy)
+export default legalDocumentScreen(privacyPolicy)

@@ -1,3 +1,4 @@
-import { KINDS, legalDocumentScreen } from '@/families/legalDocument'
+import { userAgreement } from '@/content/legal/userAgreement'
+import { legalDocumentScreen } from '@/families/legalDocument'
 
-export default legalDocumentScreen(KINDS.userAgreement)
+export default legalDocumentScreen(userAgreement)
