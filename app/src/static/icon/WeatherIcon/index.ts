@@ -1,4 +1,4 @@
-// The QWeather day icons (MIT, from the qweather-icons package), one chunk each, fetched by icon code.
+// The QWeather day icons (MIT), copied in as SVG files: one chunk each, fetched by icon code.
 const icons = import.meta.glob<string>('./*.svg', { query: '?raw', import: 'default' })
 
 /** Monochrome SVG text drawn in currentColor; an unknown code gets the "unknown weather" icon. */
