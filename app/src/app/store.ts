@@ -8,5 +8,3 @@ export interface AppStore {
 export function createAppStore(settings: Pick<Settings, 'baseUrl'>): AppStore {
   return Object.freeze({ baseUrl: settings.baseUrl })
 }
-
-export const appInfo = { name: 'Kelvora', versionName: '1.0.3', versionCode: 4 } as const

@@ -6,7 +6,7 @@ import type { Api } from '@/net/api'
 import type { ApiResult } from '@/net/request'
 import type { WatchRef } from '@/parts/watchQuery'
 
-export interface NewContact {
+interface NewContact {
   userName: string
   mobile: string
 }

@@ -6,7 +6,7 @@ import type { Route } from '@/app/routes'
 
 export type ScreenKind = 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature'
 
-export interface SeriesLook {
+interface SeriesLook {
   name: string
   color: string
 }

@@ -14,7 +14,7 @@ export interface Shown {
 }
 
 /** 1, as a number or text, is normal; anything else raised an alarm. */
-export const isNormal = (isAlarm: unknown) => Number(isAlarm) === 1
+const isNormal = (isAlarm: unknown) => Number(isAlarm) === 1
 
 /** hh:mm of "yyyy-mm-dd hh:mm:ss" */
 export const hhmm = (dateTime: string | undefined) => (dateTime ?? '').slice(11, 16)
@@ -26,7 +26,7 @@ function picks(k: MeasurementKind): SeriesPick<DayRecord>[] {
 const write = (d: Partial<MachineData>, field: keyof MachineData, value: unknown) =>
   ((d as Record<string, unknown>)[field] = value)
 
-export interface DayOutcome {
+interface DayOutcome {
   chart: LineData
   /** body temperature on a day without readings: the time line comes from the newest temperature */
   askNewestTemperature: boolean
@@ -66,7 +66,7 @@ export function applyLive(k: MeasurementKind, s: Shown, r: RealtimeReading): voi
   })
 }
 
-export interface ShownTexts {
+interface ShownTexts {
   /** value and unit, e.g. 80/120mmhg */
   value: string
   status: string

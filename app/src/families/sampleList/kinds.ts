@@ -1,7 +1,7 @@
 // The exercise plans and the reminders: what differs between the two sample lists.
 import type { Route } from '@/app/routes'
 
-export interface SampleEntry {
+interface SampleEntry {
   name: string
   /** the repeat text of a plan, the text of a reminder */
   detail: string

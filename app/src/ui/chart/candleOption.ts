@@ -8,7 +8,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components'
 
-export type CandleChartOption = ComposeOption<
+type CandleChartOption = ComposeOption<
   | CandlestickSeriesOption
   | LineSeriesOption
   | GridComponentOption
@@ -29,7 +29,7 @@ export interface CandleData {
   averages: readonly { over: number; name: string; color: string }[]
 }
 
-export const CANDLE_LOOK = {
+const CANDLE_LOOK = {
   background: '#28272D',
   rising: '#F45B5B',
   falling: '#35C47C',

@@ -13,7 +13,7 @@ export interface ChartDrawer {
 }
 
 /** The series' types and names, which decide whether an option can update the chart in place. */
-export function seriesShape(option: EChartsCoreOption): string {
+function seriesShape(option: EChartsCoreOption): string {
   const series = option.series
   const list = Array.isArray(series) ? series : series ? [series] : []
   return list.map((s: { type?: string; name?: string }) => `${s.type}:${s.name}`).join('|')

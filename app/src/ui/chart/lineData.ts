@@ -4,7 +4,7 @@
 export const drawable = (v: unknown): v is number | string =>
   v !== undefined && v !== null && v !== '' && Number(v) !== 0 && !Number.isNaN(Number(v))
 
-export interface LineSeries {
+interface LineSeries {
   name: string
   /** one slot per category; null where the record lacks this series' value */
   data: (number | null)[]

@@ -9,7 +9,7 @@ export type LineChartOption = ComposeOption<
   LineSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
 >
 
-export interface LineLook {
+interface LineLook {
   legend: boolean
   /** divisions of the value axis; the chart picks when absent */
   yDivisions?: number
@@ -18,7 +18,7 @@ export interface LineLook {
 const dashed = { show: true, lineStyle: { type: 'dashed' as const, color: '#e6e6e6' } }
 
 /** Categories between two vertical grid lines, for about six of them. */
-export const gridStep = (categories: number) => Math.max(0, Math.ceil(categories / 6) - 1)
+const gridStep = (categories: number) => Math.max(0, Math.ceil(categories / 6) - 1)
 
 /** "08:15 心率数据:75", one line per series that has a value at that time. */
 export function lineTooltip(params: AxisTipParam | AxisTipParam[]): string {

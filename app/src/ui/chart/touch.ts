@@ -4,9 +4,9 @@
 export type TouchMode = 'move' | 'start' | 'release'
 
 /** 1000/60, rounded down */
-export const TOOLTIP_THROTTLE_MS = 16
+const TOOLTIP_THROTTLE_MS = 16
 
-export interface TouchTooltip {
+interface TouchTooltip {
   start(x: number, y: number): void
   move(x: number, y: number): void
   end(x: number, y: number): void

@@ -2,7 +2,7 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 /** how close to the end counts as the bottom, px */
-export const BOTTOM_DISTANCE = 50
+const BOTTOM_DISTANCE = 50
 
 export function useReachBottom(root: Ref<HTMLElement | null>, reached: () => void) {
   let atBottom = false

@@ -3,7 +3,7 @@
 import L from 'leaflet'
 import { arrowsPath, type ArrowStyle, type Px } from './arrows'
 
-export interface TrackStyle {
+interface TrackStyle {
   width: number
   border: number
   color: string
