@@ -1,6 +1,6 @@
 // Registration and password recovery: one form, two variants that differ only in this table.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { CODE_REQUESTS, createCodeButton, type CodeRequestKind } from '@/parts/codeButton'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'

@@ -1,5 +1,5 @@
 // The legal texts built into the app: one screen for every route that shows one of them.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { LegalDocument } from '@/content/legal/types'
 import { titleFromQuery } from '@/parts/titleFromQuery'
 import LegalDocumentView from './LegalDocument.vue'

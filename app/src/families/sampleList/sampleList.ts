@@ -1,6 +1,6 @@
 // The exercise plans and the reminders: a fixed sample list whose "删除" does nothing, and an add button.
-import type { Route } from '@/app/routes'
-import type { ScreenContext } from '@/app/screen'
+import type { Route } from '@/screen/routes'
+import type { ScreenContext } from '@/screen/context'
 import SampleList from './SampleList.vue'
 
 export interface SampleEntry {

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { createAccountForm, RECOVER } from '@/families/accountForm/accountForm'
 
 export const createChangePasswordScreen = (ctx: ScreenContext) => createAccountForm(ctx, RECOVER)
