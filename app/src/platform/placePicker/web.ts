@@ -7,7 +7,7 @@ import { createPicker, type Picker } from './picker'
 import type { PickedPlace, PlacePicker } from '.'
 
 /** What the view is given: the picker's model, the tile template, and where the choice goes. */
-export interface PickerViewProps {
+interface PickerViewProps {
   picker: Picker
   tiles: string
   onDone(r: PickedPlace | null): void
