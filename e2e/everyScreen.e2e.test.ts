@@ -2,7 +2,7 @@
 // screen reader and a thumb need (axe-core, 44 px controls) — also the screens no other journey visits.
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { routes } from '../app/src/app/routes'
+import { routes } from '../app/src/screen/routes'
 import {
   arrive,
   closeBrowser,

@@ -10,7 +10,7 @@ import {
   waitForRoute,
   type Stack,
 } from './harness'
-import { routes } from '../app/src/app/routes'
+import { routes } from '../app/src/screen/routes'
 
 type Handle = {
   nav: { open(r: string, q?: Record<string, string>): Promise<void>; back(): Promise<void> }

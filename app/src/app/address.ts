@@ -1,6 +1,6 @@
 // The address bar mirrors the top screen (#/route?query); the browser's back button is "back".
-import { findRoute } from './routes'
-import type { Query } from './screen'
+import { findRoute } from '@/screen/routes'
+import type { Query } from '@/screen/context'
 
 export function formatAddress(route: string, query: Query): string {
   const qs = Object.entries(query)

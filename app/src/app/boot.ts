@@ -1,13 +1,14 @@
 // Start-up: settings, services, the page stack, the address bar and push.
 import { nextTick, shallowRef, type Component } from 'vue'
-import { loadSettings, type Settings } from './settings'
+import { loadSettings } from './settings'
+import type { Settings } from '@/screen/settings'
 import { createAppStore, type AppStore } from './store'
 import { PageStack } from './stack'
 import { loadScreen } from './screens'
 import { createScreenContext, type Services } from './context'
 import { bindAddress, parseAddress } from './address'
-import { entryRoute } from './routes'
-import type { Nav } from './screen'
+import { entryRoute } from '@/screen/routes'
+import type { Nav } from '@/screen/context'
 import { wirePush } from './push'
 import { createRequest, createUpload } from '@/net/request'
 import { createApi } from '@/net/api'
@@ -105,14 +106,19 @@ export async function boot(): Promise<Booted> {
     http,
     storage,
     ui: createWebUi({ setTitle() {}, setTitleButton() {}, stopPullDownRefresh() {} }),
-    store,
+    baseUrl: store.baseUrl,
     nav,
     log: appLog,
   })
-  const api = createApi(request, createUpload({ http, store, log: appLog }))
+  const api = createApi(request, createUpload({ http, baseUrl: store.baseUrl, log: appLog }))
   const geocoder = createGeocoder(http, settings)
   const location = createWebLocation(undefined, async (p) => (await geocoder.reverse(p))?.address)
-  const placePicker = createWebPlacePicker({ geocoder, location, tiles: settings.mapTiles })
+  const placePicker = createWebPlacePicker({
+    geocoder,
+    location,
+    tiles: settings.mapTiles,
+    view: () => import('@/ui/placePicker/PlacePicker.vue'),
+  })
 
   const services: Services = {
     api,

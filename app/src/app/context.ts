@@ -13,8 +13,8 @@ import { createScreenTimers, type TimerHost } from '@/platform/timers'
 import { createLog } from '@/platform/log'
 import type { Channel, ChannelFactory, ChannelOptions } from '@/realtime/types'
 import { drawClientId } from '@/realtime/clientId'
-import type { Nav, ScreenContext } from './screen'
-import type { Settings } from './settings'
+import type { Nav, ScreenContext } from '@/screen/context'
+import type { Settings } from '@/screen/settings'
 
 /** What a screen may change of its own window. */
 export interface ScreenWindow {

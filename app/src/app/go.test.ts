@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatAddress, parseAddress } from './address'
-import { dataDetail, item, machineDate, type RecordParam } from './go'
+import { dataDetail, item, machineDate, type RecordParam } from '@/screen/go'
 import { toQuery } from './stack'
 
 const AWKWARD = '杭州市西湖区 a=b&c?d#e 100% 1+1 "引号"'

@@ -1,7 +1,7 @@
 // What the shell does with push events: an arriving notification shows nothing; a tap opens the alarm overview.
 import type { PushService } from '@/platform/push'
 import type { TimerHost } from '@/platform/timers'
-import type { Route } from './routes'
+import type { Route } from '@/screen/routes'
 
 export const PUSH_TAP_ROUTE: Route = 'pages/my/paramsList'
 export const PUSH_TAP_DELAY_MS = 1000

@@ -1,22 +1,5 @@
 // Runtime settings: config.json beside index.html over these defaults. One build serves any deployment.
-import type { MqttAuth } from '@/realtime/login'
-
-export interface Settings {
-  baseUrl: string
-  mqttHost: string
-  mqttUrl?: string
-  mqttUsername: string
-  mqttPassword: string
-  /** `session`: the broker takes the session token as the password instead of `mqttPassword` */
-  mqttAuth: MqttAuth
-  weatherHost: string
-  weatherKey: string
-  mapTiles: string
-  geocodeHost: string
-  geocodeKey: string
-  defaultAvatar: string
-  platform: 'auto' | 'ios' | 'android'
-}
+import type { Settings } from '@/screen/settings'
 
 export const defaultSettings: Settings = {
   baseUrl: 'http://localhost:8080',

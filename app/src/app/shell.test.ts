@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes, tabBar, findRoute } from './routes'
+import { routes, tabBar, findRoute } from '@/screen/routes'
 import { formatAddress, parseAddress } from './address'
 import { mergeSettings, defaultSettings } from './settings'
 import { wirePush, PUSH_TAP_ROUTE } from './push'

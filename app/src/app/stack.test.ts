@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { PageStack } from './stack'
-import type { ScreenContext } from './screen'
+import type { ScreenContext } from '@/screen/context'
 
 function harness() {
   const log: string[] = []

@@ -1,6 +1,13 @@
 // The page stack: live screen instances, the five operations, and the hooks at their moments.
-import { findRoute, normalizeRoute, type RouteDef } from './routes'
-import type { OpenOptions, Query, QueryInput, ScreenContext, ScreenModel, ScreenFactory } from './screen'
+import { findRoute, normalizeRoute, type RouteDef } from '@/screen/routes'
+import type {
+  OpenOptions,
+  Query,
+  QueryInput,
+  ScreenContext,
+  ScreenModel,
+  ScreenFactory,
+} from '@/screen/context'
 
 export interface ScreenModule<V = unknown> {
   create: ScreenFactory

@@ -1,4 +1,4 @@
-import type { Settings } from './settings'
+import type { Settings } from '@/screen/settings'
 
 /** The one global store; created at start-up and never torn down. */
 export interface AppStore {

@@ -4,7 +4,6 @@ import type { Http } from '../platform/http'
 import type { Storage } from '../platform/storage'
 import type { Ui } from '../platform/ui'
 import type { Log } from '../platform/log'
-import type { AppStore } from '../app/store'
 import { REQUEST_TIMEOUT_MS } from '../platform/http'
 import { TOKEN_KEY } from './session'
 
@@ -28,7 +27,8 @@ export interface RequestDeps {
   http: Http
   storage: Storage
   ui: Ui
-  store: AppStore
+  /** the backend's scheme + host (+ port); every path is appended to it */
+  baseUrl: string
   log: Log
   /** the app's navigation; session ends go through it */
   nav: { relaunch(route: string): Promise<void>; replace(route: string): Promise<void> }
@@ -80,7 +80,7 @@ export function parseEnvelope(text: string): ApiEnvelope | undefined {
 }
 
 export function createRequest(deps: RequestDeps) {
-  const { http, storage, ui, store, nav, log } = deps
+  const { http, storage, ui, baseUrl, nav, log } = deps
 
   async function endSession(def: EndpointDecl, opts: CallOptions) {
     if (def.handling !== 'keepToken') storage.remove(TOKEN_KEY)
@@ -98,7 +98,7 @@ export function createRequest(deps: RequestDeps) {
     fields: Fields = {},
     opts: CallOptions = {},
   ): Promise<ApiResult<T>> {
-    const url = store.baseUrl + def.path
+    const url = baseUrl + def.path
     let answer
     try {
       answer = await http.postForm(url, formBody(def, fields, storage), REQUEST_TIMEOUT_MS)
@@ -152,12 +152,12 @@ export type RequestFn = ReturnType<typeof createRequest>
  * failure the caller shows; a body that is no JSON is ignored; `data`, the stored picture's address,
  * is the empty text when the answer has none.
  */
-export function createUpload(deps: Pick<RequestDeps, 'http' | 'store' | 'log'>) {
+export function createUpload(deps: Pick<RequestDeps, 'http' | 'baseUrl' | 'log'>) {
   return async function upload(def: EndpointDecl, file: Blob, fileName: string): Promise<ApiResult<string>> {
     let answer
     try {
       answer = await deps.http.upload(
-        deps.store.baseUrl + def.path,
+        deps.baseUrl + def.path,
         'fileupload',
         file,
         fileName,

@@ -1,7 +1,7 @@
 // The agreement gate and the rules for a home screen shown without a session.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
-import type { Route } from '@/app/routes'
+import type { ScreenContext } from '@/screen/context'
+import type { Route } from '@/screen/routes'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
 

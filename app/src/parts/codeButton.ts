@@ -1,6 +1,6 @@
 // The code button of the account screens and the number change: tap throttle, the request, the 60 s countdown.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { Api } from '@/net/api'
 import type { ApiResult, CallOptions } from '@/net/request'
 import type { ToastOptions } from '@/platform/ui'

@@ -1,6 +1,6 @@
 // A screen that charts one chosen day of a watch's history: today and the tips on every show,
 // another day from the calendar (the tips are not asked again then).
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { dayOf } from './dayRange'
 
 export interface DayHistoryState {

@@ -1,5 +1,5 @@
 // Positions as the server and the broker give them (numbers or numeric text) turned into map points.
-import type { LatLng } from '@/ui/map'
+import type { LatLng } from '@/platform/location'
 
 export type MapPoint = LatLng
 

@@ -1,7 +1,7 @@
 // A list that the server hands out page by page after a cursor (the id of the last entry loaded).
 // The screen supplies the call; this keeps the cursor, the end of the list and the one load in flight.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { ApiResult } from '@/net/request'
 
 export const PAGE_SIZE = 20

@@ -1,5 +1,5 @@
 // An optional `type` in the query becomes the window title once the screen is ready.
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 
 export function titleFromQuery(ui: ScreenContext['ui']) {
   let title = ''

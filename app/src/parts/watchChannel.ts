@@ -1,7 +1,7 @@
 // A detail screen's live channel on the one watch it shows: it connects 1500 ms after each good
 // load and closes when the screen unloads.
 import type { RealtimeReading } from '@wire'
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { TimerHandle } from '../platform/timers'
 
 export const WATCH_CONNECT_DELAY_MS = 1500

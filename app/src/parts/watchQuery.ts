@@ -1,6 +1,6 @@
 // The watch a screen works on, as the screen that opened it names it in the query: its server id and
 // IMEI number. An id that is no whole number reads as empty, so the server refuses it.
-import type { Query } from '@/app/screen'
+import type { Query } from '@/screen/context'
 
 const idOf = (text: string | undefined): number | '' => (/^\d+$/.test(text ?? '') ? Number(text) : '')
 

@@ -1,7 +1,12 @@
 // The phone's position in GCJ-02, and what a browser can tell of the location provider.
-export interface Position {
-  longitude: number
+
+/** A GCJ-02 point: what the location gives, and what the map's street tiles take as it comes. */
+export interface LatLng {
   latitude: number
+  longitude: number
+}
+
+export interface Position extends LatLng {
   /** the street address, when it was asked for and found */
   address?: string
 }

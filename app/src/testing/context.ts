@@ -1,6 +1,7 @@
 // createTestContext: a screen's whole world, faked, so a screen test reads like the rule it checks.
-import { defaultSettings, type Settings } from '../app/settings'
-import type { Nav, OpenOptions, QueryInput, ScreenContext } from '../app/screen'
+import { defaultSettings } from '../app/settings'
+import type { Settings } from '../screen/settings'
+import type { Nav, OpenOptions, QueryInput, ScreenContext } from '@/screen/context'
 import { createApi } from '../net/api'
 import { createRequest, createUpload } from '../net/request'
 import { createStorage, memoryBackend } from '../platform/storage'
@@ -73,13 +74,12 @@ export function createTestContext(o: TestOptions = {}) {
     switchTab: (route) => (record('switchTab', route), settled()),
   }
   const settings: Settings = { ...defaultSettings, ...o.settings }
-  const store = { baseUrl: settings.baseUrl }
   const logLines: string[] = []
   const log = {
     debug: (e: string, d?: unknown) => void logLines.push(d === undefined ? e : `${e} ${JSON.stringify(d)}`),
   }
-  const request = createRequest({ http: backend.http, storage, ui, store, nav, log })
-  const api = createApi(request, createUpload({ http: backend.http, store, log }))
+  const request = createRequest({ http: backend.http, storage, ui, baseUrl: settings.baseUrl, nav, log })
+  const api = createApi(request, createUpload({ http: backend.http, baseUrl: settings.baseUrl, log }))
   const channels = createFakeChannelFactory()
 
   const locCalls: string[] = []

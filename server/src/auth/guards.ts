@@ -1,7 +1,7 @@
 // The limits on guessing for one backend: sign-in failures per account and per client address, SMS sends
 // per address and per number a day, code tries per number a day.
 import type { Deps } from '../deps'
-import { ApiError } from '../api/kit/envelope'
+import { ApiError } from '../apiError'
 import { DailyCount, FailureBackoff } from './throttle'
 
 const MINUTE = 60_000

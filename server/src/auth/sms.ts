@@ -1,7 +1,7 @@
 // One-time SMS codes: six random digits, kept only as a hash, five minutes, five tries, one send a minute.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../deps'
-import { ApiError } from '../api/kit'
+import { ApiError } from '../apiError'
 import { store } from '../store'
 import { checkCodeTries, checkSmsSend, codeTried, smsSent } from './guards'
 

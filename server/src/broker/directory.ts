@@ -1,7 +1,7 @@
 // The broker's view of accounts and watches, read from the store at the moment it asks.
 import type { Deps } from '../deps'
 import { store } from '../store'
-import { sessionOf } from '../api/kit'
+import { sessionOf } from '../auth/sessions'
 import type { BrokerDirectory } from './access'
 
 export function storeDirectory(deps: Deps): BrokerDirectory {

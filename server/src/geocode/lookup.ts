@@ -1,5 +1,5 @@
 // Place search and reverse geocoding over the demo city's table, answered as the real service answers.
-import { metresBetween } from './distance'
+import { metresBetween } from '../geo'
 import { CITY, PLACES, type GeoPlace } from './places'
 import type { AddressComponent, GeoFailure, PlaceSearchAnswer, Poi, ReverseAnswer } from './answers'
 

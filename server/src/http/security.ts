@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import type { ServerConfig } from '../config'
-import { ApiError } from '../api/kit/envelope'
+import { ApiError } from '../apiError'
 
 /** The origin a request reached this server at, e.g. http://localhost:8080. */
 export function requestOrigin(config: ServerConfig, headers: IncomingMessage['headers'], https: boolean) {

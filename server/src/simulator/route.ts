@@ -1,4 +1,5 @@
 // Where the demo watches go: a walk around West Lake in Hangzhou, GCJ-02 coordinates.
+import { metresBetween } from '../geo'
 
 export interface Place {
   lon: number
@@ -14,26 +15,19 @@ export interface Route {
   away: Place
 }
 
-const M_PER_DEG_LAT = 111_320
-
-function metres(a: Place, b: Place) {
-  const dx = (b.lon - a.lon) * M_PER_DEG_LAT * Math.cos((a.lat * Math.PI) / 180)
-  const dy = (b.lat - a.lat) * M_PER_DEG_LAT
-  return Math.hypot(dx, dy)
-}
-
 /** The nearest named place gives the street address of a point. */
 export function addressNear(route: Route, lon: number, lat: number): string {
   const here = { lon, lat, address: '' }
   let best = route.home
-  for (const p of [route.home, ...route.loop]) if (metres(here, p) < metres(here, best)) best = p
+  for (const p of [route.home, ...route.loop])
+    if (metresBetween(here, p) < metresBetween(here, best)) best = p
   return best.address
 }
 
 /** The point at a share (0..1) of the walk home → loop → home. */
 export function pointOnWalk(route: Route, share: number): Place {
   const stops = [route.home, ...route.loop, route.home]
-  const legs = stops.slice(1).map((p, i) => metres(stops[i], p))
+  const legs = stops.slice(1).map((p, i) => metresBetween(stops[i], p))
   let left = Math.min(Math.max(share, 0), 1) * legs.reduce((a, b) => a + b, 0)
   for (let i = 0; i < legs.length; i++) {
     if (left <= legs[i] || i === legs.length - 1) {

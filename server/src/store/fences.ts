@@ -1,5 +1,5 @@
 // Each watch's electric fence, and which side of it the watch was last seen on.
-import { metresBetween } from '../geocode/distance'
+import { metresBetween } from '../geo'
 import type { Db } from './kit'
 import { statement } from './kit'
 

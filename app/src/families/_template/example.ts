@@ -1,7 +1,7 @@
 // The model of the family's screen: state, hooks and handlers, parameterised by its kind. It imports no
 // view, so its test runs without one.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { ExampleKind } from './kinds'
 
 export function createExampleScreen({ ui }: ScreenContext, kind: ExampleKind) {

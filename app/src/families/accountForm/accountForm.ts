@@ -1,6 +1,6 @@
 // The account form: the fields checked in the kind's order, a code button, and the kind's request.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { createCodeButton } from '@/parts/codeButton'
 import { isMobile } from '@/parts/phone'
 import type { AccountFormKind } from './kinds'

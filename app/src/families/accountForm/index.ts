@@ -1,5 +1,5 @@
 // An account-form route binds its kind: the model with the one view of registration and recovery.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { AccountFormKind } from './kinds'
 import { createAccountFormScreen } from './accountForm'
 import AccountFormView from './AccountFormView.vue'

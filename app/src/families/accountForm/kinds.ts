@@ -1,5 +1,5 @@
 // Registration and password recovery: one form, two variants that differ only in this table.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { CODE_REQUESTS, type CodeRequestKind } from '@/parts/codeButton'
 import { PHONE_FORMAT_ERROR } from '@/parts/phone'

@@ -1,6 +1,6 @@
 // Adding one contact to a watch: a name, then a mobile number by the phone rule.
 import { reactive } from 'vue'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 import type { ContactKind } from './kinds'

@@ -1,6 +1,6 @@
 // A watch's list of contacts: shown on every show, added to up to its limit, deleted after a confirm.
 import { shallowReactive } from 'vue'
-import { SLIDE_IN, type Query, type ScreenContext } from '@/app/screen'
+import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 import type { ContactKind } from './kinds'
 

@@ -1,5 +1,5 @@
 // A contacts route binds its kind to one of the family's two screens: the list, or the add form.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { ContactKind } from './kinds'
 import { createContactListScreen } from './contactList'
 import { createContactAddScreen } from './contactAdd'

@@ -1,7 +1,7 @@
 // SOS numbers and the watch phone book: two lists of contacts on a watch that differ only in what follows.
 import { WATCH_LIMITS, type PhoneBookContact, type SosContact } from '@wire'
-import type { Route } from '@/app/routes'
-import type { QueryInput } from '@/app/screen'
+import type { Route } from '@/screen/routes'
+import type { QueryInput } from '@/screen/context'
 import type { Api } from '@/net/api'
 import type { ApiResult } from '@/net/request'
 import type { WatchRef } from '@/parts/watchQuery'

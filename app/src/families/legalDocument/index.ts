@@ -1,5 +1,5 @@
 // A legal-document route binds its document: the model with the one view of them all.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { LegalDocumentKind } from './kinds'
 import { createLegalDocumentScreen } from './legalDocument'
 import LegalDocumentView from './LegalDocumentView.vue'

@@ -1,5 +1,5 @@
 // One screen for every route that shows a built-in legal text; a given type becomes its title.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { titleFromQuery } from '@/parts/titleFromQuery'
 import type { LegalDocumentKind } from './kinds'
 

@@ -2,7 +2,7 @@
 // (kind numbers, record and live fields, the command) come from the wire table.
 import { MEASURES, type MachineData, type MeasureFacts } from '@wire'
 import type { TouchMode } from '@/ui/chart'
-import type { Route } from '@/app/routes'
+import type { Route } from '@/screen/routes'
 
 export type ScreenKind = 'heartRate' | 'bloodPressure' | 'bloodOxygen' | 'bodyTemperature'
 

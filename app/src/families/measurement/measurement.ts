@@ -2,8 +2,8 @@
 // measure-now command, a day's chart, the tips, and a live channel on the one watch.
 import { computed, reactive, shallowRef } from 'vue'
 import { MEASURE_NOW_SECONDS, type MachineData } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
-import { machineDate } from '@/app/go'
+import type { Query, ScreenContext } from '@/screen/context'
+import { machineDate } from '@/screen/go'
 import { watchOfQuery } from '@/parts/watchQuery'
 import { createWatchChannel } from '@/parts/watchChannel'
 import { createDayHistory } from '@/parts/dayHistory'

@@ -1,5 +1,5 @@
 // A sample-list route binds its kind: the model with the one view of both lists.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { SampleKind } from './kinds'
 import { createSampleListScreen } from './sampleList'
 import SampleListView from './SampleListView.vue'

@@ -1,5 +1,5 @@
 // The exercise plans and the reminders: what differs between the two sample lists.
-import type { Route } from '@/app/routes'
+import type { Route } from '@/screen/routes'
 
 interface SampleEntry {
   name: string

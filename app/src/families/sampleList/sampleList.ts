@@ -1,5 +1,5 @@
 // A fixed sample list whose "删除" does nothing, and an add button in the bar.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import type { SampleKind } from './kinds'
 
 export function createSampleListScreen({ nav }: ScreenContext, kind: SampleKind) {

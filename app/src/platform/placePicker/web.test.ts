@@ -5,6 +5,8 @@ import { createWebPlacePicker } from './web'
 import type { Geocoder, NamedPlace } from '../geocoder'
 import type { LocationService } from '../location'
 
+const view = () => import('@/ui/placePicker/PlacePicker.vue')
+
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 375 })
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
@@ -35,7 +37,7 @@ async function shown(count = 1) {
 }
 
 async function openPicker() {
-  const picker = createWebPlacePicker({ geocoder, location, tiles: '' })
+  const picker = createWebPlacePicker({ geocoder, location, tiles: '', view })
   const chosen = picker.choose()
   await shown()
   return { picker, chosen }

@@ -1,12 +1,9 @@
 // What the map view hands its layers (its map, once made), and the point shape every map prop uses.
 import type { InjectionKey, ShallowRef } from 'vue'
 import type * as Leaflet from 'leaflet'
+import type { LatLng } from '@/platform/location'
 
-/** A point in the map's own coordinates (GCJ-02 street tiles: positions go on as they come). */
-export interface LatLng {
-  latitude: number
-  longitude: number
-}
+export type { LatLng }
 
 export const MAP_KEY: InjectionKey<ShallowRef<Leaflet.Map | undefined>> = Symbol('kv-map')
 

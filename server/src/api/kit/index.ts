@@ -1,7 +1,7 @@
 // What every endpoint family builds on.
 export * from './envelope'
 export { form, type Form } from './form'
-export { hashToken, issueToken, sessionOf, type Session } from './token'
+export { hashToken, issueToken, sessionOf, type Session } from '../../auth/sessions'
 export { NOT_BOUND, NOT_THE_SAME } from './ownWatch'
 export { answerErrors, validationText } from './errors'
 export {

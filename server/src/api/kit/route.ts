@@ -19,7 +19,7 @@ import type { BoundWatch } from '../../store'
 import { API_PREFIX, ApiError, SESSION_ENDED } from './envelope'
 import { dropEmptyOptionals, form, type Form } from './form'
 import { NOT_BOUND, ownWatch } from './ownWatch'
-import { sessionOf, type Session } from './token'
+import { sessionOf, type Session } from '../../auth/sessions'
 
 type WatchSpecs<N extends EndpointName> = Endpoint<N>['fields'][WatchOf<N> & keyof Endpoint<N>['fields']]
 /** a request that may leave out every field naming its watch acts on no watch */

@@ -2,7 +2,7 @@
 // whose answer arrives later as a live position, and the way on to the day's trajectory.
 import { reactive } from 'vue'
 import type { LocationRecord, RealtimeReading } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 import { createWatchChannel } from '@/parts/watchChannel'
 import { formatReadingTime } from '@/realtime/time'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'

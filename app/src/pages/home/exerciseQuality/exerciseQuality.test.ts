@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MachineData } from '@wire'
-import { machineDate } from '@/app/go'
+import { machineDate } from '@/screen/go'
 import { createTestContext, type TestOptions } from '@/testing/context'
 import { createExerciseScreen } from './exerciseQuality'
 

@@ -2,8 +2,8 @@
 // No measure button, no tips box and no live channel; the dashboard keeps its own.
 import { computed, reactive, shallowRef } from 'vue'
 import { MEASURES, type MachineData } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
-import { machineDate } from '@/app/go'
+import type { Query, ScreenContext } from '@/screen/context'
+import { machineDate } from '@/screen/go'
 import { watchOfQuery } from '@/parts/watchQuery'
 import { createDayHistory } from '@/parts/dayHistory'
 import { dayOf, dayRange, datePart } from '@/parts/dayRange'

@@ -2,9 +2,9 @@
 // the live channel on every watch and the alarm prompt it raises.
 import { computed, reactive } from 'vue'
 import type { Machine, MachineData, WeatherDay } from '@wire'
-import { SLIDE_IN, type ScreenContext } from '@/app/screen'
-import type { Route } from '@/app/routes'
-import { machineDate } from '@/app/go'
+import { SLIDE_IN, type ScreenContext } from '@/screen/context'
+import type { Route } from '@/screen/routes'
+import { machineDate } from '@/screen/go'
 import type { TimerHandle } from '@/platform/timers'
 import { session } from '@/net/session'
 import { exerciseTexts, ringFill } from './rings'

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import Home from './Home.vue'

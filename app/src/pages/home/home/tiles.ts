@@ -1,5 +1,5 @@
 // The tiles under the rings: where each one leads, and how a reading is written on it.
-import type { Route } from '@/app/routes'
+import type { Route } from '@/screen/routes'
 import { KINDS } from '@/families/measurement/kinds'
 import { present } from './rings'
 

@@ -1,6 +1,6 @@
 // The weather step of every show: position, then forecast; on Android a prompt when location is off.
 import type { WeatherDay } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { fetchToday } from './weatherApi'
 
 /** Outside Android a failed position is asked again at once; a refused permission must not loop. */

@@ -1,6 +1,6 @@
 // The sleep report: fixed content, no request, no channel; the chart is sized once on load.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { candleOption, chartSize, type ChartSize } from '@/ui/chart'
 import { SLEEP, SLEEP_CHART, SLEEP_CHART_UNITS } from './content'
 

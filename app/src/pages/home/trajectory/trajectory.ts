@@ -1,7 +1,7 @@
 // The day's trajectory: the watch's positions of a chosen day joined as one line on the map.
 import { markRaw, reactive } from 'vue'
 import type { TrackPoint } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 import { dayOf, dayRange } from '@/parts/dayRange'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'
 

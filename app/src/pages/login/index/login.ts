@@ -1,7 +1,7 @@
 // Sign-in by SMS code (tab 0) or by password (tab 1).
 import { reactive } from 'vue'
-import type { Route } from '@/app/routes'
-import type { ScreenContext } from '@/app/screen'
+import type { Route } from '@/screen/routes'
+import type { ScreenContext } from '@/screen/context'
 import { session } from '@/net/session'
 import { CODE_REQUESTS, createCodeButton } from '@/parts/codeButton'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'

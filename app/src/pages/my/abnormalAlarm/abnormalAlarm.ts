@@ -1,8 +1,8 @@
 // The log of one kind of alarm: page by page, newest first, with an edit mode to select and delete.
 import { reactive } from 'vue'
 import { ALARM_PAGE_SIZE, type AlarmLog } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
-import { dataDetail } from '@/app/go'
+import type { Query, ScreenContext } from '@/screen/context'
+import { dataDetail } from '@/screen/go'
 import { createPagedList } from '@/parts/pagedList'
 import { RED_FLAG } from '@/families/alarms'
 

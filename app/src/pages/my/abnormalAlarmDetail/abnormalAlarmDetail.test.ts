@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AlarmLog } from '@wire'
-import { dataDetail } from '@/app/go'
+import { dataDetail } from '@/screen/go'
 import { createTestContext } from '@/testing/context'
 import { createAbnormalAlarmDetailScreen } from './abnormalAlarmDetail'
 

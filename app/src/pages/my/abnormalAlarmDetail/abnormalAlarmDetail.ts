@@ -1,8 +1,8 @@
 // One alarm, all from the query: which watch, what it measured, when.
 import { reactive } from 'vue'
 import { ALARM_KIND, type AlarmLog } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
-import { dataDetail } from '@/app/go'
+import type { Query, ScreenContext } from '@/screen/context'
+import { dataDetail } from '@/screen/go'
 import { kindOf, RED_FLAG } from '@/families/alarms'
 
 export interface DetailRow {

@@ -1,5 +1,5 @@
 // The welcome screen of binding: on to the scan/input screen, or back.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 export function createAddDeviceScreen({ nav }: ScreenContext) {
   return {

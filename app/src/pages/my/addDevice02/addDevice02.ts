@@ -1,6 +1,6 @@
 // Scan or type a watch's device code; a scanned code is checked with the server before the remark screen.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 export const TABS = ['扫码', '输入'] as const
 

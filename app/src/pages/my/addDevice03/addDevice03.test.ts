@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundMachine } from '@wire'
 import { createTestContext, type TestOptions } from '@/testing/context'
-import { item } from '@/app/go'
+import { item } from '@/screen/go'
 import { createAddDevice03Screen } from './addDevice03'
 
 const CODE = '860123456789012'

@@ -1,8 +1,8 @@
 // The remark of a watch: binds a new watch (check, then bind, then start over at home), or renames a binding.
 import { reactive } from 'vue'
 import type { BoundMachine } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
-import { item } from '@/app/go'
+import type { Query, ScreenContext } from '@/screen/context'
+import { item } from '@/screen/go'
 
 export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext) {
   const state = reactive({ code: '', remark: '', edit: false })

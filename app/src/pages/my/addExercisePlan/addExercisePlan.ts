@@ -1,6 +1,6 @@
 // Adding an exercise plan: a sport (not sent) and a daily step goal, the one thing saved.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 export const SPORTS = ['跑步'] as const
 export const STEP_GOALS = Array.from({ length: 10 }, (_, i) => String((i + 1) * 1000))

@@ -1,6 +1,6 @@
 // Adding a reminder: a title, a text and a time between 09:01 and 21:01; "保存" keeps nothing yet.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { formatReadingTime } from '@/realtime/time'
 
 export const REMINDER_HOURS = { start: '09:01', end: '21:01' } as const

@@ -1,6 +1,6 @@
 // A new password for the signed-in user; the server checks the old one and compares the confirmation.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 export function createChangePasswordScreen({ api, ui, nav, timers }: ScreenContext) {
   const state = reactive({ oldPassword: '', password: '', confirmPassword: '' })

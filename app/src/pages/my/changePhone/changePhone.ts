@@ -1,7 +1,7 @@
 // A new number for the account, confirmed by a code sent to it; the change ends the session.
 import { reactive } from 'vue'
 import type { UserProfile } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
 import { CODE_REQUESTS, createCodeButton } from '@/parts/codeButton'

@@ -1,7 +1,7 @@
 // One watch's settings hub: the step goal, three upload intervals, the fence push and four settings screens.
 import { reactive } from 'vue'
 import type { UserProfile, WatchSettings } from '@wire'
-import { SLIDE_IN, type Query, type ScreenContext } from '@/app/screen'
+import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
 import { INTERVAL_ITEMS, SCREEN_ITEMS, intervalRefusal } from './items'

@@ -1,6 +1,6 @@
 // The seven rows below the step goal: three upload intervals and four watch-settings screens.
 import type { WatchSettings } from '@wire'
-import type { Route } from '@/app/routes'
+import type { Route } from '@/screen/routes'
 
 export type IntervalCommand = 'bloodPressure' | 'bodyTemperature' | 'setGpsInterval'
 

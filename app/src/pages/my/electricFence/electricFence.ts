@@ -2,7 +2,7 @@
 // radius and send it. The fence is addressed by the watch's IMEI number.
 import { reactive } from 'vue'
 import { FENCE_MIN_RADIUS_M, type BoundMachine } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { mapPoint, type MapPoint } from '@/parts/mapPoint'
 
 export const NO_DEVICE = '无设备'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundMachine } from '@wire'
 import { createTestContext, type TestOptions } from '@/testing/context'
-import { item } from '@/app/go'
+import { item } from '@/screen/go'
 import { createEquipmentListScreen } from './equipmentList'
 
 const DAD: BoundMachine = { id: 11, machineId: 3, imeiNumber: '865123047710011', remarks: '爸爸的手表' }

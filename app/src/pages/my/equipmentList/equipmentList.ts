@@ -1,8 +1,8 @@
 // The user's bindings: add, rename, unbind.
 import { reactive } from 'vue'
 import type { BoundMachine } from '@wire'
-import type { ScreenContext } from '@/app/screen'
-import { item } from '@/app/go'
+import type { ScreenContext } from '@/screen/context'
+import { item } from '@/screen/go'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
 

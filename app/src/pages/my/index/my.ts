@@ -1,8 +1,8 @@
 // The "我的" tab: who is signed in, and the menu into the management screens.
 import { reactive } from 'vue'
 import type { UserProfile } from '@wire'
-import { SLIDE_IN, type ScreenContext } from '@/app/screen'
-import type { Route } from '@/app/routes'
+import { SLIDE_IN, type ScreenContext } from '@/screen/context'
+import type { Route } from '@/screen/routes'
 
 export interface MenuEntry {
   name: string

@@ -1,7 +1,7 @@
 // The alarm overview: one tile per kind with the time of its latest alarm.
 import { reactive } from 'vue'
 import type { AlarmSummary } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { ALARM_KINDS, kindOf, labelIsRed } from '@/families/alarms'
 
 export interface AlarmTile {

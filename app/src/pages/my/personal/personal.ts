@@ -1,7 +1,7 @@
 // Personal information: avatar, nickname, height, weight and sex; the number is shown, not edited here.
 import { reactive } from 'vue'
 import type { UserProfile } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 /** In picker order; the code is the position plus one. */
 export const SEXES = ['男', '女', '保密'] as const

@@ -1,6 +1,6 @@
 // Settings: four rows into the account screens, and sign-out.
-import type { Route } from '@/app/routes'
-import type { ScreenContext } from '@/app/screen'
+import type { Route } from '@/screen/routes'
+import type { ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
 

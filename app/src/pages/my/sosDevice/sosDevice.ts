@@ -1,7 +1,7 @@
 // The watch picker: the user's watches, each opening its configuration screen.
 import { reactive } from 'vue'
 import type { Machine } from '@wire'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 
 export function createSosDeviceScreen({ api, nav, ui, settings }: ScreenContext) {
   const state = reactive({ list: [] as Machine[], avatar: settings.defaultAvatar })

@@ -1,7 +1,7 @@
 // A status card per watch; a card opens that watch's configuration.
 import { reactive } from 'vue'
 import type { WatchStatus } from '@wire'
-import { SLIDE_IN, type ScreenContext } from '@/app/screen'
+import { SLIDE_IN, type ScreenContext } from '@/screen/context'
 
 export const LOW_BATTERY = 20
 

@@ -1,5 +1,5 @@
 // About: logo, version, and the two documents as the server keeps them.
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { serverDocumentLinks } from '@/parts/serverDocuments'
 import { titleFromQuery } from '@/parts/titleFromQuery'
 

@@ -1,7 +1,7 @@
 // A watch's alarm clocks: up to three, switched on or off after a confirm, deleted by a swipe at once.
 import { reactive } from 'vue'
 import { WATCH_LIMITS, type AlarmClock } from '@wire'
-import { SLIDE_IN, type Query, type ScreenContext } from '@/app/screen'
+import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { readClock, repeatText } from '@/parts/frequency'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 

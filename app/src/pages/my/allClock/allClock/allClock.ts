@@ -1,6 +1,6 @@
 // Adding an alarm clock: an hour and minute wheel from 12:29, and the repeat rule chosen on the repeat screen.
 import { reactive } from 'vue'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 import { daysText, EVERY_DAY, FREQUENCY_KEY, normalizeCode, ONCE, repeatText } from '@/parts/frequency'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
 

@@ -1,6 +1,6 @@
 // Blood-pressure calibration: a low and a high value sent for the watch, the high one checked first.
 import { reactive } from 'vue'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 
 export function createDataCompensationScreen({ api, nav, ui, timers }: ScreenContext) {
   let imeiNumber = ''

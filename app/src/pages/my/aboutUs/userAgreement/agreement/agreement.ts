@@ -1,7 +1,7 @@
 // A legal document as the server keeps it: type 1 the privacy policy, 2 the user agreement.
 import { reactive } from 'vue'
 import type { AgreementDocument } from '@wire'
-import type { Query, ScreenContext } from '@/app/screen'
+import type { Query, ScreenContext } from '@/screen/context'
 
 export const PRIVACY_POLICY = '1'
 

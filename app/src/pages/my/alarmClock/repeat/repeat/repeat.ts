@@ -1,6 +1,6 @@
 // How often a new clock rings: once or every day, stored at each tap for the add screen below.
 import { reactive } from 'vue'
-import type { ScreenContext } from '@/app/screen'
+import type { ScreenContext } from '@/screen/context'
 import { EVERY_DAY, FREQUENCY_KEY, ONCE } from '@/parts/frequency'
 
 export const REPEAT_ROWS = [

@@ -1,7 +1,7 @@
 // The opens that carry a record in their query: the record travels as JSON text in one parameter,
 // written here and read here, so the screen that opens and the screen that reads never disagree.
 import type { AlarmLog, BoundMachine, MachineData } from '@wire'
-import type { Query } from './screen'
+import type { Query } from './context'
 
 export interface RecordParam<T extends object> {
   readonly name: string

@@ -1,7 +1,7 @@
 // Sessions: a random token for the phone, only its hash in the database.
 import { createHash, randomBytes } from 'node:crypto'
-import type { Deps } from '../../deps'
-import { store } from '../../store'
+import type { Deps } from '../deps'
+import { store } from '../store'
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 

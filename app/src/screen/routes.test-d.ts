@@ -1,5 +1,5 @@
 // Checked by `npm run typecheck`, never run: each line under @ts-expect-error must fail to compile.
-import type { Nav } from './screen'
+import type { Nav } from './context'
 import type { Route } from './routes'
 
 declare const nav: Nav
