@@ -1,6 +1,5 @@
 // Payload → RealtimeReading. Never throws: anything that is not the expected JSON is dropped (null).
-import type { RealtimeReading } from '@wire'
-import { numericText, readingTimeMs } from './time'
+import { numericText, readingTimeMs, type RealtimeReading } from '@wire'
 
 const NUMBER_FIELDS = [
   'xinlv',
