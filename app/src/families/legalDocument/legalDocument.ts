@@ -1,6 +1,6 @@
 // The legal texts built into the app: one screen for every route that shows one of them.
 import type { ScreenContext } from '@/app/screen'
-import type { LegalDocument } from '@/content/legal/types'
+import type { LegalDocument } from '@wire/documents/types'
 import { titleFromQuery } from '@/parts/titleFromQuery'
 import LegalDocumentView from './LegalDocument.vue'
 
