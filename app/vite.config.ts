@@ -19,10 +19,12 @@ export default defineConfig({
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],
   resolve: {
-    alias: {
-      '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)),
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    // @wire is the wire's index; @wire/<path> one module of it (the legal texts, kept out of the index)
+    alias: [
+      { find: /^@wire$/, replacement: fileURLToPath(new URL('../wire/index.ts', import.meta.url)) },
+      { find: /^@wire\//, replacement: fileURLToPath(new URL('../wire/', import.meta.url)) },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
   test: {

@@ -1,7 +1,6 @@
 // What the broker sees of its clients and publishes, so a journey can wait for a screen to come and go.
-import type { RealtimeReading } from '@wire'
+import { decodeReading, type RealtimeReading } from '@wire'
 import type { Live } from '../server/src/live'
-import { decodeReading } from '../server/src/broker/message'
 import type { Stack } from './harness'
 
 export interface BrokerEvent {
@@ -25,7 +24,7 @@ export function watchBroker(s: Stack) {
   aedes.on('publish', (packet, client) => {
     // the broker's own $SYS messages and client publishes are not the watches' readings
     if (client || packet.topic.startsWith('$')) return
-    const reading = decodeReading(packet.payload as Buffer)
+    const reading = decodeReading(packet.payload)
     if (reading)
       events.push({ at: Date.now(), kind: 'publish', clientId: '', topics: [packet.topic], reading })
   })

@@ -3,7 +3,7 @@
 // calendar, a measurement arriving live, the screen's client leaving; the exercise and sleep reports.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import type { HealthRecord, RealtimeReading } from '@wire'
+import { formatDay, type HealthRecord, type RealtimeReading } from '@wire'
 import {
   arrive,
   closeBrowser,
@@ -45,9 +45,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-const two = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-
 /** The browser's today (the phone's zone, as the backend's); a day of the same month to pick. */
 async function days(page: Page) {
   const [y, m, d] = (await page.evaluate(() => [
@@ -58,8 +55,8 @@ async function days(page: Page) {
   const today = new Date(y, m, d)
   const other = new Date(y, m, d > 1 ? d - 1 : d + 1)
   return {
-    today: dayText(today),
-    other: dayText(other),
+    today: formatDay(today),
+    other: formatDay(other),
     otherDate: other.getDate(),
     month: `${y}年${m + 1}月`,
   }

@@ -1,5 +1,6 @@
 // Location against the reference backend and its broker: the current position, the day's trajectory,
 // the electric fence with the place picker, the fence alarm, and maps drawn without their tiles.
+import { formatDateTime } from '@wire'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 // the backend keeps the phones' time zone, so that a day and a time read the same at both ends
@@ -20,7 +21,6 @@ import {
 import { createLiveStarter, type Live } from '../server/src/live'
 import { store } from '../server/src/store'
 import { DEMO_WATCHES } from '../server/src/simulator'
-import { formatLocal } from '../server/src/api/dataSeries/latest'
 import { until } from '../server/test/live/until'
 
 const HOME = 'pages/home/home'
@@ -96,7 +96,7 @@ describe('current location and trajectory', () => {
     const here = screen(page, COORDS)
     const fix = await lastFix()
     await expect.poll(() => here.getByTestId('address').textContent()).toBe(fix.address)
-    expect(await here.getByTestId('time').textContent()).toBe(formatLocal(fix.takenAt).replace(/-/g, '/'))
+    expect(await here.getByTestId('time').textContent()).toBe(formatDateTime(fix.takenAt).replace(/-/g, '/'))
     expect(await centreOf(page, COORDS)).toBe(at6(fix.lat, fix.lon))
     // the pin's point is the map's centre
     const map = (await here.locator('.kv-map').boundingBox())!
@@ -110,13 +110,13 @@ describe('current location and trajectory', () => {
     await listening
     await here.getByText('刷新定位').click()
     await page.getByText('正在获取中,请稍候...').waitFor()
-    const before = formatLocal(fix.takenAt)
+    const before = formatDateTime(fix.takenAt)
     let moved = await lastFix()
-    await until(async () => formatLocal((moved = await lastFix()).takenAt) !== before, 'a new fix', 10000)
+    await until(async () => formatDateTime((moved = await lastFix()).takenAt) !== before, 'a new fix', 10000)
     await expect.poll(() => centreOf(page, COORDS)).toBe(at6(moved.lat, moved.lon))
     await expect
       .poll(() => here.getByTestId('time').textContent())
-      .toBe(formatLocal(moved.takenAt).replace(/-/g, '/'))
+      .toBe(formatDateTime(moved.takenAt).replace(/-/g, '/'))
     await phone.shot('after refresh')
 
     await page.getByTestId('nav-right').click()
@@ -130,7 +130,7 @@ describe('current location and trajectory', () => {
     const { page } = phone
     await arrive(page, TRACK)
     const track = screen(page, TRACK)
-    const today = formatLocal(Date.now()).slice(0, 10)
+    const today = formatDateTime(Date.now()).slice(0, 10)
     expect(await track.getByTestId('day').textContent()).toBe(today)
     await track.locator('path.kv-track').waitFor()
     expect(await track.locator('path.kv-track-border, path.kv-track-arrows').count()).toBe(2)
@@ -149,10 +149,10 @@ describe('current location and trajectory', () => {
     await month.locator('.van-calendar__day', { hasText: new RegExp(`^${yesterday.getDate()}$`) }).click()
     await expect
       .poll(() => track.getByTestId('day').textContent())
-      .toBe(formatLocal(yesterday.getTime()).slice(0, 10))
+      .toBe(formatDateTime(yesterday.getTime()).slice(0, 10))
     await track.locator('path.kv-track').waitFor()
     await calendar.waitFor({ state: 'hidden' })
-    const day = formatLocal(yesterday.getTime()).slice(0, 10)
+    const day = formatDateTime(yesterday.getTime()).slice(0, 10)
     const first = (
       await store.positions.between(
         stack.backend.deps.db,

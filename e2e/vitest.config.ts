@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  resolve: { alias: { '@wire': fileURLToPath(new URL('../wire/index.ts', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^@wire$/, replacement: fileURLToPath(new URL('../wire/index.ts', import.meta.url)) },
+      { find: /^@wire\//, replacement: fileURLToPath(new URL('../wire/', import.meta.url)) },
+    ],
+  },
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.e2e.test.ts'],

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks'
 import { connectAsync } from 'mqtt'
 import WebSocket, { WebSocketServer } from 'ws'
 import { startBroker } from '../server/src/broker'
-import { decodeReading, encodeReading } from '../server/src/broker/message'
+import { decodeReading, encodeReading } from '@wire'
 
 const WATCHES = 20
 const PER_SECOND = 10

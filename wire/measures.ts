@@ -1,6 +1,7 @@
 // The measurement kinds, as both ends number and spell them. The screens' own facts (titles, texts,
 // units, colours) sit beside the app's measurement model; these are the ones the server needs too.
-import type { MachineData, RealtimeReading } from './index'
+import type { MachineData } from './records/devices'
+import type { RealtimeReading } from './records/realtime'
 
 /** The two measure commands (setCommand/<name>); a watch measures heart rate, pressure and oxygen together. */
 export type MeasureCommand = 'bloodPressure' | 'bodyTemperature'

@@ -1,7 +1,6 @@
 // The live side of the backend: the broker, and the demo watches reporting through it.
-import type { RealtimeReading } from '@wire'
+import { encodeReading, type RealtimeReading } from '@wire'
 import { startBroker, type Broker } from './broker'
-import { encodeReading } from './broker/message'
 import { storeDirectory } from './broker/directory'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'

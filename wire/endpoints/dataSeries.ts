@@ -1,7 +1,6 @@
 // Watches, readings, positions, alarms and the tips texts.
-import type { Machine, MachineData } from '../index'
+import type { Machine, MachineData, WatchSettings, WatchStatus } from '../records/devices'
 import type { AlarmLog, AlarmSummary } from '../records/alarms'
-import type { WatchSettings, WatchStatus } from '../records/devices'
 import type { HealthRecord, LocationRecord, TemperatureTime, TrackPoint } from '../records/health'
 import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 

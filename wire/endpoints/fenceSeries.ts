@@ -1,5 +1,5 @@
 // The fence push switch, the display mode and the legal documents.
-import type { AgreementDocument } from '../index'
+import type { AgreementDocument } from '../records/account'
 import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'
 
 export const fenceSeries = {

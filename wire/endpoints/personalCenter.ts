@@ -1,5 +1,5 @@
 // The user's account, bindings, fence and step goal.
-import type { UserProfile } from '../index'
+import type { UserProfile } from '../records/account'
 import type { BoundMachine } from '../records/devices'
 import type { SosContact } from '../records/watchSettings'
 import { as, SIGNED_IN, type EndpointDecl, type NoData } from './kinds'

@@ -1,4 +1,40 @@
-// Bindings, settings and status of the user's watches.
+// The user's watches: the list, latest readings, bindings, settings and status.
+
+/** One watch bound to the signed-in user, as the device list returns it. */
+export interface Machine {
+  id: number
+  imeiNumber: string
+  iccId: string
+  remarks: string
+  /** 1 fallen off, 2 worn and sending, anything else no state */
+  isFallOff: number
+  dataUpdateTime: string
+  heartRate?: number
+  lowBloodPressure?: number
+  highBloodPressure?: number
+  bloodOxygen?: number
+  bodyTemperature?: number
+  addressDetail?: string
+}
+
+/** The latest readings of one watch. */
+export interface MachineData {
+  id: number
+  imeiNumber: string
+  isFallOff: number
+  userStepCount?: number
+  stepCount?: number
+  heartRate?: number
+  lowBloodPressure?: number
+  highBloodPressure?: number
+  bloodOxygen?: number
+  bodyTemperature?: number
+  addressDetail?: string
+  createTime?: string
+  /** yyyy-mm-dd hh:mm:ss */
+  updateTime?: string
+  dataUpdateTime?: string
+}
 
 /** One binding of a watch to the user, with the watch's fence. */
 export interface BoundMachine {

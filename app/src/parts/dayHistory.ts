@@ -1,7 +1,7 @@
 // A screen that charts one chosen day of a watch's history: today and the tips on every show,
 // another day from the calendar (the tips are not asked again then).
+import { formatDay } from '@wire'
 import type { ScreenContext } from '@/screen/context'
-import { dayOf } from './dayRange'
 
 export interface DayHistoryState {
   /** yyyy-mm-dd */
@@ -23,7 +23,7 @@ export function createDayHistory(
   return {
     onShow() {
       void loadTips()
-      state.day = dayOf(clock.now())
+      state.day = formatDay(clock.now())
       o.load(state.day)
     },
     openCalendar() {
@@ -31,7 +31,7 @@ export function createDayHistory(
     },
     pickDay(date: Date) {
       state.calendarShown = false
-      state.day = dayOf(date)
+      state.day = formatDay(date)
       o.load(state.day)
     },
   }

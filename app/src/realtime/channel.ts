@@ -3,7 +3,7 @@ import type { Channel, ChannelOptions } from './types'
 import type { Ui } from '@/platform/ui'
 import type { TimerHost } from '@/platform/timers'
 import type { Log } from '@/platform/log'
-import { decodeReading } from './decode'
+import { decodeReading } from '@wire'
 import { clientOptions, loadMqtt, type MqttClientLike, type MqttModule } from './mqttModule'
 import type { BrokerCredentials } from './login'
 

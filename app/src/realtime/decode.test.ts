@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeReading } from './decode'
+import { decodeReading } from '@wire'
 
 const enc = (s: string) => new TextEncoder().encode(s)
 /** the wire form: an outer object whose `msg` is the reading as JSON text */

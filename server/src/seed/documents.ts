@@ -1,9 +1,9 @@
-// The server's copies of the two legal documents, made from the app's own texts on first start.
+// The server's copies of the two legal documents, made from the texts the app shows on first start.
 import type { Deps } from '../deps'
 import { store } from '../store'
-import { privacyPolicy } from '../../../app/src/content/legal/privacyPolicy'
-import { userAgreement } from '../../../app/src/content/legal/userAgreement'
-import type { LegalDocument } from '../../../app/src/content/legal/types'
+import { privacyPolicy } from '@wire/documents/privacyPolicy'
+import { userAgreement } from '@wire/documents/userAgreement'
+import type { LegalDocument } from '@wire/documents/types'
 
 export const DOCUMENT_TYPES = { privacyPolicy: 1, userAgreement: 2 } as const
 

@@ -26,13 +26,6 @@ export function localDayStart(t: number): number {
   return d.getTime()
 }
 
-/** yyyy-mm-dd of local time */
-export function dayKey(t: number): string {
-  const d = new Date(t)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
 /** the local time of the day as hours, 13.5 at half past one */
 export function hourOfDay(t: number): number {
   const d = new Date(t)

@@ -1,7 +1,7 @@
 // What a demo watch reports: plausible values, now and then an abnormal one.
-import { ALARM_KIND, type MEASURES, type RealtimeReading } from '@wire'
+import { ALARM_KIND, formatDay, type MEASURES, type RealtimeReading } from '@wire'
 import type { ReadingFacts } from '../store'
-import { dayKey, hourOfDay, stepsShare, walkShare, DAY_FROM_HOUR, DAY_TO_HOUR } from './daily'
+import { hourOfDay, stepsShare, walkShare, DAY_FROM_HOUR, DAY_TO_HOUR } from './daily'
 import type { Random } from './random'
 import { unitOf } from './random'
 import { pointOnWalk } from './route'
@@ -59,7 +59,7 @@ function bloodPressure(r: Random) {
 
 /** The day's step total is fixed by the watch and the date, so history and live reports agree. */
 export function stepsAt(w: DemoWatch, t: number): number {
-  const total = Math.round(w.stepGoal * (0.6 + 0.65 * unitOf(w.imei + dayKey(t))))
+  const total = Math.round(w.stepGoal * (0.6 + 0.65 * unitOf(w.imei + formatDay(t))))
   return Math.round(total * stepsShare(t))
 }
 

@@ -1,11 +1,10 @@
 // The alarms the demo watches raise reach the log of every guardian as they happen.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { AlarmLog, RealtimeReading } from '@wire'
+import { formatDateTime, type AlarmLog, type RealtimeReading } from '@wire'
 import { testServer, type TestServer } from '../helpers'
 import { given, type User } from '../given'
 import { manualTimers } from '../live/fixtures'
 import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src/simulator'
-import { formatLocal } from '../../src/api/dataSeries/latest'
 
 let s: TestServer
 let sim: Simulator
@@ -74,7 +73,8 @@ it.each([0, 1])('logs every abnormal reading published, for guardian %s', async 
     const expected = raised
       .filter((r) => kindOf(r) === type)
       .map(
-        (r) => `${DEMO_WATCHES.find((w) => w.imei === r.imeiNumber)!.remarks}@${formatLocal(Number(r.time))}`,
+        (r) =>
+          `${DEMO_WATCHES.find((w) => w.imei === r.imeiNumber)!.remarks}@${formatDateTime(Number(r.time))}`,
       )
       .reverse()
     const log = (await whole(family[who]!, type)).map((e) => `${e.userName}@${e.createTime}`)

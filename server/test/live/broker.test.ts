@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { connectAsync, type MqttClient } from 'mqtt'
 import WebSocket from 'ws'
 import { startBroker, type Broker, type ClientConnectInfo } from '../../src/broker'
-import { decodeReading, encodeReading } from '../../src/broker/message'
+import { decodeReading, encodeReading } from '@wire'
 import {
   PASSWORD,
   USER,
@@ -185,7 +185,7 @@ describe('fuzz: whatever the server publishes, the broker and a subscriber carry
         if (!got.equals(sent[i].payload)) throw new Error(`payload ${i} (${sent[i].kind}) arrived changed`)
         const decoded = decodeReading(got)
         if (sent[i].kind === 'reading') expect(decoded).toEqual(JSON.parse(JSON.parse(got.toString()).msg))
-        else if (decoded !== undefined) throw new Error(`payload ${i} (${sent[i].kind}) decoded as a reading`)
+        else if (decoded !== null) throw new Error(`payload ${i} (${sent[i].kind}) decoded as a reading`)
       }
       await broker.publish(IMEI, encodeReading(reading))
       await until(() => sub.payloads.length === sent.length + 1, 'the valid reading')
@@ -260,7 +260,9 @@ function fuzzPayload(rnd: () => number, i: number): { kind: Kind; payload: Buffe
     case 'reading':
       return {
         kind,
-        payload: encodeReading({ ...reading, xinlv: 40 + int(100), time: 1_700_000_000_000 + i }),
+        payload: Buffer.from(
+          encodeReading({ ...reading, xinlv: 40 + int(100), time: 1_700_000_000_000 + i }),
+        ),
       }
     default:
       return { kind, payload: Buffer.alloc(0) }

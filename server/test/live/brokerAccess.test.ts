@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { IClientOptions, MqttClient } from 'mqtt'
 import { startBroker, type Broker, type BrokerLogin } from '../../src/broker'
-import { encodeReading } from '../../src/broker/message'
+import { encodeReading } from '@wire'
 import { PASSWORD, USER, connect, connectPacket, fakeDirectory, pause, rawSocket, until } from './fixtures'
 
 const MINE = '865123047710011'

@@ -2,13 +2,12 @@
 import fs from 'node:fs'
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt'
 import WebSocket from 'ws'
-import type { RealtimeReading } from '@wire'
+import { decodeReading, type RealtimeReading } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
 import { TEST_COST } from '../helpers'
 import { createLogSms } from '../../src/sms'
 import type { Deps } from '../../src/deps'
-import { decodeReading } from '../../src/broker/message'
 import type { BrokerDirectory } from '../../src/broker'
 import type { Timers } from '../../src/simulator'
 import { tempDir } from '../helpers'
@@ -48,7 +47,7 @@ export async function subscribe(port: number, topics: string[], opts?: IClientOp
   return {
     client,
     payloads,
-    readings: () => payloads.map((p) => decodeReading(p.payload)).filter((r) => r !== undefined),
+    readings: () => payloads.map((p) => decodeReading(p.payload)).filter((r) => r !== null),
     end: () => client.endAsync(true),
   }
 }

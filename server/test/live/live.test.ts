@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createLiveStarter, type Live } from '../../src/live'
 import { startBackend } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
-import { dayKey } from '../../src/simulator/daily'
+import { formatDay } from '@wire'
 import { store, type Db } from '../../src/store'
 import { issueToken } from '../../src/api/kit'
 import { TEST_COST } from '../helpers'
@@ -61,7 +61,7 @@ describe('first start', () => {
     expect(watches.every((w) => /^\d{15}$/.test(w.imei) && w.icc_id.length > 0)).toBe(true)
     for (const w of watches) {
       const days = new Set(
-        (await store.readings.list(db, { machineId: w.id })).map((r) => dayKey(r.taken_at)),
+        (await store.readings.list(db, { machineId: w.id })).map((r) => formatDay(r.taken_at)),
       )
       expect(days.size).toBe(7)
       expect(await store.alarms.kindsOf(db, w.id)).toEqual([1, 2, 3, 4, 5, 6])

@@ -1,11 +1,11 @@
 // The made-up readings themselves: plausible, and shaped so the app reads them right.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { RealtimeReading } from '@wire'
+import { formatDay, type RealtimeReading } from '@wire'
 import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src/simulator'
 import { store } from '../../src/store'
 import type { Deps } from '../../src/deps'
 import { historySamples } from '../../src/simulator/history'
-import { dayKey, hourOfDay, walkShare } from '../../src/simulator/daily'
+import { hourOfDay, walkShare } from '../../src/simulator/daily'
 import { abnormal, ALARM, alarmKindsOf, toRealtime, type Sample } from '../../src/simulator/samples'
 import { dataDir, liveDeps, manualTimers } from './fixtures'
 
@@ -104,7 +104,7 @@ describe('live reports', () => {
     expect(new Set(fixes.map((r) => r.address)).size).toBeGreaterThan(8)
     for (const id of [1, 2]) {
       const mine = (await store.readings.list(deps.db, { machineId: id }))
-        .filter((s) => s.steps !== null && dayKey(s.taken_at) === '2026-05-12')
+        .filter((s) => s.steps !== null && formatDay(s.taken_at) === '2026-05-12')
         .map((s) => s.steps!)
       expect(mine.every((n, i) => i === 0 || n >= mine[i - 1])).toBe(true)
       expect(mine.at(-1)!).toBeGreaterThan(3000)
@@ -118,14 +118,14 @@ describe('a week of history', () => {
   const routine = samples.filter((s) => s.isAlarm === 1 && !s.fallOff)
 
   it('holds a record a minute around the clock of seven days, and nothing after now', () => {
-    const days = new Set(samples.map((s) => dayKey(s.time)))
+    const days = new Set(samples.map((s) => formatDay(s.time)))
     expect([...days]).toHaveLength(7)
     expect(days.has('2026-05-12') && days.has('2026-05-06')).toBe(true)
     expect(samples.every((s) => s.time <= now)).toBe(true)
     for (let i = 1; i < routine.length; i++)
-      if (dayKey(routine[i].time) === dayKey(routine[i - 1].time))
+      if (formatDay(routine[i].time) === formatDay(routine[i - 1].time))
         expect(routine[i].time - routine[i - 1].time).toBe(60_000)
-    const first = routine.filter((s, i) => i === 0 || dayKey(s.time) !== dayKey(routine[i - 1].time))
+    const first = routine.filter((s, i) => i === 0 || formatDay(s.time) !== formatDay(routine[i - 1].time))
     expect(first.every((s) => hourOfDay(s.time) < 1 / 60)).toBe(true)
     expect(hourOfDay(routine.at(-1)!.time)).toBeGreaterThan(15.3)
     expect(routine.every((s) => s.heartRate !== undefined)).toBe(true)

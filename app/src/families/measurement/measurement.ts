@@ -1,13 +1,13 @@
 // One model for the four measurement screens, bound per route by its kind: today's value, the
 // measure-now command, a day's chart, the tips, and a live channel on the one watch.
 import { computed, reactive, shallowRef } from 'vue'
-import { MEASURE_NOW_SECONDS, type MachineData } from '@wire'
+import { formatDay, MEASURE_NOW_SECONDS, type MachineData } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
 import { machineDate } from '@/screen/go'
 import { watchOfQuery } from '@/parts/watchQuery'
 import { createWatchChannel } from '@/parts/watchChannel'
 import { createDayHistory } from '@/parts/dayHistory'
-import { dayOf, dayRange } from '@/parts/dayRange'
+import { dayRange } from '@/parts/dayRange'
 import {
   lineOption,
   type LineChartOption,
@@ -30,7 +30,7 @@ export function createMeasurementScreen(ctx: ScreenContext, k: MeasurementKind) 
     machineId: '' as number | '',
     imeiNumber: '',
     normal: true,
-    day: dayOf(clock.now()),
+    day: formatDay(clock.now()),
     tips: '',
     size: undefined as ChartSize | undefined,
     calendarShown: false,

@@ -1,6 +1,11 @@
 // How a day's history and a live message change what a measurement screen shows.
-import type { HealthRecord, MachineData, RealtimeReading } from '@wire'
-import { formatReadingTime } from '@/realtime/time'
+import {
+  clockPart,
+  formatReadingTime,
+  type HealthRecord,
+  type MachineData,
+  type RealtimeReading,
+} from '@wire'
 import { drawable as present, emptyLineData, lineData, type LineData, type SeriesPick } from '@/ui/chart'
 import type { MeasurementKind } from './kinds'
 
@@ -15,9 +20,6 @@ export interface Shown {
 
 /** 1, as a number or text, is normal; anything else raised an alarm. */
 const isNormal = (isAlarm: unknown) => Number(isAlarm) === 1
-
-/** hh:mm of "yyyy-mm-dd hh:mm:ss" */
-export const hhmm = (dateTime: string | undefined) => (dateTime ?? '').slice(11, 16)
 
 function picks(k: MeasurementKind): SeriesPick<DayRecord>[] {
   return k.facts.recordFields.map((field, i) => ({ ...k.chart.series[i], value: (r) => r[field] }))
@@ -50,7 +52,7 @@ export function applyDay(
   k.facts.latestFields.forEach((field, i) => write(s.machineDate, field, last[k.facts.recordFields[i]]))
   if (!k.dayKeepsTime) s.machineDate.createTime = last.createTime
   if (!isNormal(last.isAlarm)) s.normal = false
-  return { chart: lineData(list, (r) => hhmm(r.createTime), picks(k)), askNewestTemperature: false }
+  return { chart: lineData(list, (r) => clockPart(r.createTime), picks(k)), askNewestTemperature: false }
 }
 
 /** A live message: its own values with their time; which messages set the normal state is the kind's. */
@@ -89,6 +91,6 @@ export function shownTexts(k: MeasurementKind, s: Shown): ShownTexts {
     status: s.normal ? k.status.normal : k.status.abnormal,
     timeLine,
     reading: `${k.readingPrefix}${value}`,
-    ringTime: hhmm(d.createTime),
+    ringTime: clockPart(d.createTime),
   }
 }

@@ -1,6 +1,7 @@
 // The alarm log as each user sees it: the latest alarm per kind, a kind's log page by page, and
 // deletion, which hides entries from the caller's view only.
 import {
+  formatDateTime,
   ALARM_FLAG_FIELD,
   ALARM_KIND,
   ALARM_PAGE_SIZE,
@@ -10,7 +11,6 @@ import {
 } from '@wire'
 import { store, type LogEntry } from '../../store'
 import { ApiError, ok, route } from '../kit'
-import { formatLocal } from './latest'
 
 export const NOT_VISIBLE = '所选记录不存在或已删除'
 
@@ -19,7 +19,7 @@ const KINDS = Object.values(ALARM_KIND)
 // every logged alarm is one the watch raised, shown in red
 const entryOf = (e: LogEntry): AlarmLog => ({
   id: e.id,
-  createTime: formatLocal(e.created_at),
+  createTime: formatDateTime(e.created_at),
   userName: e.watch_name,
   remarks: e.remarks,
   isAlarm: RED_FLAG,
@@ -32,7 +32,7 @@ const entryOf = (e: LogEntry): AlarmLog => ({
 })
 
 function summaryOf(e: LogEntry): AlarmSummary {
-  const s: AlarmSummary = { type: e.kind, createTime: formatLocal(e.created_at) }
+  const s: AlarmSummary = { type: e.kind, createTime: formatDateTime(e.created_at) }
   const flag = ALARM_FLAG_FIELD[e.kind as keyof typeof ALARM_FLAG_FIELD]
   if (flag) s[flag] = RED_FLAG
   return s

@@ -1,8 +1,8 @@
 // The caller's watches in binding order, each with its worn state and latest readings.
-import type { Machine } from '@wire'
+import { formatDateTime, type Machine } from '@wire'
 import { store } from '../../store'
 import { ok, route } from '../kit'
-import { formatLocal, isFallOff, readingsOf } from './latest'
+import { isFallOff, readingsOf } from './latest'
 
 export default route('selectMachineByUser', async ({ session, deps }) => {
   const list: Machine[] = []
@@ -14,7 +14,7 @@ export default route('selectMachineByUser', async ({ session, deps }) => {
       iccId: w.icc_id,
       remarks: w.remarks,
       isFallOff: l ? isFallOff(l) : 0,
-      dataUpdateTime: l ? formatLocal(l.takenAt) : '',
+      dataUpdateTime: l ? formatDateTime(l.takenAt) : '',
       ...(l ? readingsOf(l) : {}),
     })
   }

@@ -1,12 +1,13 @@
 // One watch's latest readings, today's steps and its goal; null before its first report.
+import { formatDateTime } from '@wire'
 import { store } from '../../store'
 import { ok, route } from '../kit'
-import { formatLocal, isFallOff, readingsOf, startOfLocalDay } from './latest'
+import { isFallOff, readingsOf, startOfLocalDay } from './latest'
 
 export default route('selectNewDataByMachine', async ({ watch, deps }) => {
   const l = await store.readings.latest(deps.db, watch.id)
   if (!l) return ok(null)
-  const time = formatLocal(l.takenAt)
+  const time = formatDateTime(l.takenAt)
   return ok({
     id: watch.id,
     imeiNumber: watch.imei,

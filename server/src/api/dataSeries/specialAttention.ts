@@ -1,8 +1,8 @@
 // A status record per watch of the caller, in binding order: battery, worn state, latest readings.
-import type { WatchStatus } from '@wire'
+import { formatDateTime, type WatchStatus } from '@wire'
 import { store } from '../../store'
 import { ok, route } from '../kit'
-import { formatLocal, isFallOff, startOfLocalDay } from './latest'
+import { isFallOff, startOfLocalDay } from './latest'
 
 export default route('specialAttention', async ({ session, deps }) => {
   const today = startOfLocalDay(deps.now())
@@ -15,7 +15,7 @@ export default route('specialAttention', async ({ session, deps }) => {
       remarks: w.remarks,
       electricity: l?.battery,
       isFallOff: l ? isFallOff(l) : 0,
-      dataUpdateTime: l ? formatLocal(l.takenAt) : undefined,
+      dataUpdateTime: l ? formatDateTime(l.takenAt) : undefined,
       userStepCount: await store.readings.stepsSince(deps.db, w.id, today),
       lowBloodPressure: l?.lowBp,
       highBloodPressure: l?.highBp,

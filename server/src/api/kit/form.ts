@@ -8,14 +8,14 @@ import {
   type TOptional,
   type TString,
 } from 'typebox'
-import type { FieldKind, FieldSpec } from '@wire'
+import { DATE_TIME_PATTERN, type FieldKind, type FieldSpec } from '@wire'
 
 export const ID = Type.Integer({ minimum: 1 })
 export const IDS = Type.String({ pattern: '^[1-9]\\d*(,[1-9]\\d*)*$' })
 export const IMEI = Type.String({ minLength: 1 })
 // the phone rule and its texts belong to the handlers: which message wins is theirs to say
 export const MOBILE = Type.String()
-export const DATE_TIME = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
+export const DATE_TIME = Type.String({ pattern: DATE_TIME_PATTERN })
 export const CLOCK = Type.String({ pattern: '^\\d{2}:\\d{2}$' })
 const TEXT = Type.String()
 

@@ -1,10 +1,9 @@
 // The current location: the watch's last fix on a map with its address and time, a positioning command
 // whose answer arrives later as a live position, and the way on to the day's trajectory.
 import { reactive } from 'vue'
-import type { LocationRecord, RealtimeReading } from '@wire'
+import { formatReadingTime, type LocationRecord, type RealtimeReading } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
 import { createWatchChannel } from '@/parts/watchChannel'
-import { formatReadingTime } from '@/realtime/time'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'
 
 export const TRAJECTORY_ROUTE = 'pages/home/trajectory'

@@ -1,12 +1,12 @@
 // The exercise report: today's steps with distance and calories, the goal, and a day's step chart.
 // No measure button, no tips box and no live channel; the dashboard keeps its own.
 import { computed, reactive, shallowRef } from 'vue'
-import { MEASURES, type MachineData } from '@wire'
+import { clockPart, datePart, formatDay, MEASURES, type MachineData } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
 import { machineDate } from '@/screen/go'
 import { watchOfQuery } from '@/parts/watchQuery'
 import { createDayHistory } from '@/parts/dayHistory'
-import { dayOf, dayRange, datePart } from '@/parts/dayRange'
+import { dayRange } from '@/parts/dayRange'
 import { caloriesText, distanceText } from '@/parts/steps'
 import {
   lineOption,
@@ -35,7 +35,7 @@ export function createExerciseScreen(ctx: ScreenContext) {
   const state = reactive({
     machineDate: {} as Partial<MachineData>,
     machineId: '' as number | '',
-    day: dayOf(clock.now()),
+    day: formatDay(clock.now()),
     /** kept, not shown */
     tips: '',
     size: undefined as ChartSize | undefined,
@@ -50,12 +50,12 @@ export function createExerciseScreen(ctx: ScreenContext) {
     )
     if (!r.ok) return
     const records = (Array.isArray(r.data) ? r.data : []) as StepRecord[]
-    const d = lineData(records, (x) => x.createTime.slice(11, 16), [
+    const d = lineData(records, (x) => clockPart(x.createTime), [
       { ...STEPS_SERIES, value: (x) => x.stepCount },
     ])
     const values = d.series[0].data
     if (values.length) state.machineDate.userStepCount = values[values.length - 1]!
-    else if (!records.length && datePart(state.machineDate.updateTime) !== dayOf(clock.now()))
+    else if (!records.length && datePart(state.machineDate.updateTime) !== formatDay(clock.now()))
       state.machineDate.userStepCount = 0
     chart.value = draw(d)
   }

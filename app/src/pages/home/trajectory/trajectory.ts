@@ -1,8 +1,8 @@
 // The day's trajectory: the watch's positions of a chosen day joined as one line on the map.
 import { markRaw, reactive } from 'vue'
-import type { TrackPoint } from '@wire'
+import { formatDay, type TrackPoint } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
-import { dayOf, dayRange } from '@/parts/dayRange'
+import { dayRange } from '@/parts/dayRange'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'
 
 export const PLAYBACK_TEXT = '该功能暂未开放'
@@ -30,7 +30,7 @@ export function createTrajectoryScreen(ctx: ScreenContext) {
   const { api, ui, system, clock } = ctx
   const state = reactive({
     machineId: '',
-    day: dayOf(clock.now()),
+    day: formatDay(clock.now()),
     center: null as MapPoint | null,
     /** at most one line */
     track: [emptyLine()] as TrackLine[],

@@ -1,7 +1,7 @@
 // Adding a reminder: a title, a text and a time between 09:01 and 21:01; "保存" keeps nothing yet.
 import { reactive } from 'vue'
+import { clockPart, formatReadingTime } from '@wire'
 import type { ScreenContext } from '@/screen/context'
-import { formatReadingTime } from '@/realtime/time'
 
 export const REMINDER_HOURS = { start: '09:01', end: '21:01' } as const
 
@@ -16,7 +16,7 @@ export function createAddReminderScreen({ clock }: ScreenContext) {
     title: '',
     content: '',
     /** the time of day now, HH:MM */
-    time: formatReadingTime(clock.now()).slice(11, 16),
+    time: clockPart(formatReadingTime(clock.now())),
     picking: false,
   })
   return {

@@ -1,4 +1,4 @@
-import { privacyPolicy } from '@/content/legal/privacyPolicy'
+import { privacyPolicy } from '@wire/documents/privacyPolicy'
 import { legalDocumentScreen } from '@/families/legalDocument'
 
 export default legalDocumentScreen(privacyPolicy)

@@ -1,4 +1,4 @@
-import { userAgreement } from '@/content/legal/userAgreement'
+import { userAgreement } from '@wire/documents/userAgreement'
 import { legalDocumentScreen } from '@/families/legalDocument'
 
 export default legalDocumentScreen(userAgreement)

@@ -1,5 +1,6 @@
-// Payload → RealtimeReading. Never throws: anything that is not the expected JSON is dropped (null).
-import type { RealtimeReading } from '@wire'
+// The payload on a watch's topic: {"msg": "<JSON text of the reading>"}. The server encodes it, the app
+// decodes it; decoding never throws: anything that is not the expected JSON is dropped (null).
+import type { RealtimeReading } from './records/realtime'
 import { numericText, readingTimeMs } from './time'
 
 const NUMBER_FIELDS = [
@@ -32,11 +33,19 @@ function parseObject(text: string): Json | null {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
+/** The bytes of a binary payload (a Buffer, any typed array or view, an ArrayBuffer), else null. */
+function payloadBytes(payload: unknown): Uint8Array | null {
+  if (ArrayBuffer.isView(payload))
+    return new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength)
+  return payload instanceof ArrayBuffer ? new Uint8Array(payload) : null
+}
+
 function payloadText(payload: unknown): string | null {
   if (typeof payload === 'string') return payload
-  if (!ArrayBuffer.isView(payload) && !(payload instanceof ArrayBuffer)) return null
+  const bytes = payloadBytes(payload)
+  if (!bytes) return null
   try {
-    return utf8.decode(payload)
+    return utf8.decode(bytes)
   } catch {
     return null
   }
@@ -79,4 +88,9 @@ export function decodeReading(payload: unknown): RealtimeReading | null {
   const time = asTime(inner.time)
   if (time !== undefined) reading.time = time
   return reading
+}
+
+/** The payload the broker publishes for one reading. */
+export function encodeReading(reading: RealtimeReading): string {
+  return JSON.stringify({ msg: JSON.stringify(reading) })
 }

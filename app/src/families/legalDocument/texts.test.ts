@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { operator } from './operator'
-import { privacyPolicy } from './privacyPolicy'
-import type { Block, LegalDocument } from './types'
-import { userAgreement } from './userAgreement'
+import { operator } from '@wire/documents/operator'
+import { privacyPolicy } from '@wire/documents/privacyPolicy'
+import type { Block, LegalDocument } from '@wire/documents/types'
+import { userAgreement } from '@wire/documents/userAgreement'
 
 const CHINESE_NUMERALS = [
   '一',
