@@ -1,7 +1,6 @@
 // What the broker sees of its clients and publishes, so a journey can wait for a screen to come and go.
 import type { RealtimeReading } from '@wire'
-import type { Live } from '../server/src/live'
-import { decodeReading } from '../server/src/broker/message'
+import { type Live, decodeReading } from '../server/src/testing'
 import type { Stack } from './harness'
 
 export interface BrokerEvent {

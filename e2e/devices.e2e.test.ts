@@ -14,10 +14,7 @@ import {
   type Stack,
 } from './harness'
 import { codeVideo, fakeCameraArgs } from './fakeCamera'
-import { createLiveStarter, type Live } from '../server/src/live'
-import { STOCK_WATCHES } from '../server/src/simulator'
-import { store } from '../server/src/store'
-import { issueToken } from '../server/src/api/kit'
+import { createLiveStarter, type Live, STOCK_WATCHES, store, issueToken } from '../server/src/testing'
 
 const HOME = 'pages/home/home'
 const SCAN = 'pages/my/addDevice02'

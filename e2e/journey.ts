@@ -27,7 +27,7 @@ export interface JourneyPhoneOptions extends Omit<PhoneOptions, 'journey'> {
   at?: string
   wait?: 'arrive' | 'shown' | 'none'
   /** before the app loads: routes to refuse, requests to note */
-  before?(page: Page): void | Promise<void>
+  before?(page: Page): unknown
 }
 
 export interface Journey {

@@ -215,8 +215,7 @@ describe('the electric fence', () => {
     await arrive(page, HOME)
     // the dashboard listens on both watches 1500 ms after it shows
     await listening
-    const fenceAlarms = async () =>
-      (await store.alarms.rawOf(j.deps.db, dadId, { kind: 5 })).length
+    const fenceAlarms = async () => (await store.alarms.rawOf(j.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
     j.live().command(DAD.imei, 'wander')
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SMS_TEMPLATES } from '@wire'
-import { createUser } from '../server/src/auth/users'
+import { createUser } from '../server/src/testing'
 import {
   arrive,
   closeBrowser,

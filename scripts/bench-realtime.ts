@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { connectAsync } from 'mqtt'
 import WebSocket, { WebSocketServer } from 'ws'
-import { startBroker } from '../server/src/broker'
-import { decodeReading, encodeReading } from '../server/src/broker/message'
+import { startBroker, decodeReading, encodeReading } from '../server/src/testing'
 
 const WATCHES = 20
 const PER_SECOND = 10

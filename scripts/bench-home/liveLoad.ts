@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core'
 import type { RealtimeReading } from '@wire'
 import type { Stack } from '../../e2e/harness'
-import type { Live } from '../../server/src/live'
+import type { Live } from '../../server/src/testing'
 import { clockOffset, openBenchPhone, type ClockOffset } from './phone'
 import { inPage, liveProbe, type LiveEvent, type LiveRecord, type SlowFrame, type TaskEntry } from './probes'
 import { clock, quantile, sleep } from './stats'

@@ -80,7 +80,7 @@ describe('moving a watch', () => {
     ['back in and out again raises another', [home], [away, home, away], 2],
   ])('%s', async (_, before, after, alarms) => {
     for (const p of before) sim.moveTo(DAD.imei, p)
-    await store.fences.set(deps.db, dadId, { address: '家', ...home, radiusM: 500 }, START)
+    await store.fences.set(deps.db, dadId, { ...home, address: '家', radiusM: 500 }, START)
     for (const p of after) sim.moveTo(DAD.imei, p)
     expect(await store.positions.last(deps.db, dadId)).toMatchObject({ lon: away.lon, lat: away.lat })
     expect(await store.alarms.rawOf(deps.db, dadId, { kind: 5 })).toHaveLength(alarms)
