@@ -4,7 +4,7 @@ import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { startTestBackend, store, type Deps, type LiveStarter, type Running } from '../server/src/testing'
+import { startTestBackend, type LiveStarter, type Running } from '../server/src/testing'
 import { expectAccessible } from './accessible'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -160,28 +160,7 @@ export async function arrive(page: Page, route: string) {
   await page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`)
 }
 
-export interface Reading {
-  heartRate: number
-  steps: number
-  address: string
-}
-
-/** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
-export function reportNow(deps: Deps, machineId: number, r: Reading) {
-  store.readings.record(deps.db, machineId, {
-    time: deps.now(),
-    highBp: 121,
-    lowBp: 79,
-    oxygen: 97,
-    temperature: 36.6,
-    isAlarm: 1,
-    ...r,
-  })
-}
-
-/** The server id of a watch, by its IMEI number. */
-export const machineIdOf = async (deps: Deps, imei: string) =>
-  (await store.machines.byImei(deps.db, imei))!.id
+export { machineIdOf, reportNow, type Reading } from '../server/src/testing'
 
 /** A token for an account, straight from the login endpoint, for journeys that start signed in. */
 export async function tokenFor(stack: Stack, mobile: string, password: string): Promise<string> {

@@ -6,6 +6,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { startBackend, type LiveStarter, type Running } from './server'
 import { liveStarter, type Live } from './live'
+import type { Deps } from './deps'
+import { store } from './store'
 
 export { startBackend, type LiveStarter, type Running } from './server'
 export { createLiveStarter, liveStarter, type Live, type LiveOptions } from './live'
@@ -87,3 +89,26 @@ export function liveOf(backend: Running): Live {
   if (!backend.deps.live) throw new Error('this backend runs without its live side')
   return backend.deps.live as Live
 }
+
+export interface Reading {
+  heartRate: number
+  steps: number
+  address: string
+}
+
+/** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
+export function reportNow(deps: Deps, machineId: number, r: Reading) {
+  store.readings.record(deps.db, machineId, {
+    time: deps.now(),
+    highBp: 121,
+    lowBp: 79,
+    oxygen: 97,
+    temperature: 36.6,
+    isAlarm: 1,
+    ...r,
+  })
+}
+
+/** The server id of a watch, by its IMEI number. */
+export const machineIdOf = async (deps: Deps, imei: string) =>
+  (await store.machines.byImei(deps.db, imei))!.id
