@@ -23,8 +23,13 @@ let dadId: number
 
 beforeAll(async () => {
   dadId = await machineIdOf(j.deps, DAD.imei)
-  // the seeded history runs up to the start, on a walk at some hours: the watch is home now
-  store.readings.record(j.deps.db, dadId, { time: Date.now(), isAlarm: 1, ...HOME_FIX })
+  // the seeded history runs up to the start, on a walk at some hours: the watch is home now, and
+  // today has a path of two fixes at least, even just after midnight
+  const now = Date.now()
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const earlier = Math.max(midnight + 1, now - 120_000)
+  store.readings.record(j.deps.db, dadId, { time: earlier, isAlarm: 1, ...DAD.route.loop[0] })
+  store.readings.record(j.deps.db, dadId, { time: now, isAlarm: 1, ...HOME_FIX })
 })
 
 // the street tiles are out of reach here: refuse them at once rather than wait for a time-out
