@@ -168,4 +168,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [ROUTE_FOLDER] }] },
   },
   ...floors,
+  {
+    // journeys, scripts and the app's broker test reach the backend through its one test door
+    files: ['e2e/**', 'scripts/**', 'app/src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)server/(?!src/testing$)',
+              message: 'Import the backend through server/src/testing only; export what is missing there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,19 +1,8 @@
 // The account journeys: registration, both ways of signing in, the gate, sign-out and the documents.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  storedToken,
-  waitForCode,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { arrive, openPhone, screen, signedIn, storedToken, waitForCode, waitForRoute } from './harness'
+import { useJourney } from './journey'
 
 const LOGIN = 'pages/login/index'
 
@@ -25,18 +14,11 @@ const backgroundOf = (page: Page, selector: string) =>
 const HOME = 'pages/home/home'
 const NEW_MOBILE = '13766668888'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack.close()
-})
+const j = useJourney()
 
 describe('account journeys', () => {
   it('registers with a code, then signs in with the password and lands on the home tab', async () => {
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'account-register' })
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-register' })
     const { page } = phone
     await phone.goto(LOGIN)
     await waitForRoute(page, LOGIN)
@@ -52,7 +34,7 @@ describe('account journeys', () => {
     await page.getByText('验证码已发送').waitFor()
     await expect(form.getByTestId('code-button')).toBeDefined()
     await form.getByText(/^\s*(60|59)s\s*$/).waitFor()
-    const code = await waitForCode(stack, NEW_MOBILE, 'SMS_215685022')
+    const code = await waitForCode(j.stack, NEW_MOBILE, 'SMS_215685022')
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByPlaceholder('请输入密码').fill('family-2026')
     await form.getByPlaceholder('再次输入密码').fill('family-2026')
@@ -94,8 +76,8 @@ describe('account journeys', () => {
   })
 
   it('signs in with an SMS code', async () => {
-    const { demoMobile } = stack.backend.deps.config
-    const phone = await openPhone(stack, { platform: 'android', journey: 'account-code-sign-in' })
+    const { demoMobile } = j.deps.config
+    const phone = await openPhone(j.stack, { platform: 'android', journey: 'account-code-sign-in' })
     const { page } = phone
     await phone.goto(LOGIN)
     const login = screen(page, LOGIN)
@@ -103,7 +85,7 @@ describe('account journeys', () => {
     await login.getByTestId('code-button').click()
     await login.getByText(/^\s*(60|59)s\s*$/).waitFor()
     await phone.shot('countdown')
-    const code = await waitForCode(stack, demoMobile, 'SMS_215685024')
+    const code = await waitForCode(j.stack, demoMobile, 'SMS_215685024')
     await login.getByPlaceholder('请输入验证码').fill(code)
     await login.getByText('登录', { exact: true }).click()
     await waitForRoute(page, HOME)
@@ -112,8 +94,8 @@ describe('account journeys', () => {
   })
 
   it('keeps a failed sign-in on the screen with the fields as typed', async () => {
-    const { demoMobile } = stack.backend.deps.config
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'account-wrong-password' })
+    const { demoMobile } = j.deps.config
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-wrong-password' })
     const { page } = phone
     await phone.goto(LOGIN)
     const login = screen(page, LOGIN)
@@ -136,7 +118,7 @@ describe('account journeys', () => {
   })
 
   it('shows the iOS gate, its documents, then the login screen after "同意并继续"', async () => {
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'account-ios-gate' })
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-ios-gate' })
     const { page } = phone
     await phone.goto()
     const gate = page.getByTestId('agreement-gate')
@@ -164,7 +146,7 @@ describe('account journeys', () => {
   })
 
   it('sends an Android user straight to the login screen with "请登录"', async () => {
-    const phone = await openPhone(stack, { platform: 'android', journey: 'account-android' })
+    const phone = await openPhone(j.stack, { platform: 'android', journey: 'account-android' })
     const { page } = phone
     await phone.goto()
     await page.getByText('请登录').waitFor()
@@ -176,8 +158,8 @@ describe('account journeys', () => {
   })
 
   it('shows who is signed in, the about page, and signs out from settings', async () => {
-    const token = await demoToken(stack)
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'account-sign-out' })
+    const token = await j.token()
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-sign-out' })
     const { page } = phone
     await signedIn(phone, token)
     await phone.goto('pages/my/index')
@@ -214,7 +196,7 @@ describe('account journeys', () => {
     await page.locator('.van-dialog__confirm').click()
     await waitForRoute(page, LOGIN)
     expect(await storedToken(page)).toBeNull()
-    const r = await fetch(`${stack.url}/app/exploit/personalCenter/personalCenter`, {
+    const r = await fetch(`${j.stack.url}/app/exploit/personalCenter/personalCenter`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ token }),
@@ -224,7 +206,7 @@ describe('account journeys', () => {
   })
 
   it('opens both agreements from the login footer with the documents from the server', async () => {
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'account-footer-links' })
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-footer-links' })
     const { page } = phone
     await phone.goto(LOGIN)
     const agreement = screen(page, 'pages/my/aboutUs/userAgreement/agreement')

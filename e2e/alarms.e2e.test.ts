@@ -1,23 +1,11 @@
 // The alarm screens against the reference backend: an alarm raised by a simulated watch reaches the
 // overview and the log and is deleted there; a push tap lands on the overview; the status cards.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AlarmLog } from '@wire'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  reportNow,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
-import { createLiveStarter, type Live } from '../server/src/live'
-import { store } from '../server/src/store'
+import { arrive, machineIdOf, reportNow, screen, waitForRoute } from './harness'
+import { useJourney } from './journey'
+import { createLiveStarter, store } from '../server/src/testing'
 
 const MY = 'pages/my/index'
 const OVERVIEW = 'pages/my/paramsList'
@@ -29,33 +17,22 @@ const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
 const HEART = 1
 const FENCE = 5
 
-let stack: Stack
+const j = useJourney({ live: createLiveStarter() })
 let token: string
 
 beforeAll(async () => {
-  stack = await startStack({ live: createLiveStarter(), simulator: false })
-  token = await demoToken(stack)
-  const deps = stack.backend.deps
+  token = await j.token()
+  const deps = j.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), { steps: 5000, heartRate: 76, address: '北山街道' })
   reportNow(deps, await machineIdOf(deps, MUM.imei), { steps: 3000, heartRate: 81, address: '湖滨街道' })
 })
 
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
-})
-
-async function openAt(route: string, journey: string, query = '') {
-  const phone = await openPhone(stack, { journey })
-  await signedIn(phone, token)
-  await phone.goto(route + query)
-  await waitForRoute(phone.page, route)
-  return phone
-}
+const openAt = (route: string, journey: string, query = '') =>
+  j.phone(journey, { route: route + query, wait: 'shown' })
 
 /** The caller's log of a kind as the server answers it. */
 async function logOf(type: number): Promise<AlarmLog[]> {
-  const r = await fetch(`${stack.url}/app/exploit/dataSeries/selectDataByType`, {
+  const r = await fetch(`${j.stack.url}/app/exploit/dataSeries/selectDataByType`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ token, type: String(type), lastMessageId: '' }),
@@ -71,7 +48,7 @@ describe('an alarm from a watch', () => {
   it('shows in the overview and the log, opens its detail, and is selected and deleted', async () => {
     const phone = await openAt(MY, 'alarms-raise-delete')
     const { page } = phone
-    ;(stack.backend.deps.live as Live).simulator.raise(DAD.imei, HEART)
+    j.live().simulator.raise(DAD.imei, HEART)
     const [raised] = await logOf(HEART)
     expect(raised).toMatchObject({ userName: DAD.remarks, imeiNumber: DAD.imei, isAlarm: 3 })
 
@@ -122,7 +99,7 @@ describe('an alarm from a watch', () => {
   })
 
   it('loads the next page when the log is scrolled to its bottom', async () => {
-    const deps = stack.backend.deps
+    const deps = j.deps
     const dad = await machineIdOf(deps, DAD.imei)
     const hour = 3_600_000
     for (let i = 1; i <= 25; i++)
@@ -179,7 +156,7 @@ describe('special attention', () => {
     await arrive(page, 'pages/my/deviceConfiguration')
     const q = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(q.get('imeiNumber')).toBe(MUM.imei)
-    expect(q.get('id')).toBe(String(await machineIdOf(stack.backend.deps, MUM.imei)))
+    expect(q.get('id')).toBe(String(await machineIdOf(j.deps, MUM.imei)))
     await phone.shot('configuration')
     await phone.close()
   })

@@ -1,6 +1,6 @@
 // What the broker sees of its clients and publishes, so a journey can wait for a screen to come and go.
 import { decodeReading, type RealtimeReading } from '@wire'
-import type { Live } from '../server/src/live'
+import { liveOf } from '../server/src/testing'
 import type { Stack } from './harness'
 
 export interface BrokerEvent {
@@ -13,7 +13,7 @@ export interface BrokerEvent {
 }
 
 export function watchBroker(s: Stack) {
-  const aedes = (s.backend.deps.live as unknown as Live).broker.aedes
+  const aedes = liveOf(s.backend).broker.aedes
   const events: BrokerEvent[] = []
   aedes.on('subscribe', (subs, client) =>
     events.push({ at: Date.now(), kind: 'subscribe', clientId: client.id, topics: subs.map((x) => x.topic) }),

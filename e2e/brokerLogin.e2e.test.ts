@@ -2,54 +2,44 @@
 // third-party broker that knows nothing else (Debian's Mosquitto).
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { connectAsync, type MqttClient } from 'mqtt'
-import { closeBrowser, demoToken, openPhone, signedIn, startStack, waitForRoute, type Stack } from './harness'
+import { useJourney } from './journey'
 import { startMosquitto, type Mosquitto } from './mosquitto'
 import { encodeReading } from '@wire'
-import type { ClientConnectInfo } from '../server/src/broker'
-import type { Live } from '../server/src/live'
-import { store } from '../server/src/store'
+import { type ClientConnectInfo, store } from '../server/src/testing'
 
 const HOME = 'pages/home/home'
 const DAD = '865123047710011'
 const MUM = '865123047710029'
 const LOGIN = { username: 'kelvora', password: 'tevru' }
 
-let stack: Stack
+const j = useJourney()
 let mosquitto: Mosquitto
 let publisher: MqttClient
-let token: string
 
 beforeAll(async () => {
-  stack = await startStack({ simulator: false })
   mosquitto = await startMosquitto(LOGIN)
   // the deployment names its broker, so the page's content policy lets the app reach it
-  stack.backend.deps.config.connectHosts.push(new URL(mosquitto.wsUrl).origin)
+  j.deps.config.connectHosts.push(new URL(mosquitto.wsUrl).origin)
   publisher = await connectAsync(mosquitto.mqttUrl, { ...LOGIN, reconnectPeriod: 0 })
-  token = await demoToken(stack)
 })
 
 afterAll(async () => {
   await publisher?.endAsync()
-  await closeBrowser()
   await mosquitto?.close()
-  await stack?.close()
 })
 
 it("with the reference backend's session login, the broker takes the token and grants the user's watches", async () => {
-  const { broker } = stack.backend.deps.live as Live
+  const { broker } = j.live()
   const connects: ClientConnectInfo[] = []
   const stop = broker.onClientConnect((c) => connects.push(c))
   const subscribed: { clientId: string; granted: [string, number][] }[] = []
   broker.aedes.on('subscribe', (subs, c) =>
     subscribed.push({ clientId: c.id, granted: subs.map((x) => [x.topic, x.qos]) }),
   )
-  const phone = await openPhone(stack, { platform: 'android', journey: 'broker-session-login' })
-  await signedIn(phone, token)
-  await phone.goto()
-  await waitForRoute(phone.page, HOME)
+  const phone = await j.phone('broker-session-login', { platform: 'android', at: HOME, wait: 'shown' })
   await expect.poll(() => subscribed.length, { timeout: 10_000 }).toBeGreaterThan(0)
   stop()
-  const { db, config } = stack.backend.deps
+  const { db, config } = j.deps
   const demo = (await store.users.byMobile(db, config.demoMobile))!
   expect(connects.map((c) => [c.username, c.accepted])).toEqual([['kelvora', true]])
   expect(subscribed[0]).toEqual({
@@ -63,16 +53,18 @@ it("with the reference backend's session login, the broker takes the token and g
 })
 
 it('with the shared login, the dashboard subscribes on Mosquitto and raises the prompt of a reading from it', async () => {
-  const phone = await openPhone(stack, { platform: 'ios', journey: 'mosquitto-shared-login' })
-  const page = phone.page
-  await signedIn(phone, token)
-  // the deployment's config.json: its own broker, the shared login
-  await page.route('**/config.json', async (route) => {
-    const served = (await (await route.fetch()).json()) as Record<string, unknown>
-    await route.fulfill({ json: { ...served, mqttUrl: mosquitto.wsUrl, mqttAuth: 'shared' } })
+  const phone = await j.phone('mosquitto-shared-login', {
+    platform: 'ios',
+    at: HOME,
+    wait: 'shown',
+    // the deployment's config.json: its own broker, the shared login
+    before: (page) =>
+      page.route('**/config.json', async (route) => {
+        const served = (await (await route.fetch()).json()) as Record<string, unknown>
+        await route.fulfill({ json: { ...served, mqttUrl: mosquitto.wsUrl, mqttAuth: 'shared' } })
+      }),
   })
-  await phone.goto()
-  await waitForRoute(page, HOME)
+  const page = phone.page
   await mosquitto.subscribed(MUM)
 
   await publisher.publishAsync(MUM, encodeReading({ imeiNumber: MUM, xinlv: 130, isAlarm: 2 }))

@@ -1,23 +1,10 @@
 // Binding, renaming and unbinding watches, and a watch's configuration, against the reference backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import {
-  arrive,
-  chromiumPath,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  type Stack,
-} from './harness'
+import { arrive, chromiumPath, machineIdOf, openPhone, screen, signedIn, type Stack } from './harness'
+import { useJourney } from './journey'
 import { codeVideo, fakeCameraArgs } from './fakeCamera'
-import { createLiveStarter, type Live } from '../server/src/live'
-import { STOCK_WATCHES } from '../server/src/simulator'
-import { store } from '../server/src/store'
-import { issueToken } from '../server/src/api/kit'
+import { createLiveStarter, STOCK_WATCHES, store, issueToken, until } from '../server/src/testing'
 
 const HOME = 'pages/home/home'
 const SCAN = 'pages/my/addDevice02'
@@ -50,10 +37,9 @@ async function bindOnRemarkScreen(page: Page, code: string, remark: string) {
 }
 
 describe('binding watches', () => {
-  let stack: Stack
+  const j = useJourney()
   let camera: Browser
   beforeAll(async () => {
-    stack = await startStack()
     camera = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -62,14 +48,12 @@ describe('binding watches', () => {
   })
   afterAll(async () => {
     await camera?.close()
-    await closeBrowser()
-    await stack?.close()
   })
 
   it('binds a watch by its typed code, shows it on home, renames it and unbinds it', async () => {
-    const phone = await openPhone(stack, { journey: 'devices-typed' })
+    const phone = await openPhone(j.stack, { journey: 'devices-typed' })
     const { page } = phone
-    await signedIn(phone, await newUser(stack))
+    await signedIn(phone, await newUser(j.stack))
     await phone.goto()
     // a user without a watch lands on the scan/input screen
     await arrive(page, SCAN)
@@ -112,9 +96,9 @@ describe('binding watches', () => {
   })
 
   it('binds a watch by scanning the QR code shown to the camera', async () => {
-    const phone = await openPhone(stack, { journey: 'devices-scanned', camera })
+    const phone = await openPhone(j.stack, { journey: 'devices-scanned', camera })
     const { page } = phone
-    await signedIn(phone, await newUser(stack))
+    await signedIn(phone, await newUser(j.stack))
     await phone.goto()
     await arrive(page, SCAN)
     await screen(page, SCAN).getByRole('button', { name: '扫描设备码' }).click()
@@ -127,30 +111,20 @@ describe('binding watches', () => {
 })
 
 describe('configuring a watch', () => {
-  let stack: Stack
   // the watches' clock runs a thousand times faster, so 300 s between reports are 0.3 s here
   const fast = createLiveStarter({
     timers: { set: (fn, ms) => setTimeout(fn, ms / 1000), clear: (h) => clearTimeout(h as NodeJS.Timeout) },
   })
-  beforeAll(async () => {
-    stack = await startStack({ simulator: true, simulatorIntervalMs: 3_600_000, live: fast })
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await stack?.close()
-  })
+  const j = useJourney({ simulator: true, simulatorIntervalMs: 3_600_000, live: fast })
 
   it('sets the location interval, the simulated watch reports at the new rate, and the fence push switches', async () => {
-    const { deps } = stack.backend
+    const { deps } = j.stack.backend
     const dad = '865123047710011'
     const machineId = await machineIdOf(deps, dad)
     const positions = async () =>
       (await store.readings.list(deps.db, { machineId })).filter((r) => r.lon !== null).length
-    const phone = await openPhone(stack, { journey: 'devices-configuration' })
+    const phone = await j.phone('devices-configuration', { route: 'pages/my/sosDevice' })
     const { page } = phone
-    await signedIn(phone, await demoToken(stack))
-    await phone.goto('pages/my/sosDevice')
-    await arrive(page, 'pages/my/sosDevice')
     await screen(page, 'pages/my/sosDevice').getByText('爸爸的手表').click()
     const config = screen(page, 'pages/my/deviceConfiguration')
     await arrive(page, 'pages/my/deviceConfiguration')
@@ -171,11 +145,10 @@ describe('configuring a watch', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await toast(page, '修改成功')
 
+    // one position every 0.3 s; at the old rate six would take three ticks of 3.6 s and more
     const before = await positions()
-    await page.waitForTimeout(3000)
-    // one position every 0.3 s: about ten
-    expect((await positions()) - before).toBeGreaterThanOrEqual(6)
-    expect((deps.live as unknown as Live).simulator.periodOf(dad, 'location')).toBe(300_000)
+    await until(async () => (await positions()) - before >= 6, 'six positions at the new rate', 10_000)
+    expect(j.live().simulator.periodOf(dad, 'location')).toBe(300_000)
 
     // the fence push: a cancel puts the switch back, a confirm switches it on the server too
     const fence = config.getByRole('switch')

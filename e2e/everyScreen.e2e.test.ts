@@ -3,17 +3,8 @@
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../app/src/screen/routes'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  openPhone,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Phone,
-  type Stack,
-} from './harness'
+import { arrive, type Phone, type Stack } from './harness'
+import { useJourney } from './journey'
 
 type Handle = {
   nav: {
@@ -64,22 +55,15 @@ const show = (page: Page, route: string, tab: boolean, query: Record<string, str
   )
 
 describe('every screen', () => {
-  let stack: Stack
+  const j = useJourney()
   let phone: Phone
   let query: Record<string, string>
   beforeAll(async () => {
-    stack = await startStack()
-    const token = await demoToken(stack)
-    query = await queryFor(stack, token)
-    phone = await openPhone(stack, { journey: 'every-screen' })
-    await signedIn(phone, token)
-    await phone.goto()
-    await waitForRoute(phone.page, HOME)
+    query = await queryFor(j.stack, await j.token())
+    phone = await j.phone('every-screen', { at: HOME, wait: 'shown' })
   })
   afterAll(async () => {
     await phone?.close()
-    await closeBrowser()
-    await stack?.close()
   })
 
   it.each(routes.map((r) => [r.route, r.tabRoot] as const))(

@@ -1,18 +1,9 @@
 // The frame around the screens: title bars that stay while a long screen scrolls, a slide-in over the
 // screen below, named thumb-sized bar controls, and the page after quitting with a way back in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { arrive, openPhone, screen, signedIn, waitForRoute } from './harness'
+import { useJourney } from './journey'
 import { expectThumbSized } from './accessible'
 
 const HOME = 'pages/home/home'
@@ -29,21 +20,12 @@ const open = async (page: Page, route: string, opts?: object) => {
 }
 
 describe('the frame around the screens', () => {
-  let stack: Stack
-  let token: string
-  beforeAll(async () => {
-    stack = await startStack()
-    token = await demoToken(stack)
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await stack.close()
-  })
+  const j = useJourney()
 
   it('keeps an agreement’s title bar at the top when scrolled to its end, and its back control works', async () => {
-    const phone = await openPhone(stack, { journey: 'frame-agreement' })
+    const phone = await openPhone(j.stack, { journey: 'frame-agreement' })
     const { page } = phone
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     await phone.goto()
     await waitForRoute(page, HOME)
     await open(page, AGREEMENT)
@@ -68,9 +50,9 @@ describe('the frame around the screens', () => {
 
   it('slides a screen in over the one below, which stays in sight where it was scrolled until covered', async () => {
     const ABOUT = 'pages/my/aboutUs/aboutUs'
-    const phone = await openPhone(stack, { journey: 'frame-slide-in' })
+    const phone = await openPhone(j.stack, { journey: 'frame-slide-in' })
     const { page } = phone
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     await phone.goto()
     await waitForRoute(page, HOME)
     await open(page, AGREEMENT)
@@ -104,9 +86,9 @@ describe('the frame around the screens', () => {
   })
 
   it('names the glyph buttons of the title bars and gives them a thumb-sized target', async () => {
-    const phone = await openPhone(stack, { journey: 'frame-glyph-buttons' })
+    const phone = await openPhone(j.stack, { journey: 'frame-glyph-buttons' })
     const { page } = phone
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     // keep the backend from answering, so that the screens stay as the shell draws them
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
@@ -125,7 +107,7 @@ describe('the frame around the screens', () => {
 
   it('gives registration and recovery a back control in their own header, back to the filled sign-in', async () => {
     const LOGIN = 'pages/login/index'
-    const phone = await openPhone(stack, { platform: 'android', journey: 'frame-own-header-back' })
+    const phone = await openPhone(j.stack, { platform: 'android', journey: 'frame-own-header-back' })
     const { page } = phone
     await phone.goto(LOGIN)
     const login = screen(page, LOGIN)
@@ -147,9 +129,9 @@ describe('the frame around the screens', () => {
   })
 
   it('draws the sign-out confirm in the accent colour, and gives the picture buttons of "我的" thumb-sized targets', async () => {
-    const phone = await openPhone(stack, { journey: 'frame-brand' })
+    const phone = await openPhone(j.stack, { journey: 'frame-brand' })
     const { page } = phone
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     await phone.goto('pages/my/index')
     const my = screen(page, 'pages/my/index')
     await my.getByText('Hi！演示用户').waitFor()
@@ -167,7 +149,7 @@ describe('the frame around the screens', () => {
   })
 
   it('after "暂不同意" shows a page that says the user has left, and opens the app again from it', async () => {
-    const phone = await openPhone(stack, { platform: 'ios', journey: 'frame-quit' })
+    const phone = await openPhone(j.stack, { platform: 'ios', journey: 'frame-quit' })
     const { page } = phone
     await phone.goto()
     const gate = page.getByTestId('agreement-gate')

@@ -1,15 +1,11 @@
 // Browser journeys: the built app, the reference backend on free ports, and the system Chromium.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { startBackend, type LiveStarter, type Running } from '../server/src/server'
-import { liveStarter } from '../server/src/live'
-import type { Deps } from '../server/src/deps'
+import { startTestBackend, type LiveStarter, type Running } from '../server/src/testing'
 import { expectAccessible } from './accessible'
-import { store } from '../server/src/store'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const appDist = path.join(root, 'app/dist')
@@ -40,32 +36,8 @@ export interface Stack {
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(appDist, 'index.html')))
     throw new Error('app/dist is missing: run `npm run build -w app` first')
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-e2e-'))
-  const backend = await startBackend(
-    {
-      host: '127.0.0.1',
-      port: 0,
-      mqttPort: 0,
-      dataDir,
-      appDir: opts.appDir ?? appDist,
-      exposeSmsCodes: true,
-      demoAccount: true,
-      logLevel: 'silent',
-      displayMode: opts.displayMode ?? 1,
-      simulator: opts.simulator ?? false,
-      simulatorIntervalMs: opts.simulatorIntervalMs ?? 5000,
-    },
-    opts.live ?? liveStarter,
-  )
-  return {
-    url: backend.url,
-    mqttPort: backend.mqttPort,
-    backend,
-    async close() {
-      await backend.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
+  const backend = await startTestBackend({ ...opts, appDir: opts.appDir ?? appDist })
+  return { url: backend.url, mqttPort: backend.mqttPort, backend, close: () => backend.close() }
 }
 
 export function chromiumPath(): string {
@@ -188,28 +160,7 @@ export async function arrive(page: Page, route: string) {
   await page.waitForURL((url) => url.hash.split('?')[0] === `#/${route}`)
 }
 
-export interface Reading {
-  heartRate: number
-  steps: number
-  address: string
-}
-
-/** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
-export function reportNow(deps: Deps, machineId: number, r: Reading) {
-  store.readings.record(deps.db, machineId, {
-    time: deps.now(),
-    highBp: 121,
-    lowBp: 79,
-    oxygen: 97,
-    temperature: 36.6,
-    isAlarm: 1,
-    ...r,
-  })
-}
-
-/** The server id of a watch, by its IMEI number. */
-export const machineIdOf = async (deps: Deps, imei: string) =>
-  (await store.machines.byImei(deps.db, imei))!.id
+export { machineIdOf, reportNow, type Reading } from '../server/src/testing'
 
 /** A token for an account, straight from the login endpoint, for journeys that start signed in. */
 export async function tokenFor(stack: Stack, mobile: string, password: string): Promise<string> {

@@ -1,48 +1,29 @@
 // The health screens against the reference backend, its broker and its simulated watches: each
 // measurement screen from its tile, a day's chart from the seeded history, another day from the
 // calendar, a measurement arriving live, the screen's client leaving; the exercise and sleep reports.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { formatDay, type HealthRecord, type RealtimeReading } from '@wire'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  reportNow,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
-import { createLiveStarter } from '../server/src/live'
+import { arrive, machineIdOf, reportNow, screen, waitForRoute } from './harness'
+import { useJourney } from './journey'
+import { createLiveStarter } from '../server/src/testing'
 import { watchBroker, type BrokerWatch } from './broker'
 
 const HOME = 'pages/home/home'
 const DAD = { imei: '865123047710011' }
 
-let stack: Stack
-let token: string
+// watches answer a command within a second, so the journeys need not wait long
+const j = useJourney({ live: createLiveStarter({ commandDelayMs: [300, 800] }) })
 let broker: BrokerWatch
 
 beforeAll(async () => {
-  // watches answer a command within a second, so the journeys need not wait long
-  stack = await startStack({ live: createLiveStarter({ commandDelayMs: [300, 800] }), simulator: false })
-  broker = watchBroker(stack)
-  token = await demoToken(stack)
-  const deps = stack.backend.deps
+  broker = watchBroker(j.stack)
+  const deps = j.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), {
     steps: 5000,
     heartRate: 76,
     address: '浙江省杭州市西湖区北山街道',
   })
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
 })
 
 /** The browser's today (the phone's zone, as the backend's); a day of the same month to pick. */
@@ -67,10 +48,7 @@ const historyOf = (day: string) => (r: Response) =>
   new URLSearchParams(r.request().postData() ?? '').get('startTime') === `${day} 00:00:00`
 
 async function openHome(journey: string) {
-  const phone = await openPhone(stack, { journey })
-  await signedIn(phone, token)
-  await phone.goto()
-  await waitForRoute(phone.page, HOME)
+  const phone = await j.phone(journey, { at: HOME, wait: 'shown' })
   // the watch's latest data is in (earlier journeys measure, so its value changes)
   await screen(phone.page, HOME).locator('[data-part=heartRate] b', { hasText: /^\d+$/ }).waitFor()
   return phone
@@ -164,9 +142,7 @@ describe('reports', () => {
   })
 
   it('the sleep report: its fixed figures and candle chart', async () => {
-    const phone = await openPhone(stack, { journey: 'health-sleep' })
-    await signedIn(phone, token)
-    await phone.goto('pages/home/sleepQuality')
+    const phone = await j.phone('health-sleep', { route: 'pages/home/sleepQuality', wait: 'none' })
     const s = screen(phone.page, 'pages/home/sleepQuality')
     await s.locator('[data-part=chart][data-drawn=yes]').waitFor()
     await s.getByText('6.0h').waitFor()

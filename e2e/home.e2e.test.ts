@@ -1,31 +1,17 @@
 // The dashboard against the reference backend and its broker: cards, rings, tiles, weather, the live prompt.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  machineIdOf,
-  reportNow,
-  swipe,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { arrive, machineIdOf, reportNow, swipe, screen, waitForRoute } from './harness'
+import { useJourney } from './journey'
 import { expectThumbSized } from './accessible'
-import { createLiveStarter } from '../server/src/live'
+import { createLiveStarter } from '../server/src/testing'
 import { watchBroker, type BrokerEvent, type BrokerWatch } from './broker'
 
 const HOME = 'pages/home/home'
 const DAD = { imei: '865123047710011', remarks: '爸爸的手表' }
 const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
 
-let stack: Stack
-let token: string
-
+const j = useJourney({ live: createLiveStarter() })
 let broker: BrokerWatch
 
 /** The dashboard's subscription: both watches' topics in one go. */
@@ -33,24 +19,26 @@ const homeSubscribe = (after: number) => (e: BrokerEvent) =>
   e.kind === 'subscribe' && e.at >= after && e.topics.includes(DAD.imei) && e.topics.includes(MUM.imei)
 
 async function openHome(platform: 'ios' | 'android', journey: string) {
-  const phone = await openPhone(stack, { platform, journey })
-  await signedIn(phone, token)
-  const since = Date.now()
+  let since = 0
   const sent: string[] = []
-  phone.page.on('request', (r) => void (r.url().includes('/app/exploit/') && sent.push(r.url())))
-  await phone.goto()
-  await waitForRoute(phone.page, HOME)
+  const phone = await j.phone(journey, {
+    platform,
+    at: HOME,
+    wait: 'shown',
+    before(page) {
+      since = Date.now()
+      page.on('request', (r) => void (r.url().includes('/app/exploit/') && sent.push(r.url())))
+    },
+  })
   return { phone, since, sent }
 }
 
 const home = (page: Page) => screen(page, HOME)
 
 beforeAll(async () => {
-  stack = await startStack({ live: createLiveStarter(), simulator: false })
-  broker = watchBroker(stack)
-  token = await demoToken(stack)
+  broker = watchBroker(j.stack)
   // today's readings, so the dashboard has steps whatever the hour
-  const deps = stack.backend.deps
+  const deps = j.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), {
     steps: 5000,
     heartRate: 76,
@@ -61,11 +49,6 @@ beforeAll(async () => {
     heartRate: 81,
     address: '浙江省杭州市上城区湖滨街道',
   })
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
 })
 
 describe('the dashboard', () => {
@@ -107,7 +90,7 @@ describe('the dashboard', () => {
   })
 
   it('shows only the address tile, full width, in display mode 2', async () => {
-    stack.backend.deps.config.displayMode = 2
+    j.deps.config.displayMode = 2
     try {
       const { phone } = await openHome('android', 'home-mode-2')
       const h = home(phone.page)
@@ -120,7 +103,7 @@ describe('the dashboard', () => {
       await phone.shot('address-only')
       await phone.close()
     } finally {
-      stack.backend.deps.config.displayMode = 1
+      j.deps.config.displayMode = 1
     }
   })
 })
@@ -133,7 +116,7 @@ describe('the live prompt', () => {
     // the first connect comes 1500 ms after the first show, never sooner
     expect(sub.at - since).toBeGreaterThanOrEqual(1500)
 
-    stack.backend.deps.live!.publish(MUM.imei, { imeiNumber: MUM.imei, xinlv: 130, isAlarm: 2 })
+    j.deps.live!.publish(MUM.imei, { imeiNumber: MUM.imei, xinlv: 130, isAlarm: 2 })
     const text = '妈妈的手表的心率异常,心率为130BPM'
     await page.getByText(text).waitFor()
     await page.locator('[data-part=alarm]').getByText(MUM.remarks, { exact: true }).waitFor()
@@ -185,7 +168,7 @@ describe('the live prompt', () => {
     expect(again.at - back).toBeLessThan(4500)
 
     // the channel is live again: a fall-off raises the prompt and marks the card
-    stack.backend.deps.live!.publish(DAD.imei, { imeiNumber: DAD.imei, tuoluo: 1, isAlarm: 1 })
+    j.deps.live!.publish(DAD.imei, { imeiNumber: DAD.imei, tuoluo: 1, isAlarm: 1 })
     await page.getByText('爸爸的手表的设备已脱落').waitFor()
     await h.locator('[data-part=worn]').getByText('设备已脱落').waitFor()
     await phone.shot('fall-off')

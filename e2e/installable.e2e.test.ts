@@ -4,19 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  appDist,
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { appDist, demoToken, openPhone, screen, signedIn, startStack, waitForRoute } from './harness'
+import { useJourney } from './journey'
 
 const HOME = 'pages/home/home'
 const SETTINGS_CACHE = 'kelvora-settings'
@@ -72,27 +63,18 @@ const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name=kelvora-build]')?.getAttribute('content') ?? 'first')
 
 describe('the installed app', () => {
-  let stack: Stack
-  let token: string
-  beforeAll(async () => {
-    stack = await startStack()
-    token = await demoToken(stack)
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await stack.close()
-  })
+  const j = useJourney()
 
   it('offers a manifest with its icons and a favicon, and loads with no missing file', async () => {
-    const phone = await openPhone(stack, { journey: 'installable-manifest' })
+    const phone = await openPhone(j.stack, { journey: 'installable-manifest' })
     const { page } = phone
     const missing: string[] = []
     page.on('response', (r) => void (r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`)))
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     await phone.goto()
     await waitForRoute(page, HOME)
     const href = await page.locator('link[rel=manifest]').getAttribute('href')
-    const manifest = await (await fetch(new URL(href!, `${stack.url}/`))).json()
+    const manifest = await (await fetch(new URL(href!, `${j.stack.url}/`))).json()
     expect(manifest).toMatchObject({
       name: 'Kelvora',
       display: 'standalone',
@@ -109,7 +91,7 @@ describe('the installed app', () => {
       'favicon.svg',
       'apple-touch-icon.png',
     ]) {
-      const r = await fetch(`${stack.url}/${icon}`)
+      const r = await fetch(`${j.stack.url}/${icon}`)
       expect(r.status, icon).toBe(200)
     }
     await page.waitForTimeout(500)
@@ -118,9 +100,9 @@ describe('the installed app', () => {
   })
 
   it('starts offline after one visit with the shell and a quiet notice, and recovers when back online', async () => {
-    const phone = await openPhone(stack, { journey: 'installable-offline' })
+    const phone = await openPhone(j.stack, { journey: 'installable-offline' })
     const { page } = phone
-    await signedIn(phone, token)
+    await signedIn(phone, await j.token())
     await phone.goto()
     await waitForRoute(page, HOME)
     await installed(page)
@@ -137,8 +119,8 @@ describe('the installed app', () => {
     // transport failures stay silent, and they went to this deployment's backend, from the kept settings
     await page.waitForTimeout(500)
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
-    expect(failed.filter((u) => u.startsWith(`${stack.url}/app/exploit/`)).length).toBeGreaterThan(0)
-    expect(failed.filter((u) => !u.startsWith(`${stack.url}/`))).toEqual([])
+    expect(failed.filter((u) => u.startsWith(`${j.stack.url}/app/exploit/`)).length).toBeGreaterThan(0)
+    expect(failed.filter((u) => !u.startsWith(`${j.stack.url}/`))).toEqual([])
     await phone.shot('offline')
 
     await page.context().setOffline(false)

@@ -1,68 +1,50 @@
 // Location against the reference backend and its broker: the current position, the day's trajectory,
 // the electric fence with the place picker, the fence alarm, and maps drawn without their tiles.
 import { formatDateTime } from '@wire'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // the backend keeps the phones' time zone, so that a day and a time read the same at both ends
 process.env.TZ = 'Asia/Shanghai'
 
 import type { Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  type Stack,
-} from './harness'
-import { createLiveStarter, type Live } from '../server/src/live'
-import { store } from '../server/src/store'
-import { DEMO_WATCHES } from '../server/src/simulator'
-import { until } from '../server/test/live/until'
+import { arrive, machineIdOf, screen } from './harness'
+import { useJourney } from './journey'
+import { createLiveStarter, DEMO_WATCHES, store, until } from '../server/src/testing'
 
 const HOME = 'pages/home/home'
 const COORDS = 'pages/home/coordinates'
 const TRACK = 'pages/home/trajectory'
 const FENCE = 'pages/my/electricFence'
 const [DAD, MUM] = DEMO_WATCHES
-/** the demo watch's home below Baoshi Hill; a few minutes ago it was there */
+/** the demo watch's home below Baoshi Hill */
 const HOME_FIX = DAD.route.home
 
-let stack: Stack
-let token: string
+const j = useJourney({ live: createLiveStarter({ commandDelayMs: [200, 400] }) })
 let dadId: number
 
 beforeAll(async () => {
-  stack = await startStack({ live: createLiveStarter({ commandDelayMs: [200, 400] }), simulator: false })
-  token = await demoToken(stack)
-  dadId = await machineIdOf(stack.backend.deps, DAD.imei)
-  store.readings.record(stack.backend.deps.db, dadId, { time: Date.now() - 60_000, isAlarm: 1, ...HOME_FIX })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+  dadId = await machineIdOf(j.deps, DAD.imei)
+  // the seeded history runs up to the start, on a walk at some hours: the watch is home now, and
+  // today has a path of two fixes at least, even just after midnight
+  const now = Date.now()
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const earlier = Math.max(midnight + 1, now - 120_000)
+  store.readings.record(j.deps.db, dadId, { time: earlier, isAlarm: 1, ...DAD.route.loop[0] })
+  store.readings.record(j.deps.db, dadId, { time: now, isAlarm: 1, ...HOME_FIX })
 })
 
-async function phoneAt(journey: string, route = '') {
-  const phone = await openPhone(stack, { journey })
-  await signedIn(phone, token)
-  // the street tiles are out of reach here: refuse them at once rather than wait for a time-out
-  await phone.page.route(/autonavi\.com/, (r) => r.abort())
-  await phone.goto(route)
-  return phone
-}
+// the street tiles are out of reach here: refuse them at once rather than wait for a time-out
+const phoneAt = (journey: string, route = '') =>
+  j.phone(journey, { route, wait: 'none', before: (page) => page.route(/autonavi\.com/, (r) => r.abort()) })
 
-const lastFix = async () => (await store.positions.last(stack.backend.deps.db, dadId))!
+const lastFix = async () => (await store.positions.last(j.deps.db, dadId))!
 const centreOf = (page: Page, route: string) =>
   screen(page, route).locator('.kv-map').getAttribute('data-center')
 const at6 = (lat: number, lon: number) => `${lat.toFixed(6)},${lon.toFixed(6)}`
 
 /** Resolves once a broker client subscribes to exactly these topics, after now. */
 function subscribed(topics: string[], timeout = 10000): Promise<void> {
-  const aedes = (stack.backend.deps.live as unknown as Live).broker.aedes
+  const aedes = j.live().broker.aedes
   const want = [...topics].sort().join(',')
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -155,7 +137,7 @@ describe('current location and trajectory', () => {
     const day = formatDateTime(yesterday.getTime()).slice(0, 10)
     const first = (
       await store.positions.between(
-        stack.backend.deps.db,
+        j.deps.db,
         dadId,
         new Date(`${day}T00:00:00`).getTime(),
         new Date(`${day}T23:59:59`).getTime(),
@@ -194,6 +176,9 @@ describe('the electric fence', () => {
   })
 
   it('set with the place picker and a radius; leaving it raises one alarm on the dashboard', async () => {
+    // the watch is home, inside the fence about to be set, and stays there until the journey moves it
+    j.live().simulator.pause(DAD.imei)
+    j.live().simulator.moveTo(DAD.imei, HOME_FIX)
     const phone = await phoneAt('location-fence', FENCE)
     const { page } = phone
     await arrive(page, FENCE)
@@ -222,7 +207,7 @@ describe('the electric fence', () => {
     await fence.getByRole('button', { name: '确定' }).click()
     await page.getByText('操作成功').waitFor()
     await phone.shot('fence set')
-    expect(await store.fences.of(stack.backend.deps.db, dadId)).toEqual({
+    expect(await store.fences.of(j.deps.db, dadId)).toEqual({
       address: '宝石山',
       lon: 120.146352,
       lat: 30.265441,
@@ -230,24 +215,26 @@ describe('the electric fence', () => {
     })
 
     // the fence push as the configuration screen's switch turns it on
-    await store.watchSettings.setFencePush(stack.backend.deps.db, dadId, true)
+    await store.watchSettings.setFencePush(j.deps.db, dadId, true)
     const listening = subscribed([DAD.imei, MUM.imei])
     await phone.goto()
     await arrive(page, HOME)
     // the dashboard listens on both watches 1500 ms after it shows
     await listening
-    const fenceAlarms = async () =>
-      (await store.alarms.rawOf(stack.backend.deps.db, dadId, { kind: 5 })).length
+    const fenceAlarms = async () => (await store.alarms.rawOf(j.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
-    stack.backend.deps.live!.command(DAD.imei, 'wander')
+    j.live().command(DAD.imei, 'wander')
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()
     await phone.shot('fence alarm')
     expect(await fenceAlarms()).toBe(before + 1)
-    // still outside: no second alarm
-    stack.backend.deps.live!.command(DAD.imei, 'wander')
-    await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix after wandering', 10000)
-    await page.waitForTimeout(800)
+    // still outside: no second alarm. A fix and the alarm it raises are stored together, so once
+    // the next fix is in, so is any alarm of it
+    const fixes = async () => (await store.positions.between(j.deps.db, dadId, 0, Date.now() + 1)).length
+    const seen = await fixes()
+    j.live().command(DAD.imei, 'wander')
+    await until(async () => (await fixes()) > seen, 'the fix after wandering again', 10000)
     expect(await fenceAlarms()).toBe(before + 1)
+    j.live().simulator.resume(DAD.imei)
     await phone.close()
   })
 })

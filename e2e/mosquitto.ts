@@ -4,7 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync, spawn } from 'node:child_process'
-import { until } from '../server/test/live/until'
+import { until } from '../server/src/testing'
 
 export interface Mosquitto {
   /** what the app connects to */

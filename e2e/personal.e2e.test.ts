@@ -1,42 +1,22 @@
 // The personal-center journeys: a new avatar and nickname, a new password, a new phone number.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SMS_TEMPLATES } from '@wire'
-import { createUser } from '../server/src/auth/users'
-import {
-  arrive,
-  closeBrowser,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  storedToken,
-  tokenFor,
-  waitForCode,
-  waitForRoute,
-  type Phone,
-  type Stack,
-} from './harness'
+import { createUser } from '../server/src/testing'
+import { arrive, screen, storedToken, tokenFor, waitForCode, waitForRoute, type Phone } from './harness'
+import { useJourney } from './journey'
 
 const LOGIN = 'pages/login/index'
 const MY = 'pages/my/index'
 const SETTING = 'pages/my/setting'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack.close()
-})
+const j = useJourney()
 
 /** A fresh account, signed in on a new phone at the settings screen. */
 async function atSettings(mobile: string, password: string, journey: string): Promise<Phone> {
-  await createUser(stack.backend.deps, mobile, password, '李叔叔')
-  const phone = await openPhone(stack, { platform: 'ios', journey })
-  await signedIn(phone, await tokenFor(stack, mobile, password))
-  await phone.goto(MY)
+  await createUser(j.deps, mobile, password, '李叔叔')
+  const token = await tokenFor(j.stack, mobile, password)
+  const phone = await j.phone(journey, { platform: 'ios', token, route: MY, wait: 'none' })
   await screen(phone.page, MY).getByText('Hi！李叔叔').waitFor()
   await screen(phone.page, MY).getByLabel('设置').click()
   await arrive(phone.page, SETTING)
@@ -53,7 +33,7 @@ async function signInWithPassword(phone: Phone, mobile: string, password: string
   // an account without a watch goes on from home to adding one
   await phone.page.waitForURL((url) => url.hash.startsWith('#/pages/my/addDevice'))
   const token = JSON.parse((await storedToken(phone.page))!) as string
-  const r = await fetch(`${stack.url}/app/exploit/personalCenter/personalCenter`, {
+  const r = await fetch(`${j.stack.url}/app/exploit/personalCenter/personalCenter`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ token }),
@@ -101,7 +81,7 @@ describe('personal center journeys', () => {
     const avatar = form.getByTestId('avatar')
     await expect
       .poll(() => avatar.getAttribute('src'), { timeout: 20000 })
-      .toMatch(new RegExp(`^${stack.url}/uploads/[0-9a-f]{32}\\.jpg$`))
+      .toMatch(new RegExp(`^${j.stack.url}/uploads/[0-9a-f]{32}\\.jpg$`))
     const uploaded = (await avatar.getAttribute('src'))!
     await form.locator('input[name="nickName"]').fill('李大爷')
     await form.locator('input[name="height"]').fill('172')
@@ -165,7 +145,7 @@ describe('personal center journeys', () => {
     await form.getByText('获取验证码').click()
     await page.getByText('验证码发送成功').waitFor()
     await form.getByText(/^\s*(60|59)s\s*$/).waitFor()
-    const code = await waitForCode(stack, NEW, SMS_TEMPLATES.changeMobile)
+    const code = await waitForCode(j.stack, NEW, SMS_TEMPLATES.changeMobile)
     await form.getByPlaceholder('请输入验证码').fill(code)
     await phone.shot('phone-filled')
     await form.getByText('确定', { exact: true }).click()

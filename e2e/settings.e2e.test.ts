@@ -1,22 +1,10 @@
 // The watch-settings journeys: SOS numbers, the phone book, an alarm clock, a calibration pair and a plan,
 // opened from a demo watch's configuration screen or by their address.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_WATCHES } from '../server/src/simulator'
-import { store } from '../server/src/store'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  swipe,
-  type Phone,
-  type Stack,
-} from './harness'
+import { DEMO_WATCHES, store } from '../server/src/testing'
+import { arrive, machineIdOf, screen, swipe, type Phone } from './harness'
+import { useJourney } from './journey'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
 const SOS = 'pages/my/sosConfiguration'
@@ -31,24 +19,8 @@ const HOME = 'pages/home/home'
 const CONFIG = 'pages/my/deviceConfiguration'
 const PLAN = 'pages/my/addExercisePlan'
 
-let stack: Stack
-let token: string
-beforeAll(async () => {
-  stack = await startStack()
-  token = await demoToken(stack)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack.close()
-})
-
-async function phoneAt(journey: string, route: string): Promise<Phone> {
-  const phone = await openPhone(stack, { journey })
-  await signedIn(phone, token)
-  await phone.goto(route)
-  await arrive(phone.page, route.split('?')[0])
-  return phone
-}
+const j = useJourney()
+const phoneAt = (journey: string, route: string): Promise<Phone> => j.phone(journey, { route })
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
 const navButton = (page: Page, route: string) => screen(page, route).getByTestId('nav-right')
@@ -67,7 +39,7 @@ async function addContact(page: Page, list: string, add: string, name: string, m
 
 describe('watch settings', () => {
   it('from the configuration screen, adds three SOS numbers, refuses a fourth and deletes one after naming its number', async () => {
-    const id = await machineIdOf(stack.backend.deps, DAD)
+    const id = await machineIdOf(j.deps, DAD)
     const phone = await phoneAt('settings-sos', `${CONFIG}?id=${id}&imeiNumber=${DAD}`)
     const { page } = phone
     await screen(page, CONFIG).getByRole('button', { name: 'SOS紧急呼叫配置' }).click()
@@ -94,7 +66,7 @@ describe('watch settings', () => {
     await expect(screen(page, SOS).getByText(numbers[1]).count()).resolves.toBe(0)
     // each change went to the watch, which has taken the three adds and the removal
     await expect
-      .poll(async () => (await store.watchCommands.ofWatch(stack.backend.deps.db, id)).map((c) => c.state), {
+      .poll(async () => (await store.watchCommands.ofWatch(j.deps.db, id)).map((c) => c.state), {
         timeout: 10000,
       })
       .toEqual(['acknowledged', 'acknowledged', 'acknowledged', 'acknowledged'])
@@ -102,7 +74,7 @@ describe('watch settings', () => {
   })
 
   it('adds a contact to the phone book', async () => {
-    const id = await machineIdOf(stack.backend.deps, MUM)
+    const id = await machineIdOf(j.deps, MUM)
     const phone = await phoneAt('settings-phone-book', `${BOOK}?id=${id}&imeiNumber=${MUM}`)
     await toast(phone.page, '您还没有设置联系人')
     await addContact(phone.page, BOOK, ADD_BOOK, '王芳', '13877778888', '保存')
@@ -112,7 +84,7 @@ describe('watch settings', () => {
   })
 
   it('adds an every-day alarm clock at 12:29, switches it off and swipes it away', async () => {
-    const id = await machineIdOf(stack.backend.deps, MUM)
+    const id = await machineIdOf(j.deps, MUM)
     const phone = await phoneAt('settings-clock', `${CLOCKS}?machineId=${id}&imeiNumber=${MUM}`)
     const { page } = phone
     await toast(page, '您还没有设置闹钟')
@@ -138,19 +110,19 @@ describe('watch settings', () => {
     await toast(page, '操作成功')
     await expect(clock.getByRole('switch').getAttribute('aria-checked')).resolves.toBe('false')
     await phone.shot('clock-off')
-    expect(await store.clocks.list(stack.backend.deps.db, id)).toMatchObject([
+    expect(await store.clocks.list(j.deps.db, id)).toMatchObject([
       { clock: '12:29', frequency: '2', is_open: 0 },
     ])
     // a swipe reveals the delete button, which deletes without asking
     await swipe(page, clock, 'left')
     await clock.getByRole('button', { name: '删除' }).click()
     await toast(page, '您还没有设置闹钟')
-    expect(await store.clocks.list(stack.backend.deps.db, id)).toEqual([])
+    expect(await store.clocks.list(j.deps.db, id)).toEqual([])
     await phone.close()
   })
 
   it('sends a calibration pair from the configuration screen and returns to it', async () => {
-    const id = await machineIdOf(stack.backend.deps, DAD)
+    const id = await machineIdOf(j.deps, DAD)
     const phone = await phoneAt('settings-calibration', `${CONFIG}?id=${id}&imeiNumber=${DAD}`)
     const { page } = phone
     await screen(page, CONFIG).getByRole('button', { name: '血压数据补偿' }).click()
@@ -164,7 +136,7 @@ describe('watch settings', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await toast(page, '设置成功')
     await arrive(page, CONFIG)
-    expect(await store.calibrations.calibrationOf(stack.backend.deps.db, id)).toMatchObject({
+    expect(await store.calibrations.calibrationOf(j.deps.db, id)).toMatchObject({
       high: 120,
       low: 80,
     })
@@ -182,8 +154,8 @@ describe('watch settings', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await toast(page, '保存成功')
     await arrive(page, HOME)
-    const user = (await store.users.byMobile(stack.backend.deps.db, stack.backend.deps.config.demoMobile))!
-    const goals = (await store.bindings.watchesOf(stack.backend.deps.db, user.id)).map((w) => w.step_goal)
+    const user = (await store.users.byMobile(j.deps.db, j.deps.config.demoMobile))!
+    const goals = (await store.bindings.watchesOf(j.deps.db, user.id)).map((w) => w.step_goal)
     expect(goals.length).toBeGreaterThan(0)
     expect(goals.every((g) => g === 6000)).toBe(true)
     await phone.close()

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { openPhone, screen, signedIn, waitForRoute } from './harness'
+import { useJourney } from './journey'
 import { routes } from '../app/src/screen/routes'
 
 type Handle = {
@@ -32,19 +24,12 @@ async function topOf(page: Page) {
 }
 
 describe('the app shell in a browser', () => {
-  let stack: Stack
-  beforeAll(async () => {
-    stack = await startStack()
-  })
-  afterAll(async () => {
-    await closeBrowser()
-    await stack.close()
-  })
+  const j = useJourney()
 
   it('starts on home as tab 0, and switching tabs shows home again without building it again', async () => {
-    const phone = await openPhone(stack, { journey: 'shell-tabs' })
+    const phone = await openPhone(j.stack, { journey: 'shell-tabs' })
     const { page } = phone
-    await signedIn(phone, await demoToken(stack))
+    await signedIn(phone, await j.token())
     await phone.goto()
     await waitForRoute(page, 'pages/home/home')
     expect(page.url()).toContain('#/pages/home/home')
@@ -62,10 +47,10 @@ describe('the app shell in a browser', () => {
   })
 
   it('opens a route with a right button, and the browser back button goes back', async () => {
-    const phone = await openPhone(stack, { journey: 'shell-right-button' })
+    const phone = await openPhone(j.stack, { journey: 'shell-right-button' })
     const { page } = phone
     // the device list asks for a signed-in user before it asks the backend
-    await signedIn(phone, await demoToken(stack))
+    await signedIn(phone, await j.token())
     // keep the backend from answering so no screen leaves for the login screen meanwhile
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
@@ -88,7 +73,7 @@ describe('the app shell in a browser', () => {
   })
 
   it('hands a JSON query with &, =, ? and Chinese text to the screen unchanged, also after a reload', async () => {
-    const phone = await openPhone(stack, { journey: 'shell-query' })
+    const phone = await openPhone(j.stack, { journey: 'shell-query' })
     const { page } = phone
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
@@ -119,9 +104,9 @@ describe('the app shell in a browser', () => {
       'pages/my/aboutUs/userAgreement/agreement': '用户协议',
       'pages/my/sosDevice': '设备列表',
     }
-    const phone = await openPhone(stack, { journey: 'shell-titles' })
+    const phone = await openPhone(j.stack, { journey: 'shell-titles' })
     const { page } = phone
-    await signedIn(phone, await demoToken(stack))
+    await signedIn(phone, await j.token())
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()
     await handle(page)
@@ -147,7 +132,7 @@ describe('the app shell in a browser', () => {
   })
 
   it('a notification tap clears the list at once and opens the alarm overview 1000 ms later, over the login screen too', async () => {
-    const phone = await openPhone(stack, { journey: 'shell-push' })
+    const phone = await openPhone(j.stack, { journey: 'shell-push' })
     const { page } = phone
     await page.route('**/app/exploit/**', () => {})
     await phone.goto()

@@ -6,8 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { openDb } from '../server/src/db'
-import { store } from '../server/src/store'
+import { openDb, store } from '../server/src/testing'
 
 const PER_WATCH = 50_000
 const PAGE = 20

@@ -2,7 +2,7 @@
 // the CPU slowed and again on a slow phone link, then 20 watches reporting live to an open dashboard. Prints figures; exits non-zero only if it could not measure.
 // Run from the repository root: npm run bench:home (builds the app first)
 import { browser, closeBrowser, demoToken, reportNow, startStack, type Stack } from '../e2e/harness'
-import { createLiveStarter } from '../server/src/live'
+import { createLiveStarter } from '../server/src/testing'
 import { CPU_SLOWDOWN, describeLink, SLOW_LINK, VIEWPORT } from './bench-home/phone'
 import { firstPaint, HOME, SHELL_ROUTE, type Page1 } from './bench-home/firstPaint'
 import { liveLoad, PER_SECOND, SECONDS } from './bench-home/liveLoad'

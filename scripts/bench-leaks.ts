@@ -18,7 +18,7 @@ import {
   type Stack,
 } from '../e2e/harness'
 import { watchBroker, type BrokerWatch } from '../e2e/broker'
-import { createLiveStarter } from '../server/src/live'
+import { createLiveStarter } from '../server/src/testing'
 import { verdict } from './bench-home/stats'
 
 const ROUNDS = 100

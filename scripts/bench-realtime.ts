@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { connectAsync } from 'mqtt'
 import WebSocket, { WebSocketServer } from 'ws'
-import { startBroker } from '../server/src/broker'
+import { startBroker } from '../server/src/testing'
 import { decodeReading, encodeReading } from '@wire'
 
 const WATCHES = 20

@@ -1,8 +1,6 @@
 // Prints the settings commands that some watch has not acknowledged yet, oldest first:
 // npm run commands:not-taken (reads the database in KELVORA_DATA_DIR, by default data/).
-import { loadConfig } from '../server/src/config'
-import { openDb } from '../server/src/db'
-import { store } from '../server/src/store'
+import { loadConfig, openDb, store } from '../server/src/testing'
 
 const db = await openDb(loadConfig().dataDir)
 try {

@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core'
 import type { RealtimeReading } from '@wire'
 import type { Stack } from '../../e2e/harness'
-import type { Live } from '../../server/src/live'
+import { liveOf } from '../../server/src/testing'
 import { clockOffset, openBenchPhone, type ClockOffset } from './phone'
 import { inPage, liveProbe, type LiveEvent, type LiveRecord, type SlowFrame, type TaskEntry } from './probes'
 import { clock, quantile, sleep } from './stats'
@@ -46,7 +46,7 @@ function reading(
 
 /** Resolves once one broker client has subscribed to every topic. */
 function subscribed(stack: Stack, topics: string[], timeout: number): Promise<string> {
-  const aedes = (stack.backend.deps.live as unknown as Live).broker.aedes
+  const aedes = liveOf(stack.backend).broker.aedes
   const byClient = new Map<string, Set<string>>()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -1,8 +1,5 @@
 // The bench's watches, written through the backend's store: bindings and a reading of now.
-import type { Deps } from '../../server/src/deps'
-import { ensureDemoUser } from '../../server/src/auth/users'
-import { DEMO_WATCHES } from '../../server/src/simulator/watches'
-import { store } from '../../server/src/store'
+import { type Deps, ensureDemoUser, DEMO_WATCHES, store } from '../../server/src/testing'
 import { machineIdOf, reportNow } from '../../e2e/harness'
 
 export interface BenchWatch {

@@ -1,6 +1,6 @@
 // A day of one-minute positions: 1440 points walking the demo loop by West Lake, as selectLoactions answers,
 // each off the path by a few metres as real fixes are, so that no point can be simplified away.
-import { NORTH_LAKE, pointOnWalk } from '../../server/src/simulator/route'
+import { NORTH_LAKE, pointOnWalk } from '../../server/src/testing'
 
 export const POSITIONS = 1440
 /** about 6 m in degrees */

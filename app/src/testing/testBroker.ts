@@ -5,9 +5,9 @@ import {
   type BrokerDirectory,
   type BrokerLogin,
   type ClientConnectInfo,
-} from '../../../server/src/broker'
+} from '../../../server/src/testing'
 
-export { until } from '../../../server/test/live/until'
+export { until } from '../../../server/src/testing'
 
 export interface TestBroker {
   port: number

@@ -21,6 +21,7 @@ import {
 import { sampleStore } from './store'
 import { fenceExit } from './fence'
 import { isSetting, takeSetting } from './settings'
+import type { Place } from './route'
 
 /** Injected so tests can run the watches on a clock of their own. */
 export interface Timers {
@@ -62,6 +63,11 @@ export interface Simulator {
   raise(imei: string, kind: AlarmKind): void
   /** the current reporting period of one of a watch's report streams, ms */
   periodOf(imei: string, stream?: Stream): number | undefined
+  /** holds a watch's periodic reports (commands are still answered), so a test alone moves it */
+  pause(imei: string): void
+  resume(imei: string): void
+  /** the watch reports a position fix at this place now, fence check included */
+  moveTo(imei: string, place: Place): void
 }
 
 /**
@@ -91,6 +97,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     opts.machines.map((m) => [m.watch.imei, { ...m, periodMs: opts.intervalMs, own: {} }]),
   )
   const pending = new Set<unknown>()
+  const paused = new Set<string>()
   let ticking = false
   let stopped = false
 
@@ -106,6 +113,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   }
 
   function tick(w: Watch) {
+    if (paused.has(w.watch.imei)) return
     const t = opts.now()
     const mix = {
       ...LIVE_MIX,
@@ -137,8 +145,9 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
 
   /** the report each stream makes when it runs on a period of its own */
   const OWN_REPORT = {
-    temperature: (w: Watch) => () => report(w, measurement(w.watch, opts.now(), r, 'bodyTemperature')),
-    location: (w: Watch) => () => report(w, positionFix(w.watch, opts.now(), r)),
+    temperature: (w: Watch) => () =>
+      paused.has(w.watch.imei) || report(w, measurement(w.watch, opts.now(), r, 'bodyTemperature')),
+    location: (w: Watch) => () => paused.has(w.watch.imei) || report(w, positionFix(w.watch, opts.now(), r)),
   }
 
   function scheduleAll(w: Watch) {
@@ -225,6 +234,12 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     periodOf(imei, stream = 'health') {
       const w = watches.get(imei)
       return stream === 'health' ? w?.periodMs : w?.own[stream]?.periodMs
+    },
+    pause: (imei) => void paused.add(imei),
+    resume: (imei) => void paused.delete(imei),
+    moveTo(imei, { lon, lat, address }) {
+      const w = watches.get(imei)
+      if (w && !stopped) report(w, { time: opts.now(), isAlarm: 1, lon, lat, address })
     },
   }
 }
