@@ -14,13 +14,26 @@ const REMARKS: Record<AlarmKind, string> = {
 
 export type SampleStore = (machineId: number, s: Sample) => number
 
+/** One alarm as stored, with the values of its reading. */
+export interface AlarmStored {
+  machineId: number
+  time: number
+  kind: number
+  remarks: string
+  heartRate?: number
+  highBp?: number
+  lowBp?: number
+  oxygen?: number
+  temperature?: number
+  address?: string
+}
+
 /** Returns the function that stores one sample; it answers the reading's id. */
-export function sampleStore(db: Db): SampleStore {
-  return (machineId, s) =>
-    store.readings.record(
-      db,
-      machineId,
-      s,
-      alarmKindsOf(s).map((kind) => ({ kind, remarks: REMARKS[kind] })),
-    )
+export function sampleStore(db: Db, onAlarmStored?: (a: AlarmStored) => void): SampleStore {
+  return (machineId, s) => {
+    const alarms = alarmKindsOf(s).map((kind) => ({ kind, remarks: REMARKS[kind] }))
+    const id = store.readings.record(db, machineId, s, alarms)
+    for (const a of alarms) onAlarmStored?.({ ...s, ...a, machineId })
+    return id
+  }
 }
