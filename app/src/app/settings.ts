@@ -16,6 +16,8 @@ export interface Settings {
   geocodeKey: string
   defaultAvatar: string
   platform: 'auto' | 'ios' | 'android'
+  /** the backend's Web Push public key (base64url); without one the app asks for no pushes */
+  vapidPublicKey?: string
 }
 
 export const defaultSettings: Settings = {
@@ -34,7 +36,7 @@ export const defaultSettings: Settings = {
   platform: 'auto',
 }
 
-const keys = Object.keys(defaultSettings).concat('mqttUrl') as (keyof Settings)[]
+const keys = Object.keys(defaultSettings).concat('mqttUrl', 'vapidPublicKey') as (keyof Settings)[]
 
 /** Keeps only known keys whose type matches; a broken config.json never breaks start-up. */
 export function mergeSettings(raw: unknown): Settings {
