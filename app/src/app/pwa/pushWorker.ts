@@ -2,16 +2,7 @@
 // watch's kind replace each other and still sound; a tap brings the app forward, whose shell then runs
 // its tap rules. The pages hear of both.
 import type { AlarmPush } from '@wire'
-
-/** the message the worker posts to the app's pages */
-export interface PushMessage {
-  type: typeof PUSH_MESSAGE
-  event: 'receive' | 'tap'
-  payload: AlarmPush
-}
-export const PUSH_MESSAGE = 'kelvora-push'
-/** a window the worker opens for a tap carries this in its query */
-export const TAP_QUERY = 'notificationTap'
+import { PUSH_MESSAGE, TAP_QUERY, type PushMessage } from '@/platform/pushMessage'
 
 const isAlarmPush = (v: unknown): v is AlarmPush => {
   const p = v as Partial<AlarmPush> | null
