@@ -28,6 +28,8 @@ export interface StackOptions {
   live?: LiveStarter
   /** serve this copy of the built app instead of app/dist */
   appDir?: string
+  /** answer Web Push at /push-service/ */
+  pushStandIn?: boolean
 }
 
 export interface Stack {
@@ -54,6 +56,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       displayMode: opts.displayMode ?? 1,
       simulator: opts.simulator ?? false,
       simulatorIntervalMs: opts.simulatorIntervalMs ?? 5000,
+      pushStandIn: opts.pushStandIn ?? false,
     },
     opts.live ?? liveStarter,
   )

@@ -49,7 +49,7 @@ export interface PushSender {
   close(): void
 }
 
-const fetchPost: Post = (url, init) => fetch(url, init)
+const fetchPost: Post = (url, init) => fetch(url, init as RequestInit)
 
 export function createPushSender(o: PushSenderOptions): PushSender {
   const post = o.post ?? fetchPost
