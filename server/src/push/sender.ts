@@ -49,7 +49,8 @@ export interface PushSender {
   close(): void
 }
 
-const fetchPost: Post = (url, init) => fetch(url, init as RequestInit)
+// a push service answers where it is asked; following a redirect would post wherever it points
+const fetchPost: Post = (url, init) => fetch(url, { ...init, redirect: 'manual' } as RequestInit)
 
 export function createPushSender(o: PushSenderOptions): PushSender {
   const post = o.post ?? fetchPost

@@ -1,6 +1,6 @@
 // Every report is kept as history; the alarms among them also go to the alarm log.
 import type { Db } from '../db'
-import { store } from '../store'
+import { store, type RaisedAlarm, type ReadingFacts } from '../store'
 import { ALARM, alarmKindsOf, type AlarmKind, type Sample } from './samples'
 
 const REMARKS: Record<AlarmKind, string> = {
@@ -15,18 +15,10 @@ const REMARKS: Record<AlarmKind, string> = {
 export type SampleStore = (machineId: number, s: Sample) => number
 
 /** One alarm as stored, with the values of its reading. */
-export interface AlarmStored {
-  machineId: number
-  time: number
-  kind: number
-  remarks: string
-  heartRate?: number
-  highBp?: number
-  lowBp?: number
-  oxygen?: number
-  temperature?: number
-  address?: string
-}
+export type AlarmStored = RaisedAlarm &
+  Pick<ReadingFacts, 'time' | 'heartRate' | 'highBp' | 'lowBp' | 'oxygen' | 'temperature' | 'address'> & {
+    machineId: number
+  }
 
 /** Returns the function that stores one sample; it answers the reading's id. */
 export function sampleStore(db: Db, onAlarmStored?: (a: AlarmStored) => void): SampleStore {
