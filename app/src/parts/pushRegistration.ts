@@ -20,7 +20,9 @@ export async function registerPush(api: PushApi, push: PushPort, ask = false): P
     return r.ok ? 'on' : 'off'
   }
   const state = await push.state()
-  if (state === 'denied') await api.unregister({ clientId: push.clientId() })
+  // refused when asked: the backend forgets this phone (a permission withdrawn later ends the
+  // subscription at the push service, which then answers the backend 410)
+  if (ask && state === 'denied') await api.unregister({ clientId: push.clientId() })
   return state
 }
 

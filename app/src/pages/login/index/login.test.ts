@@ -80,6 +80,7 @@ describe('sign in', () => {
     ['a phone that allows notifications registers with the new session', 'granted', ['tok-new']],
     ['a phone never asked is not asked at sign-in', 'default', []],
     ['a phone without push sends nothing more', 'unsupported', []],
+    ['a phone that refused before sends nothing more', 'denied', []],
   ] as const)('%s', async (_n, permission, tokens) => {
     const { t, screen } = setup(
       { login: { code: 200, msg: 'tok-new' }, register: { code: 200, msg: '' } },
@@ -89,6 +90,7 @@ describe('sign in', () => {
     await screen.signIn()
     await t.flush()
     expect(t.sent('register').map((f) => f.token)).toEqual(tokens)
+    expect(t.sent('unregister')).toEqual([])
     expect(t.push.asked).toBe(0)
   })
 
