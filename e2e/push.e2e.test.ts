@@ -176,7 +176,9 @@ describe('an alarm by Web Push', () => {
       ).NotificationEvent
       scope.dispatchEvent(new Click('notificationclick', { notification: n }))
     })
+    // cleared at the tap, before the wait: the overview is not up yet
     await expect.poll(() => notifications(page)).toEqual([])
+    expect(await screen(page, OVERVIEW).count()).toBe(0)
     await arrive(page, OVERVIEW)
     const waited = await page.evaluate(
       () => performance.now() - (window as unknown as { tappedAt: number }).tappedAt,
