@@ -24,6 +24,8 @@ export interface StackOptions {
   live?: LiveStarter
   /** serve this copy of the built app instead of app/dist */
   appDir?: string
+  /** answer Web Push at /push-service/ */
+  pushStandIn?: boolean
 }
 
 export interface Stack {

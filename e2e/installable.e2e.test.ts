@@ -51,7 +51,7 @@ function copyOfBuild() {
       )
       const sw = path.join(dir, 'sw.js')
       const text = fs.readFileSync(sw, 'utf8')
-      const next = text.replace(/(url:"index\.html",revision:")[^"]+"/, `$1${mark}"`)
+      const next = text.replace(/("revision":")[^"]+(","url":"index\.html")/, `$1${mark}$2`)
       if (next === text) throw new Error('no revision of index.html in sw.js')
       write(sw, next)
     },

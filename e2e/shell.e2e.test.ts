@@ -6,7 +6,7 @@ import { routes } from '../app/src/screen/routes'
 
 type Handle = {
   nav: { open(r: string, q?: Record<string, string>): Promise<void>; back(): Promise<void> }
-  push: { tap(p: unknown): void; deliver(p: unknown): void; list(): unknown[] }
+  push: { tap(p: unknown): void }
   stack: { top: { route: string; query: Record<string, string>; id: number }; entries: unknown[] }
 }
 const handle = (page: Page) => page.waitForFunction(() => !!(globalThis as { __kelvora?: unknown }).__kelvora)
@@ -131,7 +131,8 @@ describe('the app shell in a browser', () => {
     await phone.close()
   })
 
-  it('a notification tap clears the list at once and opens the alarm overview 1000 ms later, over the login screen too', async () => {
+  // the notification list itself, shown and cleared by the service worker, is push.e2e's
+  it('a notification tap opens the alarm overview 1000 ms later, over the login screen too', async () => {
     const phone = await openPhone(j.stack, { journey: 'shell-push' })
     const { page } = phone
     await page.route('**/app/exploit/**', () => {})
@@ -143,13 +144,10 @@ describe('the app shell in a browser', () => {
     await waitForRoute(page, 'pages/login/index')
     const before = await page.evaluate(() => {
       const k = (globalThis as unknown as { __kelvora: Handle }).__kelvora
-      k.push.deliver({ title: '报警' })
-      k.push.deliver({ title: '报警2' })
-      const n = k.push.list().length
       k.push.tap({})
-      return { n, after: k.push.list().length, route: k.stack.top.route }
+      return k.stack.top.route
     })
-    expect(before).toEqual({ n: 2, after: 0, route: 'pages/login/index' })
+    expect(before).toBe('pages/login/index')
     await page.waitForTimeout(700)
     expect((await topOf(page)).route).toBe('pages/login/index')
     await waitForRoute(page, 'pages/my/paramsList', 2000)

@@ -26,31 +26,16 @@ export function pwa(settingsFile: string) {
         { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    // our own worker (app/src/app/pwa/sw.ts): the precache and the routes, and the alarm notifications
+    strategies: 'injectManifest',
+    srcDir: 'src/app/pwa',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
       // the settings belong to the deployment, not to the build: never from the precache
       globIgnores: [settingsFile, '.vite/**'],
-      cleanupOutdatedCaches: true,
-      // a first visit is the same build as its worker; an update waits for the user or the next start
-      clientsClaim: true,
-      skipWaiting: false,
-      // hash routes: only the app's own page falls back to the cached shell
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
-      runtimeCaching: [
-        {
-          // always the deployment's current settings; the last ones it answered only while offline
-          // (a pattern, not a function: the worker is generated from its text)
-          urlPattern: new RegExp(`/${settingsFile.replace(/\./g, '\\.')}(\\?.*)?$`),
-          handler: 'NetworkFirst',
-          options: {
-            cacheName: 'kelvora-settings',
-            cacheableResponse: { statuses: [200] },
-            // the backend varies its answers on Origin; the settings are the same for every caller
-            matchOptions: { ignoreVary: true, ignoreSearch: true },
-          },
-        },
-      ],
+      // a classic worker, as workbox-window registers it
+      rollupFormat: 'iife',
     },
   })
 }

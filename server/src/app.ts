@@ -8,6 +8,7 @@ import { answerErrors } from './api/kit'
 import { registerWeather } from './weather'
 import { registerPictures } from './pictures'
 import { registerGeocode } from './geocode'
+import { registerPushStandIn } from './push/standIn'
 import type { Deps } from './deps'
 import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from './http/security'
 
@@ -35,6 +36,7 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   registerWeather(app, deps.config.weatherKey)
   registerPictures(app, deps)
   registerGeocode(app, deps.config.geocodeKey)
+  if (deps.config.pushStandIn) deps.pushStandIn = registerPushStandIn(app, deps.now)
 
   // Settings for the app this backend serves: itself, its broker and its stand-ins.
   // The public-address settings win over the request's Host header, which a client chooses.
@@ -51,6 +53,7 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
       mqttUrl,
       mqttUsername: deps.config.mqttUsername,
       mqttAuth: deps.config.mqttAuth,
+      ...(deps.push && { vapidPublicKey: deps.push.publicKey }),
     }
   })
   if (deps.config.appDir && fs.existsSync(deps.config.appDir)) {

@@ -54,6 +54,16 @@ export interface ServerConfig {
   simulatorIntervalMs: number
   /** tests only: lets the test process read the last SMS code */
   exposeSmsCodes: boolean
+  /** the Web Push signing keys (base64url); absent: made at first start and kept in the data folder */
+  vapid?: { publicKey: string; privateKey: string }
+  /** the contact the push services see in each push's signature: a mailto: or https: URL */
+  vapidSubject: string
+  /** answer Web Push requests at /push-service/ as a push service would, for trying the path offline */
+  pushStandIn: boolean
+  /** a push the push service has not taken in this long is given up */
+  pushTimeoutMs: number
+  /** pushes waiting to be sent at most; beyond, new ones are dropped */
+  pushQueue: number
   logLevel: 'silent' | 'info'
 }
 
@@ -109,6 +119,14 @@ export function loadConfig(
     simulator: env.SIMULATOR !== 'off',
     simulatorIntervalMs: num(env.SIMULATOR_INTERVAL_MS, 5000),
     exposeSmsCodes: env.KELVORA_EXPOSE_SMS_CODES === '1',
+    vapid:
+      env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+        ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }
+        : undefined,
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:push@localhost',
+    pushStandIn: env.PUSH_STAND_IN === 'on',
+    pushTimeoutMs: num(env.PUSH_TIMEOUT_MS, 10_000),
+    pushQueue: num(env.PUSH_QUEUE, 1000),
     logLevel: env.KELVORA_LOG === 'silent' ? 'silent' : 'info',
     ...overrides,
   }

@@ -2,6 +2,8 @@
 import type { RealtimeReading } from '@wire'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
+import type { PushSender } from './push/sender'
+import type { PushStandIn } from './push/standIn'
 
 export interface SmsSender {
   send(mobile: string, template: string, code: string): void
@@ -23,5 +25,9 @@ export interface Deps {
   sms: SmsSender
   now(): number
   live?: LiveHub
+  /** alarms to the guardians' phones by Web Push */
+  push?: PushSender
+  /** the stand-in push service, when it runs */
+  pushStandIn?: PushStandIn
   log(line: string): void
 }

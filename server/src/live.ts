@@ -58,6 +58,7 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
           intervalMs: config.simulatorIntervalMs,
           commandDelayMs: options.commandDelayMs,
           timers: options.timers,
+          onAlarmStored: (a) => deps.push?.pushAlarm(a),
         })
         // a watch keeps the intervals its users gave it across a restart
         for (const m of machines)

@@ -6,6 +6,7 @@ import { createLogSms } from './sms'
 import type { Deps, LiveHub } from './deps'
 import { seedDemo } from './seed'
 import { startTidying } from './maintenance'
+import { startPush } from './push'
 
 export interface Running {
   deps: Deps
@@ -32,6 +33,7 @@ export async function startBackend(
   const db = await openDb(config.dataDir)
   const sms = createLogSms(log, config.exposeSmsCodes)
   const deps: Deps = { db, config, sms, now: () => Date.now(), log }
+  deps.push = startPush(deps)
   await seedDemo(deps)
   let hub: Awaited<ReturnType<LiveStarter['start']>> | undefined
   if (live) {
@@ -56,6 +58,7 @@ export async function startBackend(
     sms,
     async close() {
       stopTidying()
+      deps.push?.close()
       await app.close()
       await hub?.close()
       await db.close()

@@ -26,6 +26,7 @@ export { DEMO_WATCHES, STOCK_WATCHES, type DemoWatch, type Simulator, type Timer
 export { NORTH_LAKE, pointOnWalk, type Place } from './simulator/route'
 export { createUser, ensureDemoUser } from './auth/users'
 export { issueToken } from './api/kit'
+export { browserSubscription, type BrowserSubscription } from './push/browserKeys'
 
 /** Polls until the check holds; fails naming what it waited for after `ms`. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
@@ -43,6 +44,8 @@ export interface TestBackendOptions {
   /** the demo watches' periodic reports; off, they still answer commands */
   simulator?: boolean
   simulatorIntervalMs?: number
+  /** the push-service stand-in, for journeys that follow an alarm to the phone */
+  pushStandIn?: boolean
   live?: LiveStarter
 }
 
@@ -66,6 +69,7 @@ export async function startTestBackend(o: TestBackendOptions): Promise<Running> 
         displayMode: o.displayMode ?? 1,
         simulator: o.simulator ?? false,
         simulatorIntervalMs: o.simulatorIntervalMs ?? 5000,
+        pushStandIn: o.pushStandIn ?? false,
       },
       o.live ?? liveStarter,
     )

@@ -5,6 +5,7 @@ import { fenceSeries } from './fenceSeries'
 import type { Answer, FieldSpec, KindValues } from './kinds'
 import { loginSeries } from './loginSeries'
 import { personalCenter } from './personalCenter'
+import { pushSeries } from './push'
 import { setCommand } from './setCommand'
 import { uploadFile } from './uploadFile'
 
@@ -18,6 +19,7 @@ export const FAMILIES = {
   personalCenter,
   alarmClock,
   uploadFile,
+  pushSeries,
 } as const
 
 export type Family = keyof typeof FAMILIES
@@ -30,6 +32,7 @@ export const ENDPOINTS = {
   ...personalCenter,
   ...alarmClock,
   ...uploadFile,
+  ...pushSeries,
 } as const
 
 export type EndpointName = keyof typeof ENDPOINTS

@@ -22,7 +22,10 @@ import { createWebAlbum } from '@/platform/albumWeb'
 import { createGeocoder } from '@/platform/geocoder'
 import { createWebPlacePicker } from '@/platform/placePicker/web'
 import { resolvePlatform } from '@/platform/system'
-import { createPushService, type PushService } from '@/platform/push'
+import type { PushService } from '@/platform/push'
+import { createWebPush } from '@/platform/webPush'
+import { TAP_QUERY } from '@/platform/pushMessage'
+import { registerPush } from '@/parts/pushRegistration'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
@@ -66,7 +69,13 @@ export async function boot(): Promise<Booted> {
   const appLog = createLog('app', debugSink)
   const version = shallowRef(0)
   const refreshing = shallowRef(false)
-  const push = createPushService(storage)
+  const push = createWebPush({
+    store: storage,
+    // the dev server has no service worker
+    container: import.meta.env.PROD ? navigator.serviceWorker : undefined,
+    notification: globalThis.Notification,
+    vapidKey: settings.vapidPublicKey,
+  })
   const system = {
     platform: resolvePlatform(settings.platform, navigator.userAgent),
     get windowWidth() {
@@ -191,5 +200,17 @@ export async function boot(): Promise<Booted> {
   }
   syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
   const notices = installable(quiet.quiet, reach)
+  startedByTap(push)
+  // a session from before: this phone keeps getting its alarms (nothing is asked at start)
+  if (storage.getString(TOKEN_KEY)) void registerPush(api, push)
   return { settings, store, stack, nav, push, version, refreshing, notices }
+}
+
+/** A window the service worker opened for a notification tap runs the tap rules, once. */
+function startedByTap(push: PushService) {
+  const url = new URL(window.location.href)
+  if (!url.searchParams.has(TAP_QUERY)) return
+  url.searchParams.delete(TAP_QUERY)
+  history.replaceState(history.state, '', url.href)
+  push.tap(undefined)
 }

@@ -17,7 +17,7 @@ export const defaultSettings: Settings = {
   platform: 'auto',
 }
 
-const keys = Object.keys(defaultSettings).concat('mqttUrl') as (keyof Settings)[]
+const keys = Object.keys(defaultSettings).concat('mqttUrl', 'vapidPublicKey') as (keyof Settings)[]
 
 /** Keeps only known keys whose type matches; a broken config.json never breaks start-up. */
 export function mergeSettings(raw: unknown): Settings {

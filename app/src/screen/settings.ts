@@ -16,4 +16,6 @@ export interface Settings {
   geocodeKey: string
   defaultAvatar: string
   platform: 'auto' | 'ios' | 'android'
+  /** the backend's Web Push public key (base64url); without one the app asks for no pushes */
+  vapidPublicKey?: string
 }

@@ -15,6 +15,7 @@ import { createFakeClock, flushMicrotasks } from './fakeTimers'
 import { createFakeUi } from './fakeUi'
 import { createFakeChannelFactory } from './fakeChannel'
 import { toQuery } from '../app/stack'
+import { createFakePush, type FakePushOptions } from './fakePush'
 
 export interface TestOptions {
   /** answers by endpoint name; an endpoint left out answers as a transport failure */
@@ -33,6 +34,8 @@ export interface TestOptions {
   scanned?: string
   /** what the photo album hands over; undefined is a pick cancelled */
   picked?: PickedImage
+  /** the phone's push; none by default */
+  push?: FakePushOptions
 }
 
 export interface NavCall {
@@ -48,6 +51,7 @@ export function createTestContext(o: TestOptions = {}) {
   const backend = createFakeBackend(o.answers ?? {})
   const kv = memoryBackend()
   const storage = createStorage(kv)
+  const push = createFakePush(o.push)
   const token = o.token === undefined ? 'tok' : o.token
   if (token !== null) storage.set('token', token)
   for (const [k, v] of Object.entries(o.storage ?? {})) storage.set(k, v)
@@ -120,7 +124,7 @@ export function createTestContext(o: TestOptions = {}) {
     system: { platform: o.platform ?? 'ios', windowWidth: 375, windowHeight: 812, quit: () => void quits++ },
     clock: { now: clock.now },
     log,
-    push: { clientId: () => 'push-client-1' },
+    push: push.port,
     settings,
   }
 
@@ -176,6 +180,7 @@ export function createTestContext(o: TestOptions = {}) {
       return albumPicks
     },
     logLines,
+    push,
     setConfirm(v: boolean) {
       confirmAnswer = v
     },

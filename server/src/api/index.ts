@@ -11,6 +11,7 @@ import personalCenter from './personalCenter'
 import setCommand from './setCommand'
 import uploadFile from './uploadFile'
 import alarmClock from './alarmClock'
+import pushSeries from './pushSeries'
 
 const FAMILIES: FamilyPlugin[] = [
   loginSeries,
@@ -20,6 +21,7 @@ const FAMILIES: FamilyPlugin[] = [
   setCommand,
   uploadFile,
   alarmClock,
+  pushSeries,
 ]
 
 export async function registerApi(app: FastifyInstance, deps: Deps) {

@@ -167,6 +167,17 @@ export interface WatchCommandsTable {
   acknowledged_at: number | null
 }
 
+export interface PushSubscriptionsTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  client_id: string
+  endpoint: string
+  p256dh: string
+  auth: string
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -184,4 +195,5 @@ export interface Schema {
   alarm_clocks: AlarmClocksTable
   bp_calibrations: BpCalibrationsTable
   watch_commands: WatchCommandsTable
+  push_subscriptions: PushSubscriptionsTable
 }

@@ -18,7 +18,7 @@ import {
   type MeasureKind,
   type Sample,
 } from './samples'
-import { sampleStore } from './store'
+import { sampleStore, type AlarmStored } from './store'
 import { fenceExit } from './fence'
 import { isSetting, takeSetting } from './settings'
 import type { Place } from './route'
@@ -51,6 +51,8 @@ export interface SimulatorOptions {
   /** a watch answers a command after a delay in this range, ms */
   commandDelayMs?: [number, number]
   timers?: Timers
+  /** after each alarm is stored */
+  onAlarmStored?(a: AlarmStored): void
 }
 
 export interface Simulator {
@@ -92,7 +94,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   const { random: r, log } = opts
   const timers = opts.timers ?? realTimers
   const [delayMin, delayMax] = opts.commandDelayMs ?? [1000, 3000]
-  const store = sampleStore(opts.db)
+  const store = sampleStore(opts.db, opts.onAlarmStored)
   const watches = new Map<string, Watch>(
     opts.machines.map((m) => [m.watch.imei, { ...m, periodMs: opts.intervalMs, own: {} }]),
   )

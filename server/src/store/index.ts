@@ -20,6 +20,7 @@ import * as phoneBook from './phoneBook'
 import * as clocks from './clocks'
 import * as calibrations from './calibrations'
 import * as watchCommands from './watchCommands'
+import * as pushSubscriptions from './pushSubscriptions'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
@@ -44,4 +45,5 @@ export const store = {
   watchSettings,
   ...{ credentials },
   ...{ sos, phoneBook, clocks, calibrations, watchCommands },
+  pushSubscriptions,
 }

@@ -14,3 +14,7 @@ export function requireShortText(text: string, what: string, max = NAME_MAX) {
   if ([...text].length > max) throw new ApiError(`${what}不能超过${max}个字`)
   if (LONE_SURROGATE.test(text) || UNSHOWABLE.test(text)) throw new ApiError(`${what}含有无法显示的字符`)
 }
+
+// a push client id is a short printable token; anything else is not one and is not kept
+const CLIENT_ID = /^[\x21-\x7e]{1,128}$/
+export const isClientId = (text: string) => CLIENT_ID.test(text)

@@ -4,11 +4,8 @@ import { hashPassword, needsRehash, verifyPassword } from '../../auth/password'
 import { checkSignIn, signInFailed, signInSucceeded } from '../../auth/guards'
 import { consumeCode } from '../../auth/sms'
 import { store } from '../../store'
-import { ApiError, issueToken, ok, route } from '../kit'
+import { ApiError, isClientId, issueToken, ok, route } from '../kit'
 import { PASSWORD_MAX, requireCode, requireUser } from './checks'
-
-// a push client id is a short printable token; anything else is not one and is not kept
-const CLIENT_ID = /^[\x21-\x7e]{1,128}$/
 
 export default route('login', async ({ fields, deps, req }) => {
   const user = await requireUser(deps, fields.loginName)
@@ -30,7 +27,7 @@ export default route('login', async ({ fields, deps, req }) => {
     throw new ApiError('登录方式不正确')
   }
   signInSucceeded(deps, user.mobile)
-  const clientId = CLIENT_ID.test(fields.clientId) ? fields.clientId : ''
+  const clientId = isClientId(fields.clientId) ? fields.clientId : ''
   await store.users.update(deps.db, user.id, {
     client_id: clientId,
     ...(rehash && { password_hash: await hashPassword(fields.password, deps.config.passwordCost) }),

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
 import type { Answers } from '@/testing/fakeBackend'
+import type { FakePushOptions } from '@/testing/fakePush'
 import { createLoginScreen, type SignInTab } from './login'
 
 const VALID = '13912345678'
 
-function setup(answers: Answers = {}) {
-  const t = createTestContext({ token: null, answers })
+function setup(answers: Answers = {}, push?: FakePushOptions) {
+  const t = createTestContext({ token: null, answers, push })
   const screen = createLoginScreen(t.ctx)
   return { t, screen }
 }
@@ -73,6 +74,24 @@ describe('sign in', () => {
     await screen.signIn()
     expect(t.storage.getString('token')).toBe('tok-new')
     expect(t.nav).toEqual(['switchTab pages/home/home'])
+  })
+
+  it.each([
+    ['a phone that allows notifications registers with the new session', 'granted', ['tok-new']],
+    ['a phone never asked is not asked at sign-in', 'default', []],
+    ['a phone without push sends nothing more', 'unsupported', []],
+    ['a phone that refused before sends nothing more', 'denied', []],
+  ] as const)('%s', async (_n, permission, tokens) => {
+    const { t, screen } = setup(
+      { login: { code: 200, msg: 'tok-new' }, register: { code: 200, msg: '' } },
+      { permission },
+    )
+    Object.assign(screen.state, { mobile: VALID, verificationCode: '123456' })
+    await screen.signIn()
+    await t.flush()
+    expect(t.sent('register').map((f) => f.token)).toEqual(tokens)
+    expect(t.sent('unregister')).toEqual([])
+    expect(t.push.asked).toBe(0)
   })
 
   it('shows the server message on 400 and keeps the fields as typed', async () => {

@@ -6,6 +6,7 @@ import { session } from '@/net/session'
 import { CODE_REQUESTS, createCodeButton } from '@/parts/codeButton'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
 import { serverDocumentLinks } from '@/parts/serverDocuments'
+import { registerPush } from '@/parts/pushRegistration'
 
 export const HOME_ROUTE: Route = 'pages/home/home'
 export const SIGN_IN_TABS = ['手机号快捷登录', '手机号密码登录'] as const
@@ -52,6 +53,8 @@ export function createLoginScreen(ctx: ScreenContext) {
       )
       if (!r.ok) return
       session.store(storage, r.msg)
+      // a phone that already allows notifications gets this account's alarms; nothing is asked here
+      void registerPush(api, push)
       await nav.switchTab(HOME_ROUTE)
     },
     forgotPassword: () => nav.open('pages/login/changePassword'),
