@@ -46,6 +46,11 @@ export interface ServerConfig {
   connectHosts: string[]
   /** requests a minute per client address: sign-in, and SMS code requests */
   rateLimits: { signIn: number; sms: number; upload: number }
+  /**
+   * password checks: hashes that may wait for the thread pool (beyond, a sign-in is answered busy at
+   * once), and attempts on one account that may wait behind the one being checked
+   */
+  signIn: { queue: number; waitingPerAccount: number }
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -98,6 +103,10 @@ export function loadConfig(
       signIn: num(env.SIGNIN_PER_MINUTE, 30),
       sms: num(env.SMS_PER_MINUTE, 5),
       upload: num(env.UPLOADS_PER_MINUTE, 20),
+    },
+    signIn: {
+      queue: num(env.SIGNIN_QUEUE, 32),
+      waitingPerAccount: num(env.SIGNIN_WAITING_PER_ACCOUNT, 4),
     },
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),
