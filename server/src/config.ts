@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
+import { defaultTotal, type ConnectionLimits } from './connectionCap'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -51,6 +52,8 @@ export interface ServerConfig {
    * once), and attempts on one account that may wait behind the one being checked
    */
   signIn: { queue: number; waitingPerAccount: number }
+  /** open sockets (HTTP and broker) per client address and in all */
+  connections: ConnectionLimits
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -107,6 +110,11 @@ export function loadConfig(
     signIn: {
       queue: num(env.SIGNIN_QUEUE, 32),
       waitingPerAccount: num(env.SIGNIN_WAITING_PER_ACCOUNT, 4),
+    },
+    connections: {
+      // behind a proxy every socket comes from the proxy: only the bound in all holds
+      perAddress: num(env.CONNECTIONS_PER_ADDRESS, proxies(env.TRUST_PROXY) === false ? 256 : 0),
+      total: num(env.MAX_CONNECTIONS, defaultTotal()),
     },
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),

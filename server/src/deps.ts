@@ -2,6 +2,7 @@
 import type { RealtimeReading } from '@wire'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
+import type { ConnectionCap } from './connectionCap'
 
 export interface SmsSender {
   send(mobile: string, template: string, code: string): void
@@ -23,5 +24,7 @@ export interface Deps {
   sms: SmsSender
   now(): number
   live?: LiveHub
+  /** the bound on open sockets of the HTTP side and the broker; absent under inject */
+  connections?: ConnectionCap
   log(line: string): void
 }

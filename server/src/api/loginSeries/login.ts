@@ -39,5 +39,8 @@ export default route('login', async ({ fields, deps, req }) => {
     client_id: clientId,
     ...(rehash && { password_hash: await hashPassword(fields.password, deps.config.passwordCost) }),
   })
-  return ok(undefined, await issueToken(deps, user.id))
+  const token = await issueToken(deps, user.id)
+  // a sign-in past the sessions a user keeps ends the least recently used, and its live clients
+  await deps.live?.recheck?.(user.id)
+  return ok(undefined, token)
 })
