@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
-import { defaultTotal, type ConnectionLimits } from './connectionCap'
+import { defaultTotal, openFileLimit, type ConnectionLimits } from './connectionCap'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -114,7 +114,7 @@ export function loadConfig(
     connections: {
       // behind a proxy every socket comes from the proxy: only the bound in all holds
       perAddress: num(env.CONNECTIONS_PER_ADDRESS, proxies(env.TRUST_PROXY) === false ? 256 : 0),
-      total: num(env.MAX_CONNECTIONS, defaultTotal()),
+      total: num(env.MAX_CONNECTIONS, defaultTotal(openFileLimit())),
     },
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),

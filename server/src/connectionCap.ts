@@ -15,8 +15,9 @@ export interface ConnectionLimits {
 export interface ConnectionCap {
   /** counts the server's sockets and closes at once each one past a bound */
   watch(server: Server): void
-  /** sockets open now */
+  /** sockets open now, in all and from one address */
   readonly open: number
+  openFrom(address: string): number
   /** sockets closed at once since start */
   readonly refused: number
 }
@@ -32,7 +33,7 @@ export function openFileLimit(): number | undefined {
 }
 
 /** Sockets in all: the file limit less a reserve of a tenth of it (at least 128), else a fixed bound. */
-export function defaultTotal(limit = openFileLimit()): number {
+export function defaultTotal(limit: number | undefined): number {
   if (limit === undefined) return 4096
   return Math.max(16, limit - Math.max(128, Math.ceil(limit / 10)))
 }
@@ -71,6 +72,7 @@ export function createConnectionCap(
     get open() {
       return open
     },
+    openFrom: (address) => perAddress.get(address) ?? 0,
     get refused() {
       return refused
     },
