@@ -107,6 +107,9 @@ export async function registerRateLimits(app: FastifyInstance, config: ServerCon
     ['/app/exploit/loginSeries/getLoginCode', { kind: 'sms', max: sms }],
     ['/app/exploit/loginSeries/getRegCode', { kind: 'sms', max: sms }],
     ['/app/exploit/personalCenter/changeMobileCode', { kind: 'sms', max: sms }],
+    // each answers whether a number has an account
+    ['/app/exploit/loginSeries/forgetPassword', { kind: 'account', max: sms }],
+    ['/app/exploit/loginSeries/registered', { kind: 'account', max: sms }],
     // device codes are short and sequential: looking them up is limited like signing in
     ['/app/exploit/personalCenter/findWatchByWatchNumber', { kind: 'lookup', max: signIn }],
     ['/app/exploit/dataSeries/selectMachineByIccId', { kind: 'lookup', max: signIn }],
