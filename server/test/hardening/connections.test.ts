@@ -150,3 +150,53 @@ describe('sockets reopened as fast as they close', () => {
     expect(lines[0]).toMatch(/^refused a connection from 127\.0\.0\.[234]: 15 open in all$/)
   })
 })
+
+/** Sends a multipart upload of `total` bytes as fast as the socket takes it; answers what got through. */
+function bigUpload(port: number, total: number, chunked: boolean) {
+  return new Promise<{ sent: number; status: string }>((resolve) => {
+    const sock = net.connect(port, '127.0.0.1')
+    let sent = 0
+    let answer = ''
+    sock.on('data', (d) => (answer += d.toString('latin1')))
+    sock.on('error', () => {})
+    sock.on('close', () => resolve({ sent, status: answer.split('\r\n')[0] }))
+    const head =
+      `POST /app/exploit/uploadFile/uploadImg HTTP/1.1\r\nHost: x\r\n` +
+      'Content-Type: multipart/form-data; boundary=b\r\n' +
+      (chunked ? 'Transfer-Encoding: chunked\r\n\r\n' : `Content-Length: ${total}\r\n\r\n`)
+    const part = Buffer.from(
+      '--b\r\nContent-Disposition: form-data; name="fileupload"; filename="a.png"\r\n\r\n',
+    )
+    const mb = Buffer.alloc(1 << 20, 0x61)
+    const frame = (b: Buffer) =>
+      chunked ? Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]) : b
+    sock.write(head)
+    sock.write(frame(part))
+    const pump = () => {
+      while (sent < total && !sock.destroyed) {
+        sent += mb.length
+        if (!sock.write(frame(mb))) return void sock.once('drain', pump)
+      }
+      if (!sock.destroyed) sock.end()
+    }
+    pump()
+  })
+}
+
+describe('an upload far past the picture limit', () => {
+  let running: Running | undefined
+  afterEach(async () => {
+    await running?.close()
+    running = undefined
+  })
+
+  it.each([
+    ['with its length', false],
+    ['sent chunked', true],
+  ])('%s: refused with 413 and not read to its end', async (_, chunked) => {
+    running = await liveBackend(tempDir(), {}, { host: '127.0.0.1' })
+    const got = await bigUpload(running.port, 300 << 20, chunked)
+    expect(got.status).toBe('HTTP/1.1 413 Payload Too Large')
+    expect(got.sent).toBeLessThan(64 << 20)
+  })
+})
