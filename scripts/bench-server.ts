@@ -1,8 +1,13 @@
-// HTTP load on the reference backend run as its own process: the two dashboard reads at 50 and 200
-// connections, sign-in at 20, and, timed one by one to the microsecond, a cheap request's and a static
-// file's p99 while the sign-in load runs beside their idle p99 (the file read shares scrypt's thread pool).
-// The floor is a bare Node HTTP server answering a fixed JSON body. Loopback only; stops by itself.
-// Run from the repository root: npm run bench:server
+// HTTP load on the reference backend run as its own process. Beside its floor (a bare Node HTTP server
+// answering a fixed JSON body, in this process):
+//  - the two dashboard reads at 50 and 200 connections, and a day's history (1 440 records) as a share
+//    of the floor's rate;
+//  - a cheap request's p99, timed one by one, idle and while each of these runs: (a) 50 sign-ins at once
+//    (50 accounts, scrypt at N = 2^17), (b) a SUBSCRIBE flood (a client that reconnects and floods again
+//    each time it is disconnected), (c) one user's 20 week-long history readers; each beside idle with
+//    the ratio (goal ≤ 5×), and a static file's p99 beside the sign-ins (it shares scrypt's thread pool);
+//  - the sign-ins a second the backend completes, and how many it answered busy.
+// Loopback only; stops by itself. Run from the repository root: npm run bench:server
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -10,10 +15,18 @@ import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import autocannon from 'autocannon'
+import { connectAsync, type MqttClient } from 'mqtt'
+import { openDb } from '../server/src/db'
+import { hashPassword, OWASP_COST } from '../server/src/auth/password'
+import { store } from '../server/src/store'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const root = path.resolve(import.meta.dirname, '..')
 const form = 'application/x-www-form-urlencoded'
+const SIGN_INS = 50
+const READERS = 20
+const PASSWORD = 'bench-pass'
+const accountOf = (i: number) => `1370000${String(i).padStart(4, '0')}`
 
 interface Figures {
   rps: number
@@ -22,21 +35,15 @@ interface Figures {
   errors: number
 }
 
-async function load(o: {
-  url: string
-  connections: number
-  body?: string
-  duration?: number
-}): Promise<Figures> {
+async function load(o: { url: string; connections: number; body?: string }): Promise<Figures> {
   const r = await autocannon({
     url: o.url,
     method: o.body === undefined ? 'GET' : 'POST',
     headers: o.body === undefined ? {} : { 'content-type': form },
     body: o.body,
     connections: o.connections,
-    duration: o.duration ?? SECONDS,
+    duration: SECONDS,
   })
-  // an envelope that is no success counts as an error too
   return {
     rps: Math.round(r.requests.average),
     p50: r.latency.p50,
@@ -45,8 +52,24 @@ async function load(o: {
   }
 }
 
-function startBackend(): Promise<{ url: string; child: ChildProcess; dir: string }> {
+/** accounts for the sign-in load, made before the backend starts: one hash at the real cost for all */
+async function makeAccounts(dir: string) {
+  const db = await openDb(dir)
+  const hash = await hashPassword(PASSWORD, OWASP_COST)
+  for (let i = 0; i < SIGN_INS; i++)
+    await store.users.add(db, { mobile: accountOf(i), passwordHash: hash, now: Date.now() })
+  await db.close()
+}
+
+async function startBackend(): Promise<{
+  url: string
+  port: number
+  mqttPort: number
+  child: ChildProcess
+  dir: string
+}> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'))
+  await makeAccounts(dir)
   // a page of the size of the app's own, read from disk on every request
   fs.mkdirSync(path.join(dir, 'app'))
   fs.writeFileSync(path.join(dir, 'app/page.html'), `<!doctype html><p>${'x'.repeat(4000)}</p>`)
@@ -65,8 +88,9 @@ function startBackend(): Promise<{ url: string; child: ChildProcess; dir: string
       DEMO_ACCOUNT: 'on',
       SIMULATOR: 'off',
       KELVORA_LOG: 'silent',
-      // the bench is one client address; its own limits would refuse the load
+      // the bench is one client address: the per-minute limits of an address would refuse the load
       SIGNIN_PER_MINUTE: '100000000',
+      DATA_PER_MINUTE: '100000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -74,15 +98,32 @@ function startBackend(): Promise<{ url: string; child: ChildProcess; dir: string
     let out = ''
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString()
-      if (out.includes('Kelvora is running')) resolve({ url: `http://127.0.0.1:${port}`, child, dir })
+      if (out.includes('Kelvora is running'))
+        resolve({ url: `http://127.0.0.1:${port}`, port, mqttPort: port + 1, child, dir })
     })
     child.on('exit', (code) => reject(new Error(`backend exited (${code})`)))
   })
 }
 
-async function post<T>(url: string, body: string): Promise<{ code: number; msg: string; data: T }> {
-  const r = await fetch(url, { method: 'POST', headers: { 'content-type': form }, body })
-  return r.json() as Promise<{ code: number; msg: string; data: T }>
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+
+/** one POST on a kept-alive socket; answers the envelope */
+function post<T = unknown>(url: string, body: string): Promise<{ code: number; msg: string; data: T }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { agent, method: 'POST', headers: { 'content-type': form } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+        } catch (e) {
+          reject(e as Error)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 function floorServer(): Promise<http.Server> {
@@ -102,13 +143,13 @@ interface Timed {
 
 /** one request after another on one kept-alive connection for `seconds`, each timed on its own */
 async function timed(url: string, body: string | undefined, seconds: number): Promise<Timed> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+  const one = new http.Agent({ keepAlive: true, maxSockets: 1 })
   const once = () =>
     new Promise<void>((done, fail) => {
       const req = http.request(
         url,
         {
-          agent,
+          agent: one,
           method: body === undefined ? 'GET' : 'POST',
           headers: body === undefined ? {} : { 'content-type': form },
         },
@@ -124,47 +165,117 @@ async function timed(url: string, body: string | undefined, seconds: number): Pr
     await once()
     times.push(Number(process.hrtime.bigint() - t) / 1e6)
   }
-  agent.destroy()
+  one.destroy()
   times.sort((a, b) => a - b)
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
   return { p50: at(0.5), p99: at(0.99), count: times.length }
 }
 
+/** runs `work` in `n` loops until `stop` resolves; answers the answers' messages, counted */
+async function loops(n: number, work: (i: number) => Promise<string>, stop: Promise<unknown>) {
+  let done = false
+  void stop.then(() => (done = true))
+  const counts = new Map<string, number>()
+  await Promise.all(
+    Array.from({ length: n }, async (_, i) => {
+      while (!done) {
+        const what = await work(i).catch((e: Error) => `failed: ${e.message}`)
+        counts.set(what, (counts.get(what) ?? 0) + 1)
+      }
+    }),
+  )
+  return counts
+}
+
+/** a client that subscribes as fast as it can, and connects again whenever the broker drops it */
+async function subscribeFlood(mqttUrl: string, token: string, stop: Promise<unknown>) {
+  let done = false
+  void stop.then(() => (done = true))
+  let packets = 0
+  let dropped = 0
+  const topics = Array.from({ length: 50 }, (_, i) => `86500000${String(i).padStart(7, '0')}`)
+  while (!done) {
+    const c: MqttClient | undefined = await connectAsync(mqttUrl, {
+      username: 'kelvora',
+      password: token,
+      reconnectPeriod: 0,
+      connectTimeout: 3000,
+    }).catch(() => undefined)
+    if (!c) continue
+    c.on('error', () => {})
+    await new Promise<void>((closed) => {
+      c.on('close', () => closed())
+      const flood = () => {
+        if (done) return void c.end(true)
+        for (let i = 0; i < 20 && c.connected; i++, packets++) c.subscribe(topics, { qos: 0 })
+        setImmediate(flood)
+      }
+      flood()
+    })
+    dropped++
+  }
+  return { packets, dropped }
+}
+
 const timedRow = (name: string, f: Timed) =>
   console.log(
-    `${name.padEnd(44)} ${String(f.count).padStart(7)} reqs   p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`,
+    `${name.padEnd(52)} ${String(f.count).padStart(7)} reqs   p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`,
   )
 
 const row = (name: string, f: Figures, floor?: Figures) =>
   console.log(
-    `${name.padEnd(44)} ${String(f.rps).padStart(7)} req/s  p50 ${String(f.p50).padStart(4)} ms  p99 ${String(
+    `${name.padEnd(52)} ${String(f.rps).padStart(7)} req/s  p50 ${String(f.p50).padStart(4)} ms  p99 ${String(
       f.p99,
     ).padStart(4)} ms  errors ${f.errors}` +
       (floor ? `   (${(floor.rps / Math.max(1, f.rps)).toFixed(1)}× slower than the floor)` : ''),
   )
 
-const { url, child, dir } = await startBackend()
+const ratio = (a: Timed, b: Timed) =>
+  `${(a.p99 / b.p99).toFixed(2)}× (${a.p99.toFixed(2)} ms / ${b.p99.toFixed(2)} ms; goal ≤ 5×)`
+
+const counted = (m: Map<string, number>) =>
+  [...m.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, n]) => `${n} ${k}`)
+    .join(', ')
+
+const backend = await startBackend()
+const { url } = backend
 const floor = await floorServer()
 try {
-  const mobile = '13800138000'
-  const password = 'kelvora123'
-  const signInBody = new URLSearchParams({
-    loginName: mobile,
-    password,
+  const demo = new URLSearchParams({
+    loginName: '13800138000',
+    password: 'kelvora123',
     code: '',
     type: '1',
     clientId: 'bench',
   }).toString()
-  const signIn = await post<undefined>(`${url}/app/exploit/loginSeries/login`, signInBody)
+  const signIn = await post<undefined>(`${url}/app/exploit/loginSeries/login`, demo)
   if (signIn.code !== 200) throw new Error(`sign-in failed: ${signIn.msg}`)
   const token = signIn.msg
   const machines = await post<{ id: number }[] | null>(
     `${url}/app/exploit/dataSeries/selectMachineByUser`,
     new URLSearchParams({ token }).toString(),
   )
-  const machineId = machines.data?.[0]?.id
+  const machineId = String(machines.data?.[0]?.id ?? 1)
   const list = new URLSearchParams({ token }).toString()
-  const latest = new URLSearchParams({ token, machineId: String(machineId ?? 1) }).toString()
+  const latest = new URLSearchParams({ token, machineId }).toString()
+  const two = (n: number) => String(n).padStart(2, '0')
+  const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const yesterday = new Date(Date.now() - 24 * 3600_000)
+  const weekAgo = new Date(Date.now() - 6 * 24 * 3600_000)
+  const history = (from: Date, to: Date) =>
+    new URLSearchParams({
+      token,
+      machineId,
+      type: '4',
+      startTime: `${dayText(from)} 00:00:00`,
+      endTime: `${dayText(to)} 23:59:59`,
+    }).toString()
+  const day = history(yesterday, yesterday)
+  const week = history(weekAgo, new Date())
+  const historyUrl = `${url}/app/exploit/dataSeries/selectAllDateByMachineId`
+  const dayAnswer = await post<unknown[]>(historyUrl, day)
   const cheap = `${url}/app/exploit/fenceSeries/getShowData`
   const floorUrl = `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`
 
@@ -183,28 +294,81 @@ try {
       f,
     )
   }
+  const floor10 = await load({ url: floorUrl, connections: 10, body: day })
+  row('floor: bare Node HTTP, 10 conn', floor10)
+  const dayLoad = await load({ url: historyUrl, connections: 10, body: day })
+  row(`a day's history (${dayAnswer.data.length} records), 10 conn`, dayLoad, floor10)
+  console.log(
+    `\na day's history: 1/${(floor10.rps / Math.max(1, dayLoad.rps)).toFixed(1)} of the bare route's rate (goal ≥ 1/15)\n`,
+  )
 
+  const probe = Math.max(2, SECONDS - 1)
   const page = `${url}/page.html`
-  const probeSeconds = Math.max(2, SECONDS - 1)
-  const idle = await timed(cheap, '', probeSeconds)
-  const idlePage = await timed(page, undefined, probeSeconds)
+  const idle = await timed(cheap, '', probe)
+  const idlePage = await timed(page, undefined, probe)
   timedRow('cheap request (getShowData) idle', idle)
   timedRow('static file (4 KB page) idle', idlePage)
-  const [signIns, during, duringPage] = await Promise.all([
-    load({ url: `${url}/app/exploit/loginSeries/login`, connections: 20, body: signInBody }),
-    // the probes start once the sign-in load is under way, and end before it does
-    new Promise((r) => setTimeout(r, 500)).then(() => timed(cheap, '', probeSeconds - 1)),
-    new Promise((r) => setTimeout(r, 500)).then(() => timed(page, undefined, probeSeconds - 1)),
-  ])
-  row('sign-in (scrypt N=2^17), 20 conn', signIns)
-  timedRow('cheap request during the sign-in load', during)
-  timedRow('static file during the sign-in load', duringPage)
-  const ratio = (a: Timed, b: Timed) =>
-    `${(a.p99 / b.p99).toFixed(2)}× (${a.p99.toFixed(2)} ms / ${b.p99.toFixed(2)} ms; goal ≤ 5×)`
-  console.log(`\ncheap request p99 during sign-ins / idle: ${ratio(during, idle)}`)
-  console.log(`static file p99 during sign-ins / idle:   ${ratio(duringPage, idlePage)}`)
+
+  /** the probes start once the load is under way, and end before it does */
+  const beside = async <T>(run: (stop: Promise<unknown>) => Promise<T>) => {
+    let end!: () => void
+    const stop = new Promise<void>((r) => (end = r))
+    const running = run(stop)
+    await new Promise((r) => setTimeout(r, 500))
+    const [during, duringPage] = await Promise.all([timed(cheap, '', probe), timed(page, undefined, probe)])
+    end()
+    return { during, duringPage, result: await running }
+  }
+
+  const bodyOf = (i: number) =>
+    new URLSearchParams({
+      loginName: accountOf(i),
+      password: PASSWORD,
+      code: '',
+      type: '1',
+      clientId: 'b',
+    }).toString()
+  const started = performance.now()
+  const a = await beside((stop) =>
+    loops(
+      SIGN_INS,
+      (i) =>
+        post(`${url}/app/exploit/loginSeries/login`, bodyOf(i)).then((r) =>
+          r.code === 200 ? 'signed in' : r.msg,
+        ),
+      stop,
+    ),
+  )
+  const signInSeconds = (performance.now() - started) / 1000
+  console.log()
+  timedRow(`(a) cheap request during ${SIGN_INS} sign-ins at once`, a.during)
+  timedRow(`    static file during ${SIGN_INS} sign-ins at once`, a.duringPage)
+  console.log(`    sign-ins answered: ${counted(a.result)}`)
+
+  const b = await beside((stop) => subscribeFlood(`ws://127.0.0.1:${backend.mqttPort}/mqtt`, token, stop))
+  timedRow('(b) cheap request during a SUBSCRIBE flood', b.during)
+  console.log(
+    `    flood: ${b.result.packets} SUBSCRIBEs of 50 topics sent, disconnected ${b.result.dropped} times`,
+  )
+
+  const c = await beside((stop) =>
+    loops(READERS, () => post(historyUrl, week).then((r) => (r.code === 200 ? 'a week read' : r.msg)), stop),
+  )
+  timedRow(`(c) cheap request during one user's ${READERS} week readers`, c.during)
+  console.log(`    readers answered: ${counted(c.result)}`)
+
+  console.log(`\ncheap request p99 beside idle:`)
+  console.log(`  (a) ${SIGN_INS} sign-ins:        ${ratio(a.during, idle)}`)
+  console.log(`  (b) SUBSCRIBE flood:      ${ratio(b.during, idle)}`)
+  console.log(`  (c) ${READERS} history readers: ${ratio(c.during, idle)}`)
+  console.log(`static file p99 during sign-ins / idle: ${ratio(a.duringPage, idlePage)}`)
+  const signedIn = a.result.get('signed in') ?? 0
+  console.log(
+    `\nsign-in capacity: ${(signedIn / signInSeconds).toFixed(1)} a second (scrypt N=2^17 on ${process.env.UV_THREADPOOL_SIZE ?? 4} pool threads, all but two for hashes)`,
+  )
 } finally {
   floor.close()
-  child.kill('SIGTERM')
-  fs.rmSync(dir, { recursive: true, force: true })
+  agent.destroy()
+  backend.child.kill('SIGTERM')
+  fs.rmSync(backend.dir, { recursive: true, force: true })
 }

@@ -52,6 +52,8 @@ export interface ServerConfig {
    * once), and attempts on one account that may wait behind the one being checked
    */
   signIn: { queue: number; waitingPerAccount: number }
+  /** what one user may ask of the data endpoints: weight a minute, requests at once, waiting */
+  dataPerUser: { perMinute: number; atOnce: number; waiting: number }
   /** open sockets (HTTP and broker) per client address and in all */
   connections: ConnectionLimits
   /** HTTP time-outs, milliseconds */
@@ -110,6 +112,11 @@ export function loadConfig(
     signIn: {
       queue: num(env.SIGNIN_QUEUE, 32),
       waitingPerAccount: num(env.SIGNIN_WAITING_PER_ACCOUNT, 4),
+    },
+    dataPerUser: {
+      perMinute: num(env.DATA_PER_MINUTE, 600),
+      atOnce: num(env.DATA_AT_ONCE, 2),
+      waiting: num(env.DATA_WAITING, 16),
     },
     connections: {
       // behind a proxy every socket comes from the proxy: only the bound in all holds

@@ -153,24 +153,41 @@ export const RECORD_COLUMNS = {
 
 type ValueColumn = (typeof RECORD_COLUMNS)[RecordField]
 
-/** The reports from one moment to another (both included) that carry any of the columns, oldest first. */
-export function between(
+/** Where a page of `between` ended: the time and id of its last row. */
+export interface Place {
+  taken_at: number
+  id: number
+}
+
+export type Between<C extends ValueColumn> = Place & { is_alarm: number } & { [K in C]: number | null }
+
+/**
+ * The reports from one moment to another (both included) that carry any of the columns, oldest
+ * first, `limit` of them after `after`: a long range is read a page at a time, and each page is a
+ * short step for the event loop. Column names come from RECORD_COLUMNS, never from a request.
+ */
+export function between<C extends ValueColumn>(
   db: Db,
   machineId: number,
-  columns: readonly ValueColumn[],
+  columns: readonly C[],
   from: number,
   to: number,
-) {
-  return db.kysely
-    .selectFrom('readings')
-    .select(['taken_at', 'is_alarm', ...columns])
-    .where('machine_id', '=', machineId)
-    .where('taken_at', '>=', from)
-    .where('taken_at', '<=', to)
-    .where((eb) => eb.or(columns.map((c) => eb(c, 'is not', null))))
-    .orderBy('taken_at')
-    .orderBy('id')
-    .execute()
+  limit: number,
+  after: Place = { taken_at: from - 1, id: 0 },
+): Between<C>[] {
+  const sql = `SELECT id, taken_at, is_alarm, ${columns.join(', ')} FROM readings
+    WHERE machine_id = ? AND taken_at >= ? AND taken_at <= ? AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
+      AND (taken_at > ? OR (taken_at = ? AND id > ?))
+    ORDER BY taken_at, id LIMIT ?`
+  return statement(db, sql).all(
+    machineId,
+    from,
+    to,
+    after.taken_at,
+    after.taken_at,
+    after.id,
+    limit,
+  ) as Between<C>[]
 }
 
 /** When a watch last reported a value of the column. */
