@@ -61,13 +61,15 @@ async function makeAccounts(dir: string) {
   await db.close()
 }
 
-async function startBackend(): Promise<{
+interface Backend {
   url: string
   port: number
   mqttPort: number
   child: ChildProcess
   dir: string
-}> {
+}
+
+async function startBackend(extra: Record<string, string> = {}): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'))
   await makeAccounts(dir)
   // a page of the size of the app's own, read from disk on every request
@@ -90,7 +92,7 @@ async function startBackend(): Promise<{
       KELVORA_LOG: 'silent',
       // the bench is one client address: the per-minute limits of an address would refuse the load
       SIGNIN_PER_MINUTE: '100000000',
-      DATA_PER_MINUTE: '100000000',
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -107,20 +109,28 @@ async function startBackend(): Promise<{
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 
-/** one POST on a kept-alive socket; answers the envelope */
-function post<T = unknown>(url: string, body: string): Promise<{ code: number; msg: string; data: T }> {
+/** one POST on a kept-alive socket, from a loopback address of its own if given; answers the envelope */
+function post<T = unknown>(
+  url: string,
+  body: string,
+  localAddress?: string,
+): Promise<{ code: number; msg: string; data: T }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { agent, method: 'POST', headers: { 'content-type': form } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
-        } catch (e) {
-          reject(e as Error)
-        }
-      })
-    })
+    const req = http.request(
+      url,
+      { agent, localAddress, method: 'POST', headers: { 'content-type': form } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+          } catch (e) {
+            reject(e as Error)
+          }
+        })
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
@@ -181,10 +191,24 @@ async function loops(n: number, work: (i: number) => Promise<string>, stop: Prom
       while (!done) {
         const what = await work(i).catch((e: Error) => `failed: ${e.message}`)
         counts.set(what, (counts.get(what) ?? 0) + 1)
+        // a refused client tries again a second later, as the answer asks ("请稍后再试")
+        if (/稍后再试|秒后再试/.test(what)) await new Promise((r) => setTimeout(r, 1000))
       }
     }),
   )
   return counts
+}
+
+/** requests a second that `n` loops get answered for SECONDS, each sending its next on the answer */
+async function rate(n: number, once: () => Promise<boolean>): Promise<number> {
+  let ok = 0
+  const end = performance.now() + SECONDS * 1000
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      while (performance.now() < end) if (await once()) ok++
+    }),
+  )
+  return Math.round(ok / SECONDS)
 }
 
 /** a client that subscribes as fast as it can, and connects again whenever the broker drops it */
@@ -239,10 +263,12 @@ const counted = (m: Map<string, number>) =>
     .map(([k, n]) => `${n} ${k}`)
     .join(', ')
 
-const backend = await startBackend()
-const { url } = backend
-const floor = await floorServer()
-try {
+const stopBackend = (b: Backend) => {
+  b.child.kill('SIGTERM')
+  fs.rmSync(b.dir, { recursive: true, force: true })
+}
+
+async function signedIn(url: string) {
   const demo = new URLSearchParams({
     loginName: '13800138000',
     password: 'kelvora123',
@@ -258,12 +284,8 @@ try {
     new URLSearchParams({ token }).toString(),
   )
   const machineId = String(machines.data?.[0]?.id ?? 1)
-  const list = new URLSearchParams({ token }).toString()
-  const latest = new URLSearchParams({ token, machineId }).toString()
   const two = (n: number) => String(n).padStart(2, '0')
   const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  const yesterday = new Date(Date.now() - 24 * 3600_000)
-  const weekAgo = new Date(Date.now() - 6 * 24 * 3600_000)
   const history = (from: Date, to: Date) =>
     new URLSearchParams({
       token,
@@ -272,43 +294,90 @@ try {
       startTime: `${dayText(from)} 00:00:00`,
       endTime: `${dayText(to)} 23:59:59`,
     }).toString()
-  const day = history(yesterday, yesterday)
-  const week = history(weekAgo, new Date())
-  const historyUrl = `${url}/app/exploit/dataSeries/selectAllDateByMachineId`
-  const dayAnswer = await post<unknown[]>(historyUrl, day)
-  const cheap = `${url}/app/exploit/fenceSeries/getShowData`
-  const floorUrl = `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`
+  return {
+    token,
+    list: new URLSearchParams({ token }).toString(),
+    latest: new URLSearchParams({ token, machineId }).toString(),
+    day: history(new Date(Date.now() - 24 * 3600_000), new Date(Date.now() - 24 * 3600_000)),
+    week: history(new Date(Date.now() - 6 * 24 * 3600_000), new Date()),
+    historyUrl: `${url}/app/exploit/dataSeries/selectAllDateByMachineId`,
+    cheap: `${url}/app/exploit/fenceSeries/getShowData`,
+  }
+}
 
-  console.log(`HTTP load, ${SECONDS} s each, ${os.cpus().length} cores; backend in its own process\n`)
+const floor = await floorServer()
+const floorUrl = `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`
+console.log(`HTTP load, ${SECONDS} s each, ${os.cpus().length} cores; backend in its own process\n`)
+
+// throughput: one user's token at every connection, so its per-user limits are lifted for this part
+const open = await startBackend({
+  DATA_PER_MINUTE: '100000000',
+  DATA_AT_ONCE: '100000',
+  DATA_WAITING: '100000',
+})
+try {
+  const { url } = open
+  const q = await signedIn(url)
+  console.log('throughput (per-user limits lifted):')
   for (const connections of [50, 200]) {
-    const f = await load({ url: floorUrl, connections, body: list })
+    const f = await load({ url: floorUrl, connections, body: q.list })
     row(`floor: bare Node HTTP, ${connections} conn`, f)
     row(
       `selectMachineByUser, ${connections} conn`,
-      await load({ url: `${url}/app/exploit/dataSeries/selectMachineByUser`, connections, body: list }),
+      await load({ url: `${url}/app/exploit/dataSeries/selectMachineByUser`, connections, body: q.list }),
       f,
     )
     row(
       `selectNewDataByMachine, ${connections} conn`,
-      await load({ url: `${url}/app/exploit/dataSeries/selectNewDataByMachine`, connections, body: latest }),
+      await load({
+        url: `${url}/app/exploit/dataSeries/selectNewDataByMachine`,
+        connections,
+        body: q.latest,
+      }),
       f,
     )
   }
-  const floor10 = await load({ url: floorUrl, connections: 10, body: day })
+  const records = (await post<unknown[]>(q.historyUrl, q.day)).data.length
+  const floor10 = await load({ url: floorUrl, connections: 10, body: q.day })
   row('floor: bare Node HTTP, 10 conn', floor10)
-  const dayLoad = await load({ url: historyUrl, connections: 10, body: day })
-  row(`a day's history (${dayAnswer.data.length} records), 10 conn`, dayLoad, floor10)
+  const bare = await load({ url: q.cheap, connections: 10, body: '' })
+  row('bare route of the backend (getShowData), 10 conn', bare, floor10)
+  const dayLoad = await load({ url: q.historyUrl, connections: 10, body: q.day })
+  row(`a day's history (${records} records), the same day, 10 conn`, dayLoad, floor10)
+  // a range of its own each time (the end a second earlier), so no answer is read again
+  let second = 0
+  const cold = await rate(10, () => {
+    const body = new URLSearchParams(q.day)
+    const end = new Date(`${body.get('endTime')!.replace(' ', 'T')}`)
+    end.setSeconds(end.getSeconds() - (++second % 3600))
+    body.set('endTime', `${body.get('endTime')!.slice(0, 11)}${end.toTimeString().slice(0, 8)}`)
+    return post(q.historyUrl, body.toString()).then((r) => r.code === 200)
+  })
   console.log(
-    `\na day's history: 1/${(floor10.rps / Math.max(1, dayLoad.rps)).toFixed(1)} of the bare route's rate (goal ≥ 1/15)\n`,
+    `${"a day's history, a new range each time, 10 conn".padEnd(52)} ${String(cold).padStart(7)} req/s`,
   )
+  const share = (n: number) => `1/${(bare.rps / Math.max(1, n)).toFixed(1)}`
+  console.log(
+    `\na day's history as a share of the bare route's rate (goal ≥ 1/15): ${share(dayLoad.rps)} read again, ` +
+      `${share(cold)} read anew (of bare Node's: 1/${(floor10.rps / Math.max(1, dayLoad.rps)).toFixed(1)}, ` +
+      `1/${(floor10.rps / Math.max(1, cold)).toFixed(1)})\n`,
+  )
+} finally {
+  stopBackend(open)
+}
 
+// the probes: the backend as it is deployed, its limits on
+const backend = await startBackend()
+try {
+  const { url } = backend
+  const q = await signedIn(url)
+  const { cheap } = q
   const probe = Math.max(2, SECONDS - 1)
   const page = `${url}/page.html`
   const idle = await timed(cheap, '', probe)
   const idlePage = await timed(page, undefined, probe)
   timedRow('cheap request (getShowData) idle', idle)
   timedRow('static file (4 KB page) idle', idlePage)
-
   /** the probes start once the load is under way, and end before it does */
   const beside = async <T>(run: (stop: Promise<unknown>) => Promise<T>) => {
     let end!: () => void
@@ -332,8 +401,9 @@ try {
   const a = await beside((stop) =>
     loops(
       SIGN_INS,
+      // 50 people, each from an address of their own
       (i) =>
-        post(`${url}/app/exploit/loginSeries/login`, bodyOf(i)).then((r) =>
+        post(`${url}/app/exploit/loginSeries/login`, bodyOf(i), `127.0.1.${i + 1}`).then((r) =>
           r.code === 200 ? 'signed in' : r.msg,
         ),
       stop,
@@ -345,14 +415,18 @@ try {
   timedRow(`    static file during ${SIGN_INS} sign-ins at once`, a.duringPage)
   console.log(`    sign-ins answered: ${counted(a.result)}`)
 
-  const b = await beside((stop) => subscribeFlood(`ws://127.0.0.1:${backend.mqttPort}/mqtt`, token, stop))
+  const b = await beside((stop) => subscribeFlood(`ws://127.0.0.1:${backend.mqttPort}/mqtt`, q.token, stop))
   timedRow('(b) cheap request during a SUBSCRIBE flood', b.during)
   console.log(
     `    flood: ${b.result.packets} SUBSCRIBEs of 50 topics sent, disconnected ${b.result.dropped} times`,
   )
 
   const c = await beside((stop) =>
-    loops(READERS, () => post(historyUrl, week).then((r) => (r.code === 200 ? 'a week read' : r.msg)), stop),
+    loops(
+      READERS,
+      () => post(q.historyUrl, q.week).then((r) => (r.code === 200 ? 'a week read' : r.msg)),
+      stop,
+    ),
   )
   timedRow(`(c) cheap request during one user's ${READERS} week readers`, c.during)
   console.log(`    readers answered: ${counted(c.result)}`)
@@ -362,13 +436,12 @@ try {
   console.log(`  (b) SUBSCRIBE flood:      ${ratio(b.during, idle)}`)
   console.log(`  (c) ${READERS} history readers: ${ratio(c.during, idle)}`)
   console.log(`static file p99 during sign-ins / idle: ${ratio(a.duringPage, idlePage)}`)
-  const signedIn = a.result.get('signed in') ?? 0
+  const signIns = a.result.get('signed in') ?? 0
   console.log(
-    `\nsign-in capacity: ${(signedIn / signInSeconds).toFixed(1)} a second (scrypt N=2^17 on ${process.env.UV_THREADPOOL_SIZE ?? 4} pool threads, all but two for hashes)`,
+    `\nsign-in capacity: ${(signIns / signInSeconds).toFixed(1)} a second (scrypt N=2^17 on ${process.env.UV_THREADPOOL_SIZE ?? 4} pool threads, all but two for hashes)`,
   )
 } finally {
   floor.close()
   agent.destroy()
-  backend.child.kill('SIGTERM')
-  fs.rmSync(backend.dir, { recursive: true, force: true })
+  stopBackend(backend)
 }

@@ -13,7 +13,12 @@ import {
   type Verdict,
 } from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
-import { createSubscribeMeter, meterSubscribes, type SubscribeLimits } from './subscribeLimits'
+import {
+  createCooldown,
+  createSubscribeMeter,
+  meterSubscribes,
+  type SubscribeLimits,
+} from './subscribeLimits'
 import { createViews } from './views'
 import { limitLines, quoted } from '../logLimit'
 import type { ConnectionCap } from '../connectionCap'
@@ -39,8 +44,9 @@ export const BROKER_LIMITS: BrokerLimits = {
   topicsPerSubscribe: 100,
   subscriptionsPerClient: 200,
   subscribesPerSecond: 2,
-  subscribeBurst: 30,
-  strikes: 10,
+  subscribeBurst: 20,
+  strikes: 5,
+  floodCooldownMs: 30_000,
 }
 
 export interface BrokerOptions {
@@ -103,6 +109,13 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const refusedSubs = new WeakSet<object>()
   // grants decided but not yet among the client's subscriptions, so a SUBSCRIBE cannot overshoot the cap
   const granting = new WeakMap<Client, number>()
+  const addresses = new WeakMap<Client, string>()
+  const flooded = createCooldown(limits.floodCooldownMs)
+  // with a session the user is who flooded; with the shared login, all there is is the address
+  const floodKey = (client: Client, verdict: Verdict | undefined) =>
+    verdict?.ok && verdict.session
+      ? `user ${verdict.session.userId}`
+      : `address ${addresses.get(client) ?? ''}`
 
   const aedes = await Aedes.createBroker({
     connectTimeout: limits.connectTimeoutMs,
@@ -123,6 +136,10 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         .catch((e: Error): Verdict => {
           log(`broker: sign-in check failed: ${e.message}`)
           return { ok: false, code: 3, why: 'the sign-in check failed' }
+        })
+        .then((judged): Verdict => {
+          if (!judged.ok || !flooded.held(floodKey(client, judged))) return judged
+          return { ok: false, code: 3, why: 'a flood of SUBSCRIBEs from it just now' }
         })
         .then((verdict) => {
           // ids are per user, so no one takes over (and drops) another user's connection by reusing its id
@@ -233,12 +250,13 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     stream.on('error', (err) => note('socket error', `broker: socket: ${err.message}`))
     const client = aedes.handle(stream, req)
     gates.set(client, gate)
+    addresses.set(client, req.socket.remoteAddress ?? '')
     meterSubscribes(client, createSubscribeMeter(limits), {
       refuse: (subs) => subs.forEach((sub) => refusedSubs.add(sub)),
       close(why) {
         note('closed connection', `broker: closed a connection that sent ${why}`)
-        // after the broker has answered the packet's topics
-        setImmediate(() => client.close())
+        flooded.hold(floodKey(client, verdicts.get(client)?.verdict))
+        client.close()
       },
     })
   })

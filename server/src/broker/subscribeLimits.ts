@@ -14,6 +14,8 @@ export interface SubscribeLimits {
   subscribeBurst: number
   /** SUBSCRIBEs refused for the rate before the connection is closed */
   strikes: number
+  /** how long, after such a close, the client's user (or address, with the shared login) may not connect */
+  floodCooldownMs: number
 }
 
 /** `refuse`: answer the packet's topics 0x80; any other text: why the connection closes */
@@ -52,12 +54,35 @@ export function meterSubscribes(
   on: { refuse(subs: readonly object[]): void; close(why: string): void },
 ): void {
   const parser = (client as unknown as { _parser?: EventEmitter })._parser
+  let closing = false
   parser?.prependListener('packet', (packet: SubscribePacket) => {
     if (packet.cmd !== 'subscribe') return
     const subs = packet.subscriptions ?? []
+    // a client being closed gets no more of its SUBSCRIBEs looked at, nor answered
+    if (closing) return void (packet.subscriptions = [])
     const verdict = meter(subs.length)
     if (verdict === 'ok') return
-    on.refuse(subs)
-    if (verdict !== 'refuse') on.close(`a SUBSCRIBE of ${subs.length} topics, ${verdict}`)
+    if (verdict === 'refuse') return on.refuse(subs)
+    closing = true
+    packet.subscriptions = []
+    on.close(`a SUBSCRIBE of ${subs.length} topics, ${verdict}`)
   })
+}
+
+/** Keys (a user, an address) refused for a while after a flood, so that connecting again is no way on. */
+export function createCooldown(ms: number, now: () => number = Date.now) {
+  const until = new Map<string, number>()
+  return {
+    hold(key: string) {
+      if (until.size > 10_000) for (const [k, t] of until) if (t <= now()) until.delete(k)
+      until.set(key, now() + ms)
+    },
+    held(key: string): boolean {
+      const t = until.get(key)
+      if (t === undefined) return false
+      if (t > now()) return true
+      until.delete(key)
+      return false
+    },
+  }
 }

@@ -165,6 +165,24 @@ describe('the answers', () => {
     expect(got).toBe(expected)
   })
 
+  it('a history read again is the same answer, until a report of the watch comes in, even a late one', async () => {
+    const ask = () =>
+      raw('dataSeries/selectAllDateByMachineId', {
+        token: me.token,
+        machineId: w.id,
+        type: 4,
+        startTime: `${day(22)} 00:00:00`,
+        endTime: `${day(23)} 23:59:59`,
+      }).then((b) => (JSON.parse(b) as ApiEnvelope<HealthRecord[]>).data!)
+    const first = await ask()
+    expect(await ask()).toEqual(first)
+    // an upload of a reading taken earlier, in the middle of the range
+    await given.reading(s, w, { time: T0 + 90 * 60_000 + 30_000, heartRate: 155 })
+    const after = await ask()
+    expect(after).toHaveLength(first.length + 1)
+    expect(after.some((r) => r.heartRate === 155)).toBe(true)
+  })
+
   it('a refusal keeps its envelope through the serialiser', async () => {
     expect(await raw('dataSeries/selectNewDataByMachine', { token: me.token, machineId: 99999 })).toBe(
       JSON.stringify({ code: 400, msg: '该设备未绑定到当前账号' }),
@@ -210,5 +228,64 @@ describe("one user's heavy reads", () => {
         (b) => (JSON.parse(b) as ApiEnvelope).code,
       )
     expect(await Promise.all(Array.from({ length: 6 }, list))).toEqual([200, 200, 200, 200, 200, 200])
+  })
+})
+
+describe('the cache of answers', () => {
+  const keys = ['a', 'b', 'c', 'd', 'e', 'huge']
+  it.each([
+    // [what, answers put in as (key, bytes), the keys still kept] in a cache of 40 bytes
+    [
+      'keeps what fits',
+      [
+        ['a', 10],
+        ['b', 10],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'drops the least recently used past its bytes',
+      [
+        ['a', 10],
+        ['b', 10],
+        ['c', 10],
+        ['d', 10],
+        ['e', 10],
+      ],
+      ['b', 'c', 'd', 'e'],
+    ],
+    [
+      'keeps none larger than a quarter of it',
+      [
+        ['a', 10],
+        ['huge', 11],
+      ],
+      ['a'],
+    ],
+    [
+      'counts a key put again once',
+      [
+        ['a', 10],
+        ['a', 10],
+        ['b', 10],
+        ['c', 10],
+        ['d', 10],
+      ],
+      ['a', 'b', 'c', 'd'],
+    ],
+  ] as const)('%s', async (_, puts, kept) => {
+    const { createAnswerCache } = await import('../../src/api/dataSeries/answerCache')
+    const c = createAnswerCache(40)
+    for (const [k, n] of puts) c.set(k, Buffer.alloc(n))
+    expect(keys.filter((k) => c.get(k))).toEqual(kept)
+  })
+
+  it('a key read moves to the back of the line', async () => {
+    const { createAnswerCache } = await import('../../src/api/dataSeries/answerCache')
+    const c = createAnswerCache(40)
+    for (const k of ['a', 'b', 'c', 'd']) c.set(k, Buffer.alloc(10))
+    c.get('a')
+    c.set('e', Buffer.alloc(10))
+    expect(keys.filter((k) => c.get(k))).toEqual(['a', 'c', 'd', 'e'])
   })
 })

@@ -3,7 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MqttClient } from 'mqtt'
 import { startBroker, type Broker, type BrokerLimits, type BrokerLogin } from '../../src/broker'
-import { createSubscribeMeter, type Metered, type SubscribeLimits } from '../../src/broker/subscribeLimits'
+import {
+  createCooldown,
+  createSubscribeMeter,
+  type Metered,
+  type SubscribeLimits,
+} from '../../src/broker/subscribeLimits'
 import { encodeReading } from '../../src/broker/message'
 import { PASSWORD, USER, connect, fakeDirectory, until } from './fixtures'
 
@@ -18,6 +23,7 @@ describe('the SUBSCRIBE meter of one connection', () => {
     subscribesPerSecond: 2,
     subscribeBurst: 2,
     strikes: 3,
+    floodCooldownMs: 1000,
   }
   // [what, the SUBSCRIBEs as (ms since the last, topics), what each gets]
   it.each<[string, [number, number][], Metered[]]>([
@@ -124,6 +130,25 @@ describe.each([
     quiet.on('message', (t) => heard.push(t))
     await broker!.publish(MINE, encodeReading({ xinlv: 70 }))
     await until(() => heard.length === 1, 'the quiet client’s reading')
+    // connecting again is no way on: the flooder's user (or address) is refused for a while
+    const again = await connect(broker!.port, creds).then(
+      (c) => (open.push(c), 0),
+      (e: Error & { code?: number }) => e.code,
+    )
+    expect(again).toBe(3)
+  })
+})
+
+describe('the cool-down after a flood', () => {
+  it('holds a key for its time and no other key', () => {
+    let now = 0
+    const c = createCooldown(1000, () => now)
+    c.hold('user 1')
+    expect([c.held('user 1'), c.held('user 2')]).toEqual([true, false])
+    now = 999
+    expect(c.held('user 1')).toBe(true)
+    now = 1000
+    expect(c.held('user 1')).toBe(false)
   })
 })
 

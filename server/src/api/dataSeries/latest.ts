@@ -4,37 +4,39 @@ import type { Latest } from '../../store'
 const two = (n: number) => String(n).padStart(2, '0')
 
 // A history answer formats thousands of times: the zone's offset is looked up once per quarter hour
-// (every offset and every change of one falls on a quarter hour) and the date once per local day.
+// (every offset and every change of one falls on a quarter hour) and the date once per local day;
+// the last ones are kept at hand, since a history comes in time order. The zone setting is read at
+// each new quarter (reading the environment is slow), so a change of it shows from the next one.
 const QUARTER = 15 * 60_000
 const LOCAL_DAY = 24 * 3600_000
-const offsets = new Map<number, number>()
-const dates = new Map<number, string>()
+const TWO = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'))
 let zone: string | undefined
-
-function offsetAt(ms: number): number {
-  if (process.env.TZ !== zone || offsets.size > 20_000) {
-    zone = process.env.TZ
-    offsets.clear()
-    dates.clear()
-  }
-  const quarter = Math.floor(ms / QUARTER)
-  let o = offsets.get(quarter)
-  if (o === undefined) offsets.set(quarter, (o = -new Date(ms).getTimezoneOffset() * 60_000))
-  return o
-}
+let quarter = NaN
+let offset = 0
+let day = NaN
+let date = ''
 
 /** yyyy-mm-dd hh:mm:ss in the server's local time zone. */
 export function formatLocal(ms: number): string {
-  const local = Math.floor(ms / 1000) * 1000 + offsetAt(ms)
-  const day = Math.floor(local / LOCAL_DAY)
-  let date = dates.get(day)
-  if (date === undefined) {
-    if (dates.size > 20_000) dates.clear()
-    const d = new Date(day * LOCAL_DAY)
-    dates.set(day, (date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} `))
+  const q = Math.floor(ms / QUARTER)
+  if (q !== quarter) {
+    quarter = q
+    offset = -new Date(ms).getTimezoneOffset() * 60_000
+    if (process.env.TZ !== zone) {
+      zone = process.env.TZ
+      day = NaN
+    }
   }
-  const s = (local - day * LOCAL_DAY) / 1000
-  return `${date}${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`
+  const local = Math.floor(ms / 1000) * 1000 + offset
+  const d = Math.floor(local / LOCAL_DAY)
+  // the same local day under another offset is the same date
+  if (d !== day) {
+    day = d
+    const at = new Date(d * LOCAL_DAY)
+    date = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} `
+  }
+  const s = (local - d * LOCAL_DAY) / 1000
+  return `${date}${TWO[Math.floor(s / 3600)]}:${TWO[Math.floor(s / 60) % 60]}:${TWO[s % 60]}`
 }
 
 /** The moment of a local "yyyy-mm-dd hh:mm:ss", or undefined when there is no such moment (2026-02-30). */
