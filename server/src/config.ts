@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
 import { defaultTotal, openFileLimit, type ConnectionLimits } from './connectionCap'
+import type { SubscribeLimits } from './broker/subscribeLimits'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -56,6 +57,8 @@ export interface ServerConfig {
   dataPerUser: { perMinute: number; atOnce: number; waiting: number }
   /** open sockets (HTTP and broker) per client address and in all */
   connections: ConnectionLimits
+  /** what a broker client may ask with SUBSCRIBE; unset ones keep the broker's own */
+  subscribeLimits: Partial<SubscribeLimits>
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -123,6 +126,20 @@ export function loadConfig(
       perAddress: num(env.CONNECTIONS_PER_ADDRESS, proxies(env.TRUST_PROXY) === false ? 256 : 0),
       total: num(env.MAX_CONNECTIONS, defaultTotal(openFileLimit())),
     },
+    subscribeLimits: Object.fromEntries(
+      (
+        [
+          ['topicsPerSubscribe', env.MQTT_TOPICS_PER_SUBSCRIBE],
+          ['subscriptionsPerClient', env.MQTT_SUBSCRIPTIONS_PER_CLIENT],
+          ['subscribesPerSecond', env.MQTT_SUBSCRIBES_PER_SECOND],
+          ['subscribeBurst', env.MQTT_SUBSCRIBE_BURST],
+          ['strikes', env.MQTT_SUBSCRIBE_STRIKES],
+          ['floodCooldownMs', env.MQTT_FLOOD_COOLDOWN_MS],
+        ] as const
+      )
+        .map(([k, v]) => [k, num(v, NaN)] as const)
+        .filter(([, v]) => !Number.isNaN(v)),
+    ),
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),
       headers: num(env.HTTP_HEADERS_TIMEOUT_MS, 10_000),

@@ -35,6 +35,7 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
         // the same interface as the HTTP side: an operator who binds one to a host binds both
         host: config.host,
         connections: deps.connections,
+        limits: config.subscribeLimits,
         login:
           config.mqttAuth === 'session'
             ? { mode: 'session' }

@@ -233,3 +233,23 @@ describe('the proxy setting', () => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted)
   })
 })
+
+describe('the limits a deployment sets', () => {
+  it.each([
+    ['nothing set: the broker keeps its own', {}, { subscribeLimits: {}, perAddress: 256 }],
+    [
+      'the SUBSCRIBE limits',
+      { MQTT_TOPICS_PER_SUBSCRIBE: '10', MQTT_SUBSCRIBE_BURST: '3', MQTT_FLOOD_COOLDOWN_MS: 'soon' },
+      { subscribeLimits: { topicsPerSubscribe: 10, subscribeBurst: 3 }, perAddress: 256 },
+    ],
+    ['behind a proxy, no bound per address', { TRUST_PROXY: '1' }, { subscribeLimits: {}, perAddress: 0 }],
+    [
+      'behind a proxy, a bound asked for',
+      { TRUST_PROXY: '1', CONNECTIONS_PER_ADDRESS: '40' },
+      { subscribeLimits: {}, perAddress: 40 },
+    ],
+  ])('%s', (_, env, expected) => {
+    const c = loadConfig(env)
+    expect({ subscribeLimits: c.subscribeLimits, perAddress: c.connections.perAddress }).toEqual(expected)
+  })
+})
