@@ -21,16 +21,7 @@ async function start(o: Partial<ServerConfig> = {}) {
   s = await testServer({ rateLimits, ...o })
 }
 
-async function post(path: string, fields: Record<string, string>, from: string) {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: `/app/exploit/${path}`,
-    remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return r.json<ApiEnvelope>()
-}
+const post = (path: string, fields: Record<string, string>, from: string) => s.post(path, fields, from)
 
 const signIn = (loginName: string, password: string, from = '10.0.0.1') =>
   post('loginSeries/login', { loginName, password, code: '', type: '1', clientId: 'cid' }, from)

@@ -13,16 +13,7 @@ let s: TestServer
 const MOBILE = '13912345678'
 const PASSWORD = 'right-pass'
 
-async function post(path: string, fields: Record<string, string>, from = '10.0.0.1') {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: `/app/exploit/${path}`,
-    remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return r.json<ApiEnvelope>()
-}
+const post = (path: string, fields: Record<string, string>, from = '10.0.0.1') => s.post(path, fields, from)
 
 const signIn = (password: string, from?: string, loginName = MOBILE) =>
   post('loginSeries/login', { loginName, password, code: '', type: '1', clientId: 'cid' }, from)
