@@ -119,7 +119,7 @@ export function loadConfig(
     dataPerUser: {
       perMinute: num(env.DATA_PER_MINUTE, 600),
       atOnce: num(env.DATA_AT_ONCE, 2),
-      waiting: num(env.DATA_WAITING, 16),
+      waiting: num(env.DATA_WAITING, 64),
     },
     connections: {
       // behind a proxy every socket comes from the proxy: only the bound in all holds
