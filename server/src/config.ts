@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
-import { defaultTotal, openFileLimit, type ConnectionLimits } from './connectionCap'
+import { defaultTotal, openFileLimit, type ConnectionLimits } from './http/connectionCap'
 import type { SubscribeLimits } from './broker/subscribeLimits'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')

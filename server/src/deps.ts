@@ -2,7 +2,7 @@
 import type { RealtimeReading } from '@wire'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
-import type { ConnectionCap } from './connectionCap'
+import type { ConnectionCap } from './http/connectionCap'
 
 export interface SmsSender {
   send(mobile: string, template: string, code: string): void

@@ -6,7 +6,7 @@ import { createLogSms } from './sms'
 import type { Deps, LiveHub } from './deps'
 import { seedDemo } from './seed'
 import { startTidying } from './maintenance'
-import { createConnectionCap } from './connectionCap'
+import { createConnectionCap } from './http/connectionCap'
 import { limitLines } from './logLimit'
 
 export interface Running {

@@ -21,7 +21,7 @@ import {
 } from './subscribeLimits'
 import { createViews } from './views'
 import { limitLines, quoted } from '../logLimit'
-import type { ConnectionCap } from '../connectionCap'
+import type { ConnectionCap } from '../http/connectionCap'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 

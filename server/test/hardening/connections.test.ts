@@ -3,7 +3,7 @@
 import net from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Running } from '../../src/server'
-import { createConnectionCap, defaultTotal } from '../../src/connectionCap'
+import { createConnectionCap, defaultTotal } from '../../src/http/connectionCap'
 import { testServer, tempDir, type TestServer } from '../helpers'
 import { liveBackend } from '../live/fixtures'
 
