@@ -32,6 +32,8 @@ export interface BrokerLimits extends GateLimits, SubscribeLimits {
   connectTimeoutMs: number
   /** MQTT 3.1.1 asks a server to take 23 bytes at least; the app's ids have 30 */
   clientIdBytes: number
+  /** how long a refusal during a flood's cool-down waits before it is answered, ms */
+  cooldownAnswerMs: number
 }
 
 export const BROKER_LIMITS: BrokerLimits = {
@@ -40,6 +42,7 @@ export const BROKER_LIMITS: BrokerLimits = {
   packet: 16 * 1024,
   connectTimeoutMs: 10_000,
   clientIdBytes: 64,
+  cooldownAnswerMs: 1000,
   // the app sends one SUBSCRIBE of a user's watches per screen; a household has a few dozen at most
   topicsPerSubscribe: 100,
   subscriptionsPerClient: 200,
@@ -137,8 +140,10 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
           log(`broker: sign-in check failed: ${e.message}`)
           return { ok: false, code: 3, why: 'the sign-in check failed' }
         })
-        .then((judged): Verdict => {
+        .then(async (judged): Promise<Verdict> => {
           if (!judged.ok || !flooded.held(floodKey(client, judged))) return judged
+          // answered after a pause, so that trying again at once is no quicker than waiting
+          await new Promise((r) => setTimeout(r, limits.cooldownAnswerMs).unref())
           return { ok: false, code: 3, why: 'a flood of SUBSCRIBEs from it just now' }
         })
         .then((verdict) => {
