@@ -13,7 +13,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import type { AddressInfo } from 'node:net'
+import net, { type AddressInfo } from 'node:net'
 import autocannon from 'autocannon'
 import { connectAsync, type MqttClient } from 'mqtt'
 import { openDb } from '../server/src/db'
@@ -61,6 +61,18 @@ async function makeAccounts(dir: string) {
   await db.close()
 }
 
+/** a port no one listens on now, as the system hands it out */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+}
+
 interface Backend {
   url: string
   port: number
@@ -75,7 +87,8 @@ async function startBackend(extra: Record<string, string> = {}): Promise<Backend
   // a page of the size of the app's own, read from disk on every request
   fs.mkdirSync(path.join(dir, 'app'))
   fs.writeFileSync(path.join(dir, 'app/page.html'), `<!doctype html><p>${'x'.repeat(4000)}</p>`)
-  const port = 20000 + Math.floor(Math.random() * 20000)
+  const port = await freePort()
+  const mqttPort = await freePort()
   // the parent's tsx passes its tsconfig path on, relative to another folder
   const { TSX_TSCONFIG_PATH: _, ...env } = process.env
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
@@ -83,7 +96,7 @@ async function startBackend(extra: Record<string, string> = {}): Promise<Backend
     env: {
       ...env,
       PORT: String(port),
-      MQTT_PORT: String(port + 1),
+      MQTT_PORT: String(mqttPort),
       KELVORA_HOST: '127.0.0.1',
       KELVORA_DATA_DIR: dir,
       KELVORA_APP_DIR: path.join(dir, 'app'),
@@ -101,7 +114,7 @@ async function startBackend(extra: Record<string, string> = {}): Promise<Backend
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString()
       if (out.includes('Kelvora is running'))
-        resolve({ url: `http://127.0.0.1:${port}`, port, mqttPort: port + 1, child, dir })
+        resolve({ url: `http://127.0.0.1:${port}`, port, mqttPort, child, dir })
     })
     child.on('exit', (code) => reject(new Error(`backend exited (${code})`)))
   })
@@ -263,8 +276,10 @@ const counted = (m: Map<string, number>) =>
     .map(([k, n]) => `${n} ${k}`)
     .join(', ')
 
-const stopBackend = (b: Backend) => {
+async function stopBackend(b: Backend) {
+  const exited = new Promise((r) => b.child.once('exit', r))
   b.child.kill('SIGTERM')
+  await exited
   fs.rmSync(b.dir, { recursive: true, force: true })
 }
 
@@ -363,7 +378,7 @@ try {
       `1/${(floor10.rps / Math.max(1, cold)).toFixed(1)})\n`,
   )
 } finally {
-  stopBackend(open)
+  await stopBackend(open)
 }
 
 // the probes: the backend as it is deployed, its limits on
@@ -443,5 +458,5 @@ try {
 } finally {
   floor.close()
   agent.destroy()
-  stopBackend(backend)
+  await stopBackend(backend)
 }
