@@ -181,9 +181,10 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     },
     authorizeSubscribe(client, sub, done) {
       const refuse = (why: string) => {
+        // made only when it is logged: a flood refuses thousands
         note(
           'refused subscription',
-          `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
+          () => `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
         )
         // SUBACK 0x80 for this topic; the client stays connected
         done(null, null)
