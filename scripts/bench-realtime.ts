@@ -86,8 +86,7 @@ async function viaBroker(): Promise<Result> {
     login: { mode: 'shared', username: 'bench', password: 'bench' },
     directory: {
       userOfToken: () => undefined,
-      isBoundTo: () => false,
-      isKnownImei: (i) => imeis.includes(i),
+      watchesOf: () => [],
     },
   })
   const client = await connectAsync(`ws://127.0.0.1:${broker.port}/mqtt`, {

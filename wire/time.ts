@@ -18,10 +18,45 @@ export function formatDay(at: number | Date, sep: '-' | '/' = '-'): string {
   return [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join(sep)
 }
 
+// A history answer formats thousands of times: the zone's offset is looked up once per quarter hour
+// (every offset and every change of one falls on a quarter hour) and the date once per local day; the
+// last ones are kept at hand, since a history comes in time order. On a server the zone setting is read
+// at each new quarter (reading the environment is slow), so a change of it shows from the next one.
+const QUARTER = 15 * 60_000
+const LOCAL_DAY = 24 * 3600_000
+const TWO = Array.from({ length: 60 }, (_, n) => two(n))
+const zoneSetting = () => (globalThis as { process?: { env: { TZ?: string } } }).process?.env.TZ
+let zone: string | undefined
+let quarter = NaN
+let offset = 0
+let day = NaN
+let date = ''
+
 /** Local "yyyy-mm-dd hh:mm:ss" of a moment ('/' between the date parts when asked). */
 export function formatDateTime(ms: number, sep: '-' | '/' = '-'): string {
-  const d = new Date(ms)
-  return `${formatDay(d, sep)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  if (sep !== '-' || !Number.isFinite(ms)) {
+    const d = new Date(ms)
+    return `${formatDay(d, sep)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  }
+  const q = Math.floor(ms / QUARTER)
+  if (q !== quarter) {
+    quarter = q
+    offset = -new Date(ms).getTimezoneOffset() * 60_000
+    if (zoneSetting() !== zone) {
+      zone = zoneSetting()
+      day = NaN
+    }
+  }
+  const local = Math.floor(ms / 1000) * 1000 + offset
+  const d = Math.floor(local / LOCAL_DAY)
+  // the same local day under another offset is the same date
+  if (d !== day) {
+    day = d
+    const at = new Date(d * LOCAL_DAY)
+    date = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} `
+  }
+  const s = (local - d * LOCAL_DAY) / 1000
+  return `${date}${TWO[Math.floor(s / 3600)]}:${TWO[Math.floor(s / 60) % 60]}:${TWO[s % 60]}`
 }
 
 /** The moment of a local "yyyy-mm-dd hh:mm:ss", or undefined when there is no such moment (2026-02-30). */

@@ -10,7 +10,13 @@ import { registerPictures } from './pictures'
 import { registerGeocode } from './geocode'
 import { registerPushStandIn } from './push/standIn'
 import type { Deps } from './deps'
-import { brokerUrl, registerRateLimits, registerSecurity, requestOrigin } from './http/security'
+import {
+  brokerUrl,
+  refuseBadHosts,
+  registerRateLimits,
+  registerSecurity,
+  requestOrigin,
+} from './http/security'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   const t = deps.config.timeouts
@@ -28,6 +34,8 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
     http: { connectionsCheckingInterval: Math.min(1000, t.request / 2) },
   })
   app.server.headersTimeout = t.headers
+  // before the headers that are built from the Host
+  refuseBadHosts(app)
   await registerSecurity(app, deps.config)
   await registerRateLimits(app, deps.config)
   await app.register(formbody)

@@ -2,6 +2,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
+import { defaultTotal, openFileLimit, type ConnectionLimits } from './http/connectionCap'
+import type { SubscribeLimits } from './broker/subscribeLimits'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -46,6 +48,17 @@ export interface ServerConfig {
   connectHosts: string[]
   /** requests a minute per client address: sign-in, and SMS code requests */
   rateLimits: { signIn: number; sms: number; upload: number }
+  /**
+   * password checks: hashes that may wait for the thread pool (beyond, a sign-in is answered busy at
+   * once), and attempts on one account that may wait behind the one being checked
+   */
+  signIn: { queue: number; waitingPerAccount: number }
+  /** what one user may ask of the data endpoints: weight a minute, requests at once, waiting */
+  dataPerUser: { perMinute: number; atOnce: number; waiting: number }
+  /** open sockets (HTTP and broker) per client address and in all */
+  connections: ConnectionLimits
+  /** what a broker client may ask with SUBSCRIBE; unset ones keep the broker's own */
+  subscribeLimits: Partial<SubscribeLimits>
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -109,6 +122,34 @@ export function loadConfig(
       sms: num(env.SMS_PER_MINUTE, 5),
       upload: num(env.UPLOADS_PER_MINUTE, 20),
     },
+    signIn: {
+      queue: num(env.SIGNIN_QUEUE, 32),
+      waitingPerAccount: num(env.SIGNIN_WAITING_PER_ACCOUNT, 4),
+    },
+    dataPerUser: {
+      perMinute: num(env.DATA_PER_MINUTE, 600),
+      atOnce: num(env.DATA_AT_ONCE, 2),
+      waiting: num(env.DATA_WAITING, 64),
+    },
+    connections: {
+      // behind a proxy every socket comes from the proxy: only the bound in all holds
+      perAddress: num(env.CONNECTIONS_PER_ADDRESS, proxies(env.TRUST_PROXY) === false ? 256 : 0),
+      total: num(env.MAX_CONNECTIONS, defaultTotal(openFileLimit())),
+    },
+    subscribeLimits: Object.fromEntries(
+      (
+        [
+          ['topicsPerSubscribe', env.MQTT_TOPICS_PER_SUBSCRIBE],
+          ['subscriptionsPerClient', env.MQTT_SUBSCRIPTIONS_PER_CLIENT],
+          ['subscribesPerSecond', env.MQTT_SUBSCRIBES_PER_SECOND],
+          ['subscribeBurst', env.MQTT_SUBSCRIBE_BURST],
+          ['strikes', env.MQTT_SUBSCRIBE_STRIKES],
+          ['floodCooldownMs', env.MQTT_FLOOD_COOLDOWN_MS],
+        ] as const
+      )
+        .map(([k, v]) => [k, num(v, NaN)] as const)
+        .filter(([, v]) => !Number.isNaN(v)),
+    ),
     timeouts: {
       connection: num(env.HTTP_IDLE_TIMEOUT_MS, 30_000),
       headers: num(env.HTTP_HEADERS_TIMEOUT_MS, 10_000),

@@ -4,6 +4,7 @@ import type { Db } from './db'
 import type { ServerConfig } from './config'
 import type { PushSender } from './push/sender'
 import type { PushStandIn } from './push/standIn'
+import type { ConnectionCap } from './http/connectionCap'
 
 export interface SmsSender {
   send(mobile: string, template: string, code: string): void
@@ -29,5 +30,7 @@ export interface Deps {
   push?: PushSender
   /** the stand-in push service, when it runs */
   pushStandIn?: PushStandIn
+  /** the bound on open sockets of the HTTP side and the broker; absent under inject */
+  connections?: ConnectionCap
   log(line: string): void
 }

@@ -31,6 +31,10 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
       const { config, log } = deps
       const broker = await startBroker({
         port: config.mqttPort,
+        // the same interface as the HTTP side: an operator who binds one to a host binds both
+        host: config.host,
+        connections: deps.connections,
+        limits: config.subscribeLimits,
         login:
           config.mqttAuth === 'session'
             ? { mode: 'session' }

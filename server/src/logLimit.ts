@@ -2,7 +2,8 @@
 // window and kind; the rest are counted and summed up in one line when the window ends.
 
 export interface LineLimiter {
-  (kind: string, line: string): void
+  /** a line that is costly to make may come as a function, called only when it is logged */
+  (kind: string, line: string | (() => string)): void
   /** writes the pending summaries and stops the timers */
   close(): void
 }
@@ -26,7 +27,7 @@ export function limitLines(
       log(`${prefix}${dropped} more "${kind}" lines in ${Math.round(windowMs / 1000)} s were not logged`)
   }
 
-  const limiter = ((kind: string, line: string) => {
+  const limiter = ((kind: string, line: string | (() => string)) => {
     const now = Date.now()
     let k = kinds.get(kind)
     if (k && now - k.start >= windowMs) {
@@ -38,7 +39,7 @@ export function limitLines(
       kinds.set(kind, k)
     }
     k.count++
-    if (k.count <= max) return log(line)
+    if (k.count <= max) return log(typeof line === 'function' ? line() : line)
     if (!k.timer) {
       k.timer = setTimeout(() => summarise(kind), k.start + windowMs - now)
       k.timer.unref?.()

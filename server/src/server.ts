@@ -7,6 +7,8 @@ import type { Deps, LiveHub } from './deps'
 import { seedDemo } from './seed'
 import { startTidying } from './maintenance'
 import { startPush } from './push'
+import { createConnectionCap } from './http/connectionCap'
+import { limitLines } from './logLimit'
 
 export interface Running {
   deps: Deps
@@ -32,7 +34,9 @@ export async function startBackend(
   }
   const db = await openDb(config.dataDir)
   const sms = createLogSms(log, config.exposeSmsCodes)
-  const deps: Deps = { db, config, sms, now: () => Date.now(), log }
+  const connectionLines = limitLines(log, { prefix: 'connections' })
+  const connections = createConnectionCap(config.connections, connectionLines)
+  const deps: Deps = { db, config, sms, now: () => Date.now(), log, connections }
   deps.push = startPush(deps)
   await seedDemo(deps)
   let hub: Awaited<ReturnType<LiveStarter['start']>> | undefined
@@ -43,6 +47,7 @@ export async function startBackend(
     config.mqttPort = hub.port
   }
   const app = await buildServer(deps)
+  connections.watch(app.server)
   await app.listen({ port: config.port, host: config.host }).catch((e: unknown) => {
     if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
     throw new StartupError(`Port ${config.port} is in use: stop what holds it or set PORT to another port.`)
@@ -62,6 +67,7 @@ export async function startBackend(
       await app.close()
       await hub?.close()
       await db.close()
+      connectionLines.close()
     },
   }
 }

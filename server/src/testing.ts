@@ -25,6 +25,7 @@ export {
 export { DEMO_WATCHES, STOCK_WATCHES, type DemoWatch, type Simulator, type Timers } from './simulator'
 export { NORTH_LAKE, pointOnWalk, type Place } from './simulator/route'
 export { createUser, ensureDemoUser } from './auth/users'
+export { hashPassword, OWASP_COST } from './auth/password'
 export { issueToken } from './api/kit'
 export { browserSubscription, type BrowserSubscription } from './push/browserKeys'
 

@@ -17,8 +17,12 @@ export interface TestServer {
   deps: Deps
   sms: ReturnType<typeof createLogSms>
   clock: { now: number }
-  /** a form post; an array value sends the field once per element */
-  post<T = unknown>(path: string, fields?: Record<string, Field | Field[]>): Promise<ApiEnvelope<T>>
+  /** a form post, from a client address if given; an array value sends the field once per element */
+  post<T = unknown>(
+    path: string,
+    fields?: Record<string, Field | Field[]>,
+    from?: string,
+  ): Promise<ApiEnvelope<T>>
   close(): Promise<void>
 }
 
@@ -52,7 +56,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
     deps,
     sms,
     clock,
-    async post(p, fields = {}) {
+    async post(p, fields = {}, from) {
       const body = new URLSearchParams(
         Object.entries(fields).flatMap(([k, v]) =>
           [v].flat().map((one): [string, string] => [k, String(one)]),
@@ -61,6 +65,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
       const r = await app.inject({
         method: 'POST',
         url: `/app/exploit/${p}`,
+        ...(from && { remoteAddress: from }),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: body,
       })

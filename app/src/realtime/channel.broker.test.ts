@@ -81,7 +81,7 @@ describe('channel against a real broker', { timeout: 10_000 }, () => {
       login: { mode: 'session' },
       directory: {
         userOfToken: (tok) => (asked.push(tok), tok === 'token-of-user-1' ? 1 : undefined),
-        isBoundTo: (user, imei) => user === 1 && imei === IMEI_A,
+        watchesOf: (user) => (user === 1 ? [IMEI_A] : []),
       },
     })
     let stored = ''

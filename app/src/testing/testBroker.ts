@@ -24,7 +24,7 @@ export interface TestBroker {
   close(): Promise<void>
 }
 
-/** By default the shared login `kelvora` / `tevru`, and every topic a known watch. */
+/** By default the shared login `kelvora` / `tevru`, which is granted any watch's topic. */
 export async function startTestBroker(
   o: { port?: number; login?: BrokerLogin; directory?: Partial<BrokerDirectory> } = {},
 ): Promise<TestBroker> {
@@ -34,8 +34,7 @@ export async function startTestBroker(
     login: o.login ?? { mode: 'shared', username: 'kelvora', password: 'tevru' },
     directory: {
       userOfToken: () => undefined,
-      isBoundTo: () => false,
-      isKnownImei: () => true,
+      watchesOf: () => [],
       ...o.directory,
     },
   })

@@ -3,6 +3,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { createSlots } from './slots'
 
+export { LineFull } from './slots'
+
 /**
  * The thread pool also reads every file the server sends: hashes may hold all but two of its threads,
  * so a burst of sign-ins never queues the app's own files and pictures behind seconds of scrypt.
@@ -21,7 +23,13 @@ export const OWASP_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 }
 
 const KEYLEN = 32
 
-function derive(password: string, salt: Buffer, len: number, c: HashCost): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  len: number,
+  c: HashCost,
+  maxWaiting?: number,
+): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; leave room over Node's 32 MB default
   const opts: ScryptOptions = { N: c.N, r: c.r, p: c.p, maxmem: 256 * c.N * c.r + (1 << 20) }
   return hashing(
@@ -29,6 +37,7 @@ function derive(password: string, salt: Buffer, len: number, c: HashCost): Promi
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, len, opts, (err, key) => (err ? reject(err) : resolve(key))),
       ),
+    maxWaiting,
   )
 }
 
@@ -54,10 +63,18 @@ function parse(stored: string): Parsed | undefined {
   return { cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') }
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether the password is the stored one. With `maxWaiting`, throws LineFull at once rather than wait
+ * behind that many other hashes: past it, an answer would come too late to be of use.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  maxWaiting?: number,
+): Promise<boolean> {
   const h = parse(stored)
   if (!h || h.key.length === 0) return false
-  const got = await derive(password, h.salt, h.key.length, h.cost)
+  const got = await derive(password, h.salt, h.key.length, h.cost, maxWaiting)
   return timingSafeEqual(h.key, got)
 }
 

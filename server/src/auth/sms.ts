@@ -13,9 +13,9 @@ export const MAX_ATTEMPTS = 5
 const hashCode = (mobile: string, template: string, code: string) =>
   createHash('sha256').update(`${mobile}\n${template}\n${code}`).digest()
 
-/** `address` is the caller's network address, counted against its daily cap. */
-export async function issueCode(deps: Deps, mobile: string, template: string, address = ''): Promise<void> {
-  checkSmsSend(deps, mobile, address)
+/** `sender` is who asks (a network address, or a signed-in user), counted against its daily cap. */
+export async function issueCode(deps: Deps, mobile: string, template: string, sender: string): Promise<void> {
+  checkSmsSend(deps, mobile, sender)
   const now = deps.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const sent = await store.smsCodes.put(
@@ -30,7 +30,7 @@ export async function issueCode(deps: Deps, mobile: string, template: string, ad
     now - RESEND_AFTER_MS,
   )
   if (!sent) throw new ApiError('发送过于频繁,请稍后再试')
-  smsSent(deps, mobile, address)
+  smsSent(deps, mobile, sender)
   deps.sms.send(mobile, template, code)
 }
 

@@ -43,6 +43,14 @@ export class FailureBackoff {
     this.seen.set(key, { count: (f?.count ?? 0) + 1, last: now })
   }
 
+  /** Takes back one failure counted ahead of an attempt that turned out not to fail. */
+  release(key: string): void {
+    const f = this.seen.get(key)
+    if (!f) return
+    if (f.count <= 1) this.seen.delete(key)
+    else f.count--
+  }
+
   clear(key: string): void {
     this.seen.delete(key)
   }
@@ -84,5 +92,39 @@ export class DailyCount {
       this.day = d
       this.counts.clear()
     }
+  }
+}
+
+/**
+ * One task at a time per key, the others waiting in order; a key with `maxWaiting` tasks waiting refuses
+ * more at once (answers undefined without running the task).
+ */
+export class OneAtATime {
+  private readonly lines = new Map<string, { tail: Promise<unknown>; queued: number }>()
+  constructor(readonly maxWaiting: number) {}
+
+  async run<T>(key: string, task: () => Promise<T>): Promise<{ value: T } | undefined> {
+    let line = this.lines.get(key)
+    // `queued` counts the running task too
+    if (line && line.queued > this.maxWaiting) return undefined
+    if (!line) {
+      line = { tail: Promise.resolve(), queued: 0 }
+      this.lines.set(key, line)
+    }
+    const l = line
+    l.queued++
+    const turn = l.tail.then(async () => ({ value: await task() }))
+    l.tail = turn.catch(() => {})
+    try {
+      return await turn
+    } finally {
+      // the last of the line takes the key with it, so the map holds only keys in use
+      if (--l.queued === 0) this.lines.delete(key)
+    }
+  }
+
+  /** keys with a task running or waiting */
+  get size(): number {
+    return this.lines.size
   }
 }

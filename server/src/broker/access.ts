@@ -1,5 +1,6 @@
 // Who may sign in to the broker and which topics a signed-in client may listen to.
 import { credentialsMatch } from './credentials'
+import type { WatchView } from './views'
 
 type Awaitable<T> = T | Promise<T>
 
@@ -7,8 +8,8 @@ type Awaitable<T> = T | Promise<T>
 export interface BrokerDirectory {
   /** the user a session token belongs to, or undefined for an unknown or expired token */
   userOfToken(token: string): Awaitable<number | undefined>
-  isBoundTo(userId: number, imei: string): Awaitable<boolean>
-  isKnownImei(imei: string): Awaitable<boolean>
+  /** the IMEIs of the watches bound to the user */
+  watchesOf(userId: number): Awaitable<readonly string[]>
 }
 
 /** `shared`: one user name and password for every app; `session`: the app's session token as the password. */
@@ -57,35 +58,33 @@ export function topicRefusal(topic: string): string | undefined {
   return undefined
 }
 
-/** Whether a signed-in client may listen to a topic, decided now: watches are bound and unbound at any time. */
-export async function listenRefusal(
+// what a watch's topic, its IMEI, may look like; anything else is no watch's topic
+const WATCH_TOPIC = /^[0-9A-Za-z]{1,32}$/
+
+/**
+ * Whether a signed-in client may listen to a topic. With the shared login, any watch's topic is granted,
+ * known or not, so that the answer tells nothing of which codes exist; with a session, the watches of
+ * the client's view of its user.
+ */
+export function listenRefusal(
   { session }: Accepted,
   topic: string,
-  directory: BrokerDirectory,
-): Promise<string | undefined> {
+  view: WatchView | undefined,
+): string | undefined {
   const never = topicRefusal(topic)
   if (never) return never
-  if (!session) return (await directory.isKnownImei(topic)) ? undefined : 'no known watch'
-  // a token signed out since the client connected grants nothing more
-  if ((await directory.userOfToken(session.token)) !== session.userId) return 'a session that has ended'
-  return (await directory.isBoundTo(session.userId, topic)) ? undefined : 'a watch not bound to this user'
+  if (!WATCH_TOPIC.test(topic)) return 'no watch topic'
+  if (!session) return undefined
+  if (!view || view.ended) return 'a session that has ended'
+  return view.imeis.has(topic) ? undefined : 'a watch not bound to this user'
 }
 
 /**
- * Why a signed-in client may no longer stay, checked again after it subscribed: its session has ended, or
- * one of its topics is no longer a watch bound to its user. Undefined when it may stay.
+ * Why a session client may no longer stay, by its view read again after it subscribed: its session has
+ * ended, or one of its topics is no longer a watch bound to its user. Undefined when it may stay.
  */
-export async function stayRefusal(
-  accepted: Accepted,
-  topics: readonly string[],
-  directory: BrokerDirectory,
-): Promise<string | undefined> {
-  const { session } = accepted
-  if (!session) return undefined
-  if ((await directory.userOfToken(session.token)) !== session.userId) return 'a session that has ended'
-  for (const topic of topics) {
-    const why = await listenRefusal(accepted, topic, directory)
-    if (why) return `${why} (${topic})`
-  }
-  return undefined
+export function stayRefusal(view: WatchView, topics: readonly string[]): string | undefined {
+  if (view.ended) return 'a session that has ended'
+  const gone = topics.find((t) => !view.imeis.has(t))
+  return gone === undefined ? undefined : `a watch not bound to this user (${gone})`
 }

@@ -8,7 +8,6 @@ export function storeDirectory(deps: Deps): BrokerDirectory {
   return {
     // the same rule as the HTTP side: a signed-out or unknown token has no session
     userOfToken: async (token) => (await sessionOf(deps, token))?.userId,
-    isBoundTo: async (userId, imei) => !!(await store.bindings.watchByImei(deps.db, userId, imei)),
-    isKnownImei: async (imei) => !!(await store.machines.byImei(deps.db, imei)),
+    watchesOf: async (userId) => (await store.bindings.watchesOf(deps.db, userId)).map((w) => w.imei),
   }
 }

@@ -13,17 +13,27 @@ import {
   type Verdict,
 } from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
+import {
+  createCooldown,
+  createSubscribeMeter,
+  meterSubscribes,
+  type SubscribeLimits,
+} from './subscribeLimits'
+import { createViews } from './views'
 import { limitLines, quoted } from '../logLimit'
+import type { ConnectionCap } from '../http/connectionCap'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 
 export const BROKER_PATH = '/mqtt'
 
-export interface BrokerLimits extends GateLimits {
+export interface BrokerLimits extends GateLimits, SubscribeLimits {
   /** how long a socket may take to send its CONNECT, ms */
   connectTimeoutMs: number
   /** MQTT 3.1.1 asks a server to take 23 bytes at least; the app's ids have 30 */
   clientIdBytes: number
+  /** how long a refusal during a flood's cool-down waits before it is answered, ms */
+  cooldownAnswerMs: number
 }
 
 export const BROKER_LIMITS: BrokerLimits = {
@@ -32,6 +42,14 @@ export const BROKER_LIMITS: BrokerLimits = {
   packet: 16 * 1024,
   connectTimeoutMs: 10_000,
   clientIdBytes: 64,
+  cooldownAnswerMs: 1000,
+  // the app sends one SUBSCRIBE of a user's watches per screen; a household has a few dozen at most
+  topicsPerSubscribe: 100,
+  subscriptionsPerClient: 200,
+  subscribesPerSecond: 2,
+  subscribeBurst: 20,
+  strikes: 5,
+  floodCooldownMs: 30_000,
 }
 
 export interface BrokerOptions {
@@ -41,6 +59,8 @@ export interface BrokerOptions {
   login: BrokerLogin
   directory: BrokerDirectory
   limits?: Partial<BrokerLimits>
+  /** the bound on sockets per client address and in all, shared with the HTTP side */
+  connections?: ConnectionCap
   log?(line: string): void
 }
 
@@ -87,6 +107,18 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   // the clients signed in with a session, for checking them again when bindings or sessions change
   const sessions = new Set<Client>()
   const gates = new WeakMap<Client, PacketGate>()
+  const views = createViews<Client>(opts.directory)
+  // topics of a SUBSCRIBE refused whole (too many, too often): answered 0x80 with no look-up
+  const refusedSubs = new WeakSet<object>()
+  // grants decided but not yet among the client's subscriptions, so a SUBSCRIBE cannot overshoot the cap
+  const granting = new WeakMap<Client, number>()
+  const addresses = new WeakMap<Client, string>()
+  const flooded = createCooldown(limits.floodCooldownMs)
+  // with a session the user is who flooded; with the shared login, all there is is the address
+  const floodKey = (client: Client, verdict: Verdict | undefined) =>
+    verdict?.ok && verdict.session
+      ? `user ${verdict.session.userId}`
+      : `address ${addresses.get(client) ?? ''}`
 
   const aedes = await Aedes.createBroker({
     connectTimeout: limits.connectTimeoutMs,
@@ -107,6 +139,12 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         .catch((e: Error): Verdict => {
           log(`broker: sign-in check failed: ${e.message}`)
           return { ok: false, code: 3, why: 'the sign-in check failed' }
+        })
+        .then(async (judged): Promise<Verdict> => {
+          if (!judged.ok || !flooded.held(floodKey(client, judged))) return judged
+          // answered after a pause, so that trying again at once is no quicker than waiting
+          await new Promise((r) => setTimeout(r, limits.cooldownAnswerMs).unref())
+          return { ok: false, code: 3, why: 'a flood of SUBSCRIBEs from it just now' }
         })
         .then((verdict) => {
           // ids are per user, so no one takes over (and drops) another user's connection by reusing its id
@@ -142,24 +180,36 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       done(new Error('clients may not publish'))
     },
     authorizeSubscribe(client, sub, done) {
+      const refuse = (why: string) => {
+        // made only when it is logged: a flood refuses thousands
+        note(
+          'refused subscription',
+          () => `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
+        )
+        // SUBACK 0x80 for this topic; the client stays connected
+        done(null, null)
+      }
+      if (refusedSubs.has(sub)) return refuse('too many SUBSCRIBEs or topics')
       const seen = verdicts.get(client)
-      const decided =
-        seen?.verdict.ok === true
-          ? listenRefusal(seen.verdict, sub.topic, opts.directory)
-          : Promise.resolve('no sign-in')
-      decided
-        .catch((e: Error) => {
-          log(`broker: subscription check failed: ${e.message}`)
-          return 'the check failed'
-        })
+      if (seen?.verdict.ok !== true) return refuse('no sign-in')
+      const held = Object.keys((client as unknown as { subscriptions: object }).subscriptions)
+      const pending = granting.get(client) ?? 0
+      if (!held.includes(sub.topic) && held.length + pending >= limits.subscriptionsPerClient)
+        return refuse(`more than ${limits.subscriptionsPerClient} subscriptions`)
+      const { verdict } = seen
+      granting.set(client, pending + 1)
+      ;(verdict.session ? views.of(client, verdict.session) : Promise.resolve(undefined))
+        .then(
+          (view) => listenRefusal(verdict, sub.topic, view),
+          (e: Error) => {
+            log(`broker: subscription check failed: ${e.message}`)
+            return 'the check failed'
+          },
+        )
         .then((why) => {
-          if (!why) return done(null, sub)
-          note(
-            'refused subscription',
-            `broker: refused ${quoted(sub.topic)} to client ${quoted(client.id)}: ${why}`,
-          )
-          // SUBACK 0x80 for this topic; the client stays connected
-          done(null, null)
+          granting.set(client, (granting.get(client) ?? 1) - 1)
+          if (why) return refuse(why)
+          done(null, sub)
         })
     },
   })
@@ -179,6 +229,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const http: Server = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })
+  opts.connections?.watch(http)
   // an upgrade request that never completes holds a socket
   http.headersTimeout = limits.connectTimeoutMs
   http.requestTimeout = limits.connectTimeoutMs
@@ -203,7 +254,17 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     stream._writev = (chunks, done) =>
       stream._write(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), 'binary', done)
     stream.on('error', (err) => note('socket error', `broker: socket: ${err.message}`))
-    gates.set(aedes.handle(stream, req), gate)
+    const client = aedes.handle(stream, req)
+    gates.set(client, gate)
+    addresses.set(client, req.socket.remoteAddress ?? '')
+    meterSubscribes(client, createSubscribeMeter(limits), {
+      refuse: (subs) => subs.forEach((sub) => refusedSubs.add(sub)),
+      close(why) {
+        note('closed connection', `broker: closed a connection that sent ${why}`)
+        flooded.hold(floodKey(client, verdicts.get(client)?.verdict))
+        client.close()
+      },
+    })
   })
   wss.on('error', (err) => log(`broker: ${err.message}`))
 
@@ -252,6 +313,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     },
     async recheck(userId) {
       let dropped = 0
+      const reread = views.round()
       for (const client of [...sessions]) {
         const verdict = verdicts.get(client)?.verdict
         if (client.closed || !verdict?.ok || !verdict.session) {
@@ -260,10 +322,13 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         }
         if (userId !== undefined && verdict.session.userId !== userId) continue
         const topics = Object.keys((client as unknown as { subscriptions: object }).subscriptions)
-        const why = await stayRefusal(verdict, topics, opts.directory).catch((e: Error) => {
-          log(`broker: the check of client ${quoted(client.id)} failed: ${e.message}`)
-          return undefined
-        })
+        const why = await reread(client, verdict.session).then(
+          (view) => stayRefusal(view, topics),
+          (e: Error) => {
+            log(`broker: the check of client ${quoted(client.id)} failed: ${e.message}`)
+            return undefined
+          },
+        )
         if (!why) continue
         note('dropped client', `broker: disconnected client ${quoted(client.id)}: ${why}`)
         sessions.delete(client)

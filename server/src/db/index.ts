@@ -52,6 +52,20 @@ function openChecked(dataDir: string): Sqlite {
     )
   }
   const file = path.join(dataDir, 'kelvora.sqlite')
+  // a missing file is a fresh install; one that exists with nothing in it is what a failure left
+  if (fs.statSync(file, { throwIfNoEntry: false })?.size === 0)
+    throw new StartupError(
+      `The database ${file} is empty (0 bytes), which no start leaves behind: restore it from a backup, or remove it to start with a new database.`,
+    )
+  const unwritable = [file, `${file}-wal`, `${file}-shm`].find((f) => {
+    try {
+      fs.accessSync(f, fs.constants.W_OK)
+      return false
+    } catch (e) {
+      return (e as NodeJS.ErrnoException).code !== 'ENOENT'
+    }
+  })
+  if (unwritable) throw readOnly(unwritable)
   let sqlite: Sqlite | undefined
   try {
     sqlite = new Database(file)
@@ -63,15 +77,29 @@ function openChecked(dataDir: string): Sqlite {
     return sqlite
   } catch (e) {
     sqlite?.close()
+    if (String((e as { code?: unknown }).code).startsWith('SQLITE_READONLY')) throw readOnly(file)
     throw new StartupError(
       `The database ${file} is damaged (${reason(e)}): restore it from a backup or move it away, or set KELVORA_DATA_DIR to another folder.`,
     )
   }
 }
 
+const readOnly = (file: string) =>
+  new StartupError(
+    `The database ${file} cannot be written: make it writable by the user the backend runs as, or set KELVORA_DATA_DIR to another folder.`,
+  )
+
 export async function openDb(dataDir: string): Promise<Db> {
   const sqlite = openChecked(dataDir)
-  migrate(sqlite, await loadMigrations())
+  try {
+    migrate(sqlite, await loadMigrations())
+  } catch (e) {
+    sqlite.close()
+    // a file the permissions let through but the system keeps read-only (a read-only mount)
+    if (String((e as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
+      throw readOnly(path.join(dataDir, 'kelvora.sqlite'))
+    throw e
+  }
   const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
   return { kysely, sqlite, close: () => kysely.destroy() }
 }

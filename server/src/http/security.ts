@@ -5,12 +5,20 @@ import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import type { ServerConfig } from '../config'
-import { ApiError } from '../apiError'
+import { ApiError, fail } from '../apiError'
+import { limitLines, quoted } from '../logLimit'
+
+// a name or an IPv4 address, or an IPv6 address in brackets, and a port
+const HOST = /^(?:[A-Za-z0-9_.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** Whether a Host header names a host (and port) that an address can be built from. */
+export const isHost = (host: string) => host.length <= 255 && HOST.test(host)
 
 /** The origin a request reached this server at, e.g. http://localhost:8080. */
 export function requestOrigin(config: ServerConfig, headers: IncomingMessage['headers'], https: boolean) {
   if (config.publicUrl) return config.publicUrl
-  return `${https ? 'https' : 'http'}://${headers.host ?? `localhost:${config.port}`}`
+  const host = headers.host !== undefined && isHost(headers.host) ? headers.host : `localhost:${config.port}`
+  return `${https ? 'https' : 'http'}://${host}`
 }
 
 /** The broker address the served app is given. */
@@ -27,6 +35,21 @@ const originOf = (url: string) => {
   } catch {
     return undefined
   }
+}
+
+/**
+ * A Host header that names no host is refused before anything builds an address from it: HTTP 400, and
+ * a few log lines a minute however many are sent.
+ */
+export function refuseBadHosts(app: FastifyInstance) {
+  const refused = limitLines((line) => app.log.warn(line), { prefix: 'refused requests' })
+  app.addHook('onClose', async () => refused.close())
+  app.addHook('onRequest', async (req, reply) => {
+    const host = req.headers.host
+    if (host === undefined || isHost(host)) return
+    refused('bad host', `refused a request for ${quoted(req.url)} with the Host header ${quoted(host)}`)
+    return reply.code(400).send(fail('请求格式不正确'))
+  })
 }
 
 export async function registerSecurity(app: FastifyInstance, config: ServerConfig) {
@@ -84,6 +107,9 @@ export async function registerRateLimits(app: FastifyInstance, config: ServerCon
     ['/app/exploit/loginSeries/getLoginCode', { kind: 'sms', max: sms }],
     ['/app/exploit/loginSeries/getRegCode', { kind: 'sms', max: sms }],
     ['/app/exploit/personalCenter/changeMobileCode', { kind: 'sms', max: sms }],
+    // each answers whether a number has an account
+    ['/app/exploit/loginSeries/forgetPassword', { kind: 'account', max: sms }],
+    ['/app/exploit/loginSeries/registered', { kind: 'account', max: sms }],
     // device codes are short and sequential: looking them up is limited like signing in
     ['/app/exploit/personalCenter/findWatchByWatchNumber', { kind: 'lookup', max: signIn }],
     ['/app/exploit/dataSeries/selectMachineByIccId', { kind: 'lookup', max: signIn }],

@@ -35,6 +35,15 @@ const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, 
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
 
+// how many reports each watch has had stored since start: an answer made from its readings is
+// still good while this has not moved
+const writes = new WeakMap<object, Map<number, number>>()
+
+/** A count that moves whenever a report of the watch is stored. */
+export function writesOf(db: Db, machineId: number): number {
+  return writes.get(db.sqlite)?.get(machineId) ?? 0
+}
+
 /**
  * Stores a report and the alarms it raised together; answers the reading's id. Every report of
  * every watch passes here, so it runs on statements kept ready rather than through the builder.
@@ -47,7 +56,7 @@ export function record(
 ): number {
   const reading = statement(db, INSERT_READING)
   const alarm = statement(db, INSERT_ALARM)
-  return db.sqlite.transaction(() => {
+  const stored = db.sqlite.transaction(() => {
     const id = Number(
       reading.run(
         machineId,
@@ -69,6 +78,10 @@ export function record(
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
     return id
   })()
+  let mine = writes.get(db.sqlite)
+  if (!mine) writes.set(db.sqlite, (mine = new Map()))
+  mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
+  return stored
 }
 
 /** The latest non-null value of each kind, and the latest report's time and worn state. */
@@ -153,24 +166,37 @@ export const RECORD_COLUMNS = {
 
 type ValueColumn = (typeof RECORD_COLUMNS)[RecordField]
 
-/** The reports from one moment to another (both included) that carry any of the columns, oldest first. */
+/** Where a page of `between` ended: the time and id of its last row. */
+export interface Place {
+  takenAt: number
+  id: number
+}
+
+/** A row of `between`: id, time, alarm flag, then the columns asked for, in their order. */
+export type BetweenRow = [id: number, takenAt: number, isAlarm: number, ...values: (number | null)[]]
+
+/**
+ * The reports from one moment to another (both included) that carry any of the columns, oldest
+ * first, `limit` of them after `after`: a long range is read a page at a time, and each page is a
+ * short step for the event loop. Rows come as arrays, read from the index alone. Column names come
+ * from RECORD_COLUMNS, never from a request.
+ */
 export function between(
   db: Db,
   machineId: number,
   columns: readonly ValueColumn[],
   from: number,
   to: number,
-) {
-  return db.kysely
-    .selectFrom('readings')
-    .select(['taken_at', 'is_alarm', ...columns])
-    .where('machine_id', '=', machineId)
-    .where('taken_at', '>=', from)
-    .where('taken_at', '<=', to)
-    .where((eb) => eb.or(columns.map((c) => eb(c, 'is not', null))))
-    .orderBy('taken_at')
-    .orderBy('id')
-    .execute()
+  limit: number,
+  after: Place = { takenAt: from - 1, id: 0 },
+): BetweenRow[] {
+  const sql = `SELECT id, taken_at, is_alarm, ${columns.join(', ')} FROM readings
+    WHERE machine_id = ? AND taken_at >= ? AND taken_at <= ? AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
+      AND (taken_at > ? OR (taken_at = ? AND id > ?))
+    ORDER BY taken_at, id LIMIT ?`
+  return statement(db, sql)
+    .raw(true)
+    .all(machineId, from, to, after.takenAt, after.takenAt, after.id, limit) as BetweenRow[]
 }
 
 /** When a watch last reported a value of the column. */

@@ -1,4 +1,5 @@
 // The HTTP edge: security headers, allowed origins, the served settings, time-outs and start-up refusals.
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
@@ -156,6 +157,52 @@ describe('start-up', () => {
     const e = await openDb(dir).catch((err: unknown) => err)
     expect(e).toBeInstanceOf(StartupError)
     expect((e as Error).message).toMatch(/damaged/)
+  })
+
+  /** opens the folder in a process of its own, as a user other than root when this is root */
+  const openAsAUser = (dir: string) =>
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, 'openDb.child.ts'), dir],
+      {
+        cwd: path.join(import.meta.dirname, '../..'),
+        encoding: 'utf8',
+        env: { ...process.env, TSX_TSCONFIG_PATH: path.join(import.meta.dirname, '../../tsconfig.json') },
+        ...(process.getuid?.() === 0 && { uid: 65534, gid: 65534 }),
+      },
+    ).trim()
+
+  it.each([
+    ['a missing file starts as a fresh install', () => {}, 'opened'],
+    [
+      'a 0-byte file is damage, not a fresh install',
+      (f: string) => fs.writeFileSync(f, ''),
+      /^refused: The database .*kelvora\.sqlite is empty \(0 bytes\)/,
+    ],
+    [
+      'a read-only file is named, with what to fix',
+      (f: string) => {
+        fs.copyFileSync(`${f}.made`, f)
+        fs.chmodSync(f, 0o444)
+      },
+      /^refused: The database .*kelvora\.sqlite cannot be written: make it writable/,
+    ],
+  ])('%s', async (_, prepare, outcome) => {
+    const dir = tempDir()
+    fs.chmodSync(dir, 0o777)
+    const file = path.join(dir, 'kelvora.sqlite')
+    // a database made as the test's own user, for the ones that need one
+    const scratch = tempDir()
+    const made = await openDb(scratch)
+    made.sqlite.exec(`VACUUM INTO '${file}.made'`)
+    await made.close()
+    fs.rmSync(scratch, { recursive: true, force: true })
+    prepare(file)
+    const got = openAsAUser(dir)
+    fs.rmSync(dir, { recursive: true, force: true })
+    if (typeof outcome === 'string') expect(got).toBe(outcome)
+    else expect(got).toMatch(outcome)
+    expect(got.split('\n')).toHaveLength(1)
   })
 
   it('makes the demo account only when the setting asks', async () => {

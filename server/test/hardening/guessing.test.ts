@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiEnvelope } from '@wire'
 import { SMS_TEMPLATES } from '@wire'
 import { createUser } from '../../src/auth/users'
+import { issueToken } from '../../src/api/kit'
 import { loadConfig } from '../../src/config'
 import { store } from '../../src/store'
 import { tidy } from '../../src/maintenance'
@@ -12,16 +13,7 @@ let s: TestServer
 const MOBILE = '13912345678'
 const PASSWORD = 'right-pass'
 
-async function post(path: string, fields: Record<string, string>, from = '10.0.0.1') {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: `/app/exploit/${path}`,
-    remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return r.json<ApiEnvelope>()
-}
+const post = (path: string, fields: Record<string, string>, from = '10.0.0.1') => s.post(path, fields, from)
 
 const signIn = (password: string, from?: string, loginName = MOBILE) =>
   post('loginSeries/login', { loginName, password, code: '', type: '1', clientId: 'cid' }, from)
@@ -87,6 +79,27 @@ describe('failed sign-ins', () => {
   })
 
   it.each([
+    ['registered', { loginName: '13600000000', password: 'pw1234', surePassword: 'pw1234', code: '000000' }],
+    ['forgetPassword', { loginName: MOBILE, password: 'pw1234', surePassword: 'pw1234', code: '000000' }],
+  ])(
+    '%s, which tells whether a number has an account, is limited per address like the SMS codes',
+    async (path, fields) => {
+      await s.close()
+      s = await testServer({ rateLimits: { signIn: 1000, sms: 3, upload: 1000 } })
+      await createUser(s.deps, MOBILE, PASSWORD)
+      const answers = []
+      for (let i = 0; i < 5; i++) answers.push((await post(`loginSeries/${path}`, fields)).msg)
+      expect(answers.slice(3)).toEqual(['请求过于频繁,请稍后再试', '请求过于频繁,请稍后再试'])
+      expect(answers.slice(0, 3)).not.toContain('请求过于频繁,请稍后再试')
+      expect((await post(`loginSeries/${path}`, fields, '10.0.0.9')).msg).not.toBe('请求过于频繁,请稍后再试')
+      // the SMS codes of the address are a budget of their own
+      expect(
+        (await post('loginSeries/getLoginCode', { loginName: MOBILE, sms_code: SMS_TEMPLATES.signIn })).code,
+      ).toBe(200)
+    },
+  )
+
+  it.each([
     ['with no proxy trusted, a forwarded-for header changes nothing', false, 'refused'],
     ['behind a trusted proxy, each client it names counts on its own', ['10.9.9.9'], 'counted apart'],
   ] as const)('%s', async (_, trustProxy, outcome) => {
@@ -136,6 +149,24 @@ describe('SMS codes', () => {
     for (const n of numbers.slice(0, 50)) expect((await askCode('10.3.3.3', n)).code).toBe(200)
     expect((await askCode('10.3.3.3', numbers[50])).msg).toBe('今日验证码发送次数已达上限,请明天再试')
     expect((await askCode('10.4.4.4', numbers[50])).code).toBe(200)
+  })
+
+  it('for a new number count per user and per number: one user at the cap leaves the others theirs', async () => {
+    const token = async (mobile: string) => issueToken(s.deps, await createUser(s.deps, mobile, PASSWORD))
+    const [a, b, c] = await Promise.all(['13500000001', '13500000002', '13500000003'].map(token))
+    const ask = (tok: string, mobile: string) =>
+      post('personalCenter/changeMobileCode', { token: tok, mobile, sms_code: SMS_TEMPLATES.changeMobile })
+    const targets = Array.from({ length: 51 }, (_, i) => `1350001${String(i).padStart(4, '0')}`)
+    for (const m of targets.slice(0, 50)) expect((await ask(a, m)).code).toBe(200)
+    expect((await ask(a, targets[50])).msg).toBe('今日验证码发送次数已达上限,请明天再试')
+    expect((await ask(b, targets[50])).code).toBe(200)
+    // the number's own cap holds across users
+    for (let i = 0; i < 9; i++) {
+      s.clock.now += 61_000
+      expect((await ask(i % 2 ? b : c, targets[50])).code).toBe(200)
+    }
+    s.clock.now += 61_000
+    expect((await ask(c, targets[50])).msg).toBe('今日验证码发送次数已达上限,请明天再试')
   })
 
   it('allow twenty wrong tries a day per number, across new codes', async () => {
@@ -191,5 +222,25 @@ describe('the proxy setting', () => {
     ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
   ] as const)('TRUST_PROXY=%s reads as %j', (value, trusted) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted)
+  })
+})
+
+describe('the limits a deployment sets', () => {
+  it.each([
+    ['nothing set: the broker keeps its own', {}, { subscribeLimits: {}, perAddress: 256 }],
+    [
+      'the SUBSCRIBE limits',
+      { MQTT_TOPICS_PER_SUBSCRIBE: '10', MQTT_SUBSCRIBE_BURST: '3', MQTT_FLOOD_COOLDOWN_MS: 'soon' },
+      { subscribeLimits: { topicsPerSubscribe: 10, subscribeBurst: 3 }, perAddress: 256 },
+    ],
+    ['behind a proxy, no bound per address', { TRUST_PROXY: '1' }, { subscribeLimits: {}, perAddress: 0 }],
+    [
+      'behind a proxy, a bound asked for',
+      { TRUST_PROXY: '1', CONNECTIONS_PER_ADDRESS: '40' },
+      { subscribeLimits: {}, perAddress: 40 },
+    ],
+  ])('%s', (_, env, expected) => {
+    const c = loadConfig(env)
+    expect({ subscribeLimits: c.subscribeLimits, perAddress: c.connections.perAddress }).toEqual(expected)
   })
 })

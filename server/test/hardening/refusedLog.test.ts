@@ -32,3 +32,13 @@ it('logs at most five short lines a minute for refused bodies, then sums the res
     'refused requests: 3 more "FST_ERR_CTP_INVALID_JSON_BODY" lines in 60 s were not logged',
   )
 })
+
+it('makes a line given as a function only when it is logged', async () => {
+  const { limitLines } = await import('../../src/logLimit')
+  const out: string[] = []
+  const note = limitLines((l) => out.push(l), { max: 2 })
+  let made = 0
+  for (let i = 0; i < 10; i++) note('kind', () => `line ${++made}`)
+  expect({ out, made }).toEqual({ out: ['line 1', 'line 2'], made: 2 })
+  note.close()
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSlots } from '../../src/auth/slots'
+import { createSlots, LineFull } from '../../src/auth/slots'
 
 describe('hash slots', () => {
   it('run at most n tasks at once, in order, and free a slot on failure too', async () => {
@@ -27,5 +27,30 @@ describe('hash slots', () => {
     expect(await Promise.all(all)).toEqual(['task 0', 1, 2, 3, 4])
     expect(order).toEqual([0, 1, 2, 3, 4])
     expect(most).toBe(2)
+  })
+})
+
+describe('a bounded line', () => {
+  it.each([
+    [0, ['ran', 'ran', 'full', 'full']],
+    [1, ['ran', 'ran', 'ran', 'full']],
+  ])('with room for %i waiting, refuses the rest before they start', async (room, outcome) => {
+    const run = createSlots(2)
+    const gates: (() => void)[] = []
+    const started: number[] = []
+    const all = [0, 1, 2, 3].map((i) =>
+      run(async () => {
+        started.push(i)
+        await new Promise<void>((go) => gates.push(go))
+        return 'ran'
+      }, room).catch((e: unknown) => (e instanceof LineFull ? 'full' : 'other')),
+    )
+    expect(run.waiting).toBe(room)
+    while (gates.length || started.length < outcome.filter((o) => o === 'ran').length) {
+      await new Promise((r) => setTimeout(r, 0))
+      gates.shift()?.()
+    }
+    expect(await Promise.all(all)).toEqual(outcome)
+    expect(run.waiting).toBe(0)
   })
 })

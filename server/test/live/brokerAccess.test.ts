@@ -10,7 +10,7 @@ const THEIRS = '865123047710029'
 const LOOSE = '865123047710037'
 const SHARED: BrokerLogin = { mode: 'shared', username: USER, password: PASSWORD }
 const SESSION: BrokerLogin = { mode: 'session' }
-/** user 1 holds MINE, user 2 THEIRS; LOOSE is a watch bound to no one */
+/** user 1 holds MINE, user 2 THEIRS; LOOSE is a watch bound to no one (the broker cannot tell it from no watch) */
 const ME = { username: USER, password: 'token-of-user-1' }
 const THEM = { username: USER, password: 'token-of-user-2' }
 
@@ -23,7 +23,6 @@ const track = (c: MqttClient) => (open.push(c), c)
 async function start(login: BrokerLogin) {
   lines = []
   dir = fakeDirectory({ tokens: { [ME.password]: 1, [THEM.password]: 2 }, bound: { 1: [MINE], 2: [THEIRS] } })
-  dir.addWatch(LOOSE)
   broker = await startBroker({ port: 0, login, directory: dir.directory, log: (l) => lines.push(l) })
 }
 const client = async (o: IClientOptions) => track(await connect(broker.port, o))
@@ -50,8 +49,10 @@ const TOPICS: [string, (b: Broker) => string, number, number][] = [
   ['every system topic', () => '$SYS/#', 128, 128],
   ['the ids of connecting clients', () => '$SYS/+/new/clients', 128, 128],
   ["the broker's heartbeat", (b) => `$SYS/${b.aedes.id}/heartbeat`, 128, 128],
-  ['a topic that is no watch', () => 'hello', 128, 128],
-  ['an unknown IMEI', () => '865000000000000', 128, 128],
+  ['a topic that no watch code has', () => 'a/b', 128, 128],
+  ['an overlong code', () => '8'.repeat(33), 128, 128],
+  // the shared login answers a code it does not know as one it knows: SUBACK tells nothing of which exist
+  ['an unknown IMEI', () => '865000000000000', 0, 128],
   ['a watch bound to no one', () => LOOSE, 0, 128],
   ["another user's watch", () => THEIRS, 0, 128],
   ['an own watch', () => MINE, 0, 0],
@@ -103,33 +104,41 @@ describe('session login', () => {
   })
 
   it('answers a failing store with CONNACK 3 at sign-in and a refusal at subscription, and carries on', async () => {
-    const { userOfToken } = dir.directory
+    const { userOfToken, watchesOf } = dir.directory
     const c = await client(ME)
-    dir.directory.userOfToken = async () => {
+    const broken = async () => {
       throw new Error('disk I/O error')
     }
+    dir.directory.userOfToken = broken
+    dir.directory.watchesOf = broken
     expect(await granted(c, [MINE])).toEqual([128])
     const err = await connect(broker.port, ME).then(
       (c) => (track(c), undefined),
       (e: Error & { code?: number }) => e,
     )
     expect(err?.code).toBe(3)
-    dir.directory.userOfToken = userOfToken
+    Object.assign(dir.directory, { userOfToken, watchesOf })
     expect(await granted(c, [MINE])).toEqual([0])
     expect(lines.filter((l) => l.includes('disk I/O error'))).toHaveLength(2)
   })
 
-  it('decides at each subscription: a watch bound since is granted, one unbound since is refused', async () => {
+  it("answers from the client's view of its watches, which a recheck reads again", async () => {
     const c = await client(ME)
+    expect(await granted(c, [MINE])).toEqual([0])
     dir.bind(1, LOOSE)
-    dir.unbind(1, MINE)
-    expect(await granted(c, [LOOSE, MINE])).toEqual([0, 128])
+    // no look-up per SUBSCRIBE: the watch bound since is not seen before the recheck
+    expect(await granted(c, [LOOSE])).toEqual([128])
+    expect(await broker.recheck(1)).toBe(0)
+    expect(await granted(c, [LOOSE])).toEqual([0])
   })
 
-  it('grants nothing more once the session has ended', async () => {
+  it('reads the view once, however many SUBSCRIBEs and topics follow', async () => {
     const c = await client(ME)
-    dir.tokens.delete(ME.password)
-    expect(await granted(c, [MINE])).toEqual([128])
+    let reads = 0
+    const { watchesOf } = dir.directory
+    dir.directory.watchesOf = (u) => (reads++, watchesOf(u))
+    for (let i = 0; i < 5; i++) expect(await granted(c, [MINE, THEIRS, LOOSE])).toEqual([0, 128, 128])
+    expect(reads).toBe(1)
   })
 
   it.each([

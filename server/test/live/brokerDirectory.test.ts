@@ -18,12 +18,11 @@ type Row = [string, (w: TwoUsers) => unknown, (w: TwoUsers) => unknown]
 it.each<Row>([
   ['my token names me', (w) => dir().userOfToken(w.me.token), (w) => w.me.id],
   ['an unknown token names no one', () => dir().userOfToken('no-such-token'), () => undefined],
-  ['my watch is bound to me', (w) => dir().isBoundTo(w.me.id, w.mine.imei), () => true],
-  ['their watch is not', (w) => dir().isBoundTo(w.me.id, w.theirs.imei), () => false],
-  ['their watch is known', (w) => dir().isKnownImei(w.theirs.imei), () => true],
-  ['a made-up IMEI is not', () => dir().isKnownImei('865000000000000'), () => false],
+  ['my watches are mine only', (w) => dir().watchesOf(w.me.id), (w) => [w.mine.imei]],
+  ['theirs are theirs only', (w) => dir().watchesOf(w.them.id), (w) => [w.theirs.imei]],
+  ['no one has none', () => dir().watchesOf(999), () => []],
 ])('%s', async (_n, ask, expected) => {
-  expect(await ask(w)).toBe(expected(w))
+  expect(await ask(w)).toEqual(expected(w))
 })
 
 it('a signed-out token names no one any more', async () => {

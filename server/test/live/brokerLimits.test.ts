@@ -1,6 +1,6 @@
 // What a client may send: bytes before CONNECT, packet and frame sizes, and how often its refusals are logged.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startBroker, type Broker } from '../../src/broker'
+import { BROKER_LIMITS, startBroker, type Broker } from '../../src/broker'
 import { createPacketGate } from '../../src/broker/gate'
 import { limitLines } from '../../src/logLimit'
 import { PASSWORD, USER, connect, connectPacket, fakeDirectory, packetHeader, rawSocket } from './fixtures'
@@ -78,13 +78,16 @@ describe('the broker closes a socket that sends too much', () => {
     expect(lines.join('\n')).toMatch(/closed a connection|Max payload|connection:/)
   })
 
-  it('takes a SUBSCRIBE of 900 IMEIs, far beyond what an account holds', async () => {
+  it('takes a SUBSCRIBE of as many IMEIs as one may carry, far beyond what an account holds', async () => {
     const c = await connect(broker.port)
-    const topics = Array.from({ length: 900 }, (_, i) => `86512304${String(i).padStart(7, '0')}`)
+    const topics = Array.from(
+      { length: BROKER_LIMITS.topicsPerSubscribe },
+      (_, i) => `86512304${String(i).padStart(7, '0')}`,
+    )
     const granted = await c
       .subscribeAsync(topics)
       .catch((e: { packet: { granted: number[] } }) => e.packet.granted)
-    expect(granted).toHaveLength(900)
+    expect(granted).toHaveLength(BROKER_LIMITS.topicsPerSubscribe)
     expect(c.connected).toBe(true)
     c.end(true)
   })

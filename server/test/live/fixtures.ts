@@ -118,17 +118,13 @@ export function dataDir() {
 export function fakeDirectory(o: { tokens?: Record<string, number>; bound?: Record<number, string[]> } = {}) {
   const tokens = new Map(Object.entries(o.tokens ?? {}))
   const bound = new Map(Object.entries(o.bound ?? {}).map(([u, imeis]) => [Number(u), new Set(imeis)]))
-  const extra = new Set<string>()
   const directory: BrokerDirectory = {
     userOfToken: async (token) => tokens.get(token),
-    isBoundTo: async (userId, imei) => bound.get(userId)?.has(imei) ?? false,
-    isKnownImei: async (imei) => extra.has(imei) || [...bound.values()].some((s) => s.has(imei)),
+    watchesOf: async (userId) => [...(bound.get(userId) ?? [])],
   }
   return {
     directory,
     tokens,
-    /** a watch no one has bound */
-    addWatch: (imei: string) => extra.add(imei),
     bind: (userId: number, imei: string) => bound.set(userId, new Set([...(bound.get(userId) ?? []), imei])),
     unbind: (userId: number, imei: string) => bound.get(userId)?.delete(imei),
   }
@@ -181,7 +177,11 @@ export async function rawSocket(port: number) {
 }
 
 /** The whole backend over HTTP with the real broker, the demo account made, the simulator quiet. */
-export function liveBackend(dir: string, live: LiveOptions = {}): Promise<Running> {
+export function liveBackend(
+  dir: string,
+  live: LiveOptions = {},
+  overrides: Partial<ServerConfig> = {},
+): Promise<Running> {
   return startBackend(
     {
       dataDir: dir,
@@ -192,6 +192,7 @@ export function liveBackend(dir: string, live: LiveOptions = {}): Promise<Runnin
       simulator: false,
       demoAccount: true,
       passwordCost: TEST_COST,
+      ...overrides,
     },
     createLiveStarter(live),
   )

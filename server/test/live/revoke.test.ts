@@ -1,8 +1,10 @@
-// A live client hears a watch only while its user may: unbinding the watch or ending the session
-// disconnects it at once, not at its next subscription.
+// A live client hears a watch only while its user may: unbinding the watch or ending the session (a
+// sign-out, a password changed or reset, a session evicted by newer sign-ins) disconnects it at once,
+// not at the next tidying.
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { Running } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
+import { SMS_TEMPLATES } from '@wire'
 import { issueToken } from '../../src/api/kit'
 import { store } from '../../src/store'
 import { dataDir, liveBackend, subscribe, until, type Subscriber } from './fixtures'
@@ -14,7 +16,7 @@ const subs: Subscriber[] = []
 
 beforeEach(async () => {
   folder = dataDir()
-  backend = await liveBackend(folder.dir)
+  backend = await liveBackend(folder.dir, {}, { exposeSmsCodes: true, sessionsPerUser: 3 })
 })
 afterEach(async () => {
   for (const s of subs.splice(0)) await s.end()
@@ -67,4 +69,41 @@ it('a password change drops the clients of the sessions it ends, and keeps the c
   expect(r.code).toBe(200)
   await until(other.closed, 'the ended session’s client closed')
   expect(own.closed()).toBe(false)
+})
+
+it.each<[string, (me: { id: number; token: string }) => Promise<unknown>]>([
+  ['a sign-out', (me) => post('loginSeries/logOut', { token: me.token })],
+  [
+    'a password reset by SMS code',
+    async () => {
+      const mobile = backend.deps.config.demoMobile
+      await post('loginSeries/getLoginCode', { loginName: mobile, sms_code: SMS_TEMPLATES.recover })
+      const code = backend.sms.lastCode(mobile, SMS_TEMPLATES.recover)!
+      return post('loginSeries/forgetPassword', {
+        loginName: mobile,
+        password: 'reset-secret',
+        surePassword: 'reset-secret',
+        code,
+      })
+    },
+  ],
+  [
+    'the eviction of the session by newer sign-ins',
+    async () => {
+      const { demoMobile, demoPassword } = backend.deps.config
+      for (let i = 0; i < 3; i++)
+        await post('loginSeries/login', {
+          loginName: demoMobile,
+          password: demoPassword,
+          code: '',
+          type: '1',
+          clientId: `phone-${i}`,
+        })
+    },
+  ],
+])('%s drops the clients of the sessions it ends at once', async (_, end) => {
+  const me = await demo()
+  const dad = await listening(me.token, DAD)
+  await end(me)
+  await until(dad.closed, 'the ended session’s client closed')
 })

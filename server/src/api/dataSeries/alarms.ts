@@ -11,6 +11,7 @@ import {
 } from '@wire'
 import { store, type LogEntry } from '../../store'
 import { ApiError, ok, route } from '../kit'
+import { ALARM_LOGS, ALARM_SUMMARIES } from './answers'
 
 export const NOT_VISIBLE = '所选记录不存在或已删除'
 
@@ -38,20 +39,27 @@ function summaryOf(e: LogEntry): AlarmSummary {
   return s
 }
 
-const selectAbnormalDataByMachine = route('selectAbnormalDataByMachine', async ({ session, deps }) =>
-  ok((await store.alarms.latestByKind(deps.db, session.userId, KINDS)).map(summaryOf)),
+const selectAbnormalDataByMachine = route(
+  'selectAbnormalDataByMachine',
+  async ({ session, deps }) =>
+    ok((await store.alarms.latestByKind(deps.db, session.userId, KINDS)).map(summaryOf)),
+  { answer: ALARM_SUMMARIES },
 )
 
-const selectDataByType = route('selectDataByType', async ({ session, fields, deps }) => {
-  const page = await store.alarms.page(
-    deps.db,
-    session.userId,
-    fields.type,
-    ALARM_PAGE_SIZE,
-    fields.lastMessageId,
-  )
-  return ok(page.map(entryOf))
-})
+const selectDataByType = route(
+  'selectDataByType',
+  async ({ session, fields, deps }) => {
+    const page = await store.alarms.page(
+      deps.db,
+      session.userId,
+      fields.type,
+      ALARM_PAGE_SIZE,
+      fields.lastMessageId,
+    )
+    return ok(page.map(entryOf))
+  },
+  { answer: ALARM_LOGS },
+)
 
 const deleteAlarmLog = route('deleteAlarmLog', async ({ session, fields, deps }) => {
   const ids = fields.dataIds.split(',').map(Number)

@@ -12,16 +12,20 @@ import specialAttention from './specialAttention'
 import selectMachineByIccId from './selectMachineByIccId'
 import selectByMachineId from './selectByMachineId'
 
-export default family('dataSeries', [
-  selectMachineByUser,
-  selectNewDataByMachine,
-  selectAllDateByMachineId,
-  selectSystemContent,
-  selectTempTimeByMachineId,
-  selectNowLoaction,
-  selectLoactions,
-  ...alarms,
-  specialAttention,
-  selectMachineByIccId,
-  selectByMachineId,
-])
+export default family(
+  'dataSeries',
+  [
+    selectMachineByUser,
+    selectNewDataByMachine,
+    selectAllDateByMachineId,
+    selectSystemContent,
+    selectTempTimeByMachineId,
+    selectNowLoaction,
+    selectLoactions,
+    ...alarms,
+    specialAttention,
+    selectMachineByIccId,
+    selectByMachineId,
+  ],
+  { limited: true },
+)

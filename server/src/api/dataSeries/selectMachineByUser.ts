@@ -2,21 +2,26 @@
 import { formatDateTime, type Machine } from '@wire'
 import { store } from '../../store'
 import { ok, route } from '../kit'
+import { MACHINES } from './answers'
 import { isFallOff, readingsOf } from './latest'
 
-export default route('selectMachineByUser', async ({ session, deps }) => {
-  const list: Machine[] = []
-  for (const w of await store.bindings.watchesOf(deps.db, session.userId)) {
-    const l = await store.readings.latest(deps.db, w.id)
-    list.push({
-      id: w.id,
-      imeiNumber: w.imei,
-      iccId: w.icc_id,
-      remarks: w.remarks,
-      isFallOff: l ? isFallOff(l) : 0,
-      dataUpdateTime: l ? formatDateTime(l.takenAt) : '',
-      ...(l ? readingsOf(l) : {}),
-    })
-  }
-  return ok(list)
-})
+export default route(
+  'selectMachineByUser',
+  async ({ session, deps }) => {
+    const list: Machine[] = []
+    for (const w of await store.bindings.watchesOf(deps.db, session.userId)) {
+      const l = await store.readings.latest(deps.db, w.id)
+      list.push({
+        id: w.id,
+        imeiNumber: w.imei,
+        iccId: w.icc_id,
+        remarks: w.remarks,
+        isFallOff: l ? isFallOff(l) : 0,
+        dataUpdateTime: l ? formatDateTime(l.takenAt) : '',
+        ...(l ? readingsOf(l) : {}),
+      })
+    }
+    return ok(list)
+  },
+  { answer: MACHINES },
+)

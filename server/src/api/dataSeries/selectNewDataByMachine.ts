@@ -2,21 +2,26 @@
 import { formatDateTime } from '@wire'
 import { store } from '../../store'
 import { ok, route } from '../kit'
+import { MACHINE_DATA } from './answers'
 import { isFallOff, readingsOf, startOfLocalDay } from './latest'
 
-export default route('selectNewDataByMachine', async ({ watch, deps }) => {
-  const l = await store.readings.latest(deps.db, watch.id)
-  if (!l) return ok(null)
-  const time = formatDateTime(l.takenAt)
-  return ok({
-    id: watch.id,
-    imeiNumber: watch.imei,
-    isFallOff: isFallOff(l),
-    userStepCount: await store.readings.stepsSince(deps.db, watch.id, startOfLocalDay(deps.now())),
-    stepCount: watch.step_goal,
-    ...readingsOf(l),
-    createTime: time,
-    updateTime: time,
-    dataUpdateTime: time,
-  })
-})
+export default route(
+  'selectNewDataByMachine',
+  async ({ watch, deps }) => {
+    const l = await store.readings.latest(deps.db, watch.id)
+    if (!l) return ok(null)
+    const time = formatDateTime(l.takenAt)
+    return ok({
+      id: watch.id,
+      imeiNumber: watch.imei,
+      isFallOff: isFallOff(l),
+      userStepCount: await store.readings.stepsSince(deps.db, watch.id, startOfLocalDay(deps.now())),
+      stepCount: watch.step_goal,
+      ...readingsOf(l),
+      createTime: time,
+      updateTime: time,
+      dataUpdateTime: time,
+    })
+  },
+  { answer: MACHINE_DATA },
+)

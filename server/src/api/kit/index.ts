@@ -13,6 +13,7 @@ export {
   type FamilyPlugin,
   type Handler,
   type Route,
+  Written,
 } from './route'
 export { changeWatch, type Command } from './command'
 export { NAME_MAX, isClientId, requireShortText } from './text'

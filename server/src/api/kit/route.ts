@@ -20,6 +20,7 @@ import { API_PREFIX, ApiError, SESSION_ENDED } from './envelope'
 import { dropEmptyOptionals, form, type Form } from './form'
 import { NOT_BOUND, ownWatch } from './ownWatch'
 import { sessionOf, type Session } from '../../auth/sessions'
+import { createUserLimits, type UserLimiter } from './userLimits'
 
 type WatchSpecs<N extends EndpointName> = Endpoint<N>['fields'][WatchOf<N> & keyof Endpoint<N>['fields']]
 /** a request that may leave out every field naming its watch acts on no watch */
@@ -41,17 +42,36 @@ export interface Call<N extends EndpointName> {
   req: FastifyRequest
 }
 
-export type Handler<N extends EndpointName> = (
-  call: Call<N>,
-) => ApiEnvelope<AnswerOf<N>> | Promise<ApiEnvelope<AnswerOf<N>>>
+/** An answer the handler wrote itself (a long one, in pieces): its JSON bytes, sent as they are. */
+export class Written<T> {
+  declare readonly answer?: ApiEnvelope<T>
+  constructor(readonly json: Buffer) {}
+}
 
-export interface Route<N extends EndpointName = EndpointName> {
+type Answer<N extends EndpointName> = ApiEnvelope<AnswerOf<N>> | Written<AnswerOf<N>>
+
+export type Handler<N extends EndpointName> = (call: Call<N>) => Answer<N> | Promise<Answer<N>>
+
+export interface RouteOptions<F> {
+  /** the JSON schema of the answer's data: the answer is written by Fastify's compiled serialiser */
+  answer?: object
+  /** the request's weight against its user's budget (1 when absent), on a family limited per user */
+  weight?: (fields: F) => number
+}
+
+export interface Route<N extends EndpointName = EndpointName> extends RouteOptions<
+  Form<Endpoint<N>['fields']>
+> {
   name: N
   handle: Handler<N>
 }
 
 /** One endpoint's handler; its file holds nothing else. */
-export const route = <N extends EndpointName>(name: N, handle: Handler<N>): Route<N> => ({ name, handle })
+export const route = <N extends EndpointName>(
+  name: N,
+  handle: Handler<N>,
+  options: RouteOptions<Form<Endpoint<N>['fields']>> = {},
+): Route<N> => ({ name, handle, ...options })
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -62,6 +82,20 @@ declare module 'fastify' {
 
 export interface FamilyOptions {
   deps: Deps
+}
+
+/** The envelope around an answer's data, for the serialiser: a failure is the same envelope without it. */
+const envelopeOf = (data: object) => ({
+  type: 'object',
+  properties: { code: { type: 'number' }, msg: { type: 'string' }, data },
+  required: ['code', 'msg'],
+})
+
+const limiters = new WeakMap<Deps, UserLimiter>()
+const limiterOf = (deps: Deps) => {
+  let l = limiters.get(deps)
+  if (!l) limiters.set(deps, (l = createUserLimits(deps.config.dataPerUser, deps.now)))
+  return l
 }
 
 type NameIn<F extends Family> = keyof (typeof FAMILIES)[F] & EndpointName
@@ -89,9 +123,16 @@ export function serve<F extends Fields>(
   path: string,
   decl: EndpointDecl & { fields: F },
   handle: (call: Served<F>) => unknown,
+  options: RouteOptions<Form<F>> & { limited?: boolean } = {},
 ) {
+  const limiter = options.limited ? limiterOf(deps) : undefined
+  const answer = (req: FastifyRequest) =>
+    handle({ fields: req.body as Form<F>, session: req.session, watch: req.watch, deps, req })
   app.withTypeProvider<TypeBoxTypeProvider>().post(path, {
-    schema: { body: form(decl.fields) },
+    schema: {
+      body: form(decl.fields),
+      ...(options.answer && { response: { 200: envelopeOf(options.answer) } }),
+    },
     // the token first: a stale session ends whatever the fields say
     preValidation: async (req, reply) => {
       if (decl.token) {
@@ -107,26 +148,32 @@ export function serve<F extends Fields>(
       req.watch = await ownWatch(deps, decl, req.session.userId, req.body as Record<string, unknown>)
     },
     // the provider's type of a generic schema stays unresolved; for a declared endpoint it is Form<F>
-    handler: (req) =>
-      handle({ fields: req.body as Form<F>, session: req.session, watch: req.watch, deps, req }),
+    handler: async (req, reply) => {
+      const a = await (limiter && req.session
+        ? limiter.run(req.session.userId, options.weight?.(req.body as Form<F>) ?? 1, async () => answer(req))
+        : answer(req))
+      return a instanceof Written ? reply.type('application/json; charset=utf-8').send(a.json) : a
+    },
   })
 }
 
 /** The plugin of one URL family: registers each route it is given under the family's prefix. */
+/** `limited`: each user's requests to the family share the per-user rate and turns */
 export function family<F extends Family>(
   name: F,
   routes: { [N in NameIn<F>]: Route<N> }[NameIn<F>][],
+  { limited = false } = {},
 ): FamilyPlugin {
   const prefix = `${API_PREFIX}/${name}`
   const plugin: FastifyPluginAsync<FamilyOptions> = async (app, { deps }) => {
     // the hooks have made session and watch what Call<N> promises for each declaration
-    for (const r of routes as unknown as {
+    for (const r of routes as unknown as ({
       name: EndpointName
       handle: (call: Served<Fields>) => unknown
-    }[]) {
+    } & RouteOptions<Form<Fields>>)[]) {
       const decl: EndpointDecl = ENDPOINTS[r.name]
       if (!decl.path.startsWith(`${prefix}/`)) throw new Error(`${r.name} is not in ${name}`)
-      serve(app, deps, decl.path.slice(prefix.length), decl, r.handle)
+      serve(app, deps, decl.path.slice(prefix.length), decl, r.handle, { ...r, limited })
     }
   }
   return { prefix, plugin }

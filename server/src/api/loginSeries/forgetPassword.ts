@@ -16,5 +16,7 @@ export default route('forgetPassword', async ({ fields, deps }) => {
     user.id,
     await hashPassword(fields.password, deps.config.passwordCost),
   )
+  // the sessions it ended take their live clients with them
+  await deps.live?.recheck?.(user.id)
   return ok(undefined, '修改成功')
 })

@@ -9,5 +9,7 @@ export default route('bindMachine', async ({ fields, session, deps }) => {
   // a second bind sent while the first was under way finds the binding made
   if (!(await store.bindings.bind(deps.db, session.userId, m.id, fields.remark, deps.now())))
     throw new ApiError(ALREADY_BOUND)
+  // the user's live clients may hear it from now on
+  await deps.live?.recheck?.(session.userId)
   return ok(undefined, '绑定成功')
 })

@@ -7,6 +7,7 @@ import { requireFreeMobile } from './newMobile'
 export default route('changeMobileCode', async ({ fields, session, deps }) => {
   if (fields.sms_code !== SMS_TEMPLATES.changeMobile) throw new ApiError('短信模板不正确')
   await requireFreeMobile(deps, session.userId, fields.mobile)
-  await issueCode(deps, fields.mobile, SMS_TEMPLATES.changeMobile)
+  // counted per user as well as per number: one account's sends use up no one else's
+  await issueCode(deps, fields.mobile, SMS_TEMPLATES.changeMobile, `user ${session.userId}`)
   return ok(undefined, '验证码已发送')
 })

@@ -1,6 +1,6 @@
 // A new password for the signed-in caller, who must know the old one. Wrong old passwords count with
 // the account's failed sign-ins: a stolen session may not guess its way to the password.
-import { checkSignIn, signInFailed, signInSucceeded } from '../../auth/guards'
+import { attemptPassword } from '../../auth/guards'
 import { hashPassword, verifyPassword } from '../../auth/password'
 import { store } from '../../store'
 import { ApiError, ok, route } from '../kit'
@@ -11,13 +11,17 @@ export default route('changePassword', async ({ fields, session, deps, req }) =>
   if (!oldPassword) throw new ApiError('请输入旧密码')
   requireNewPassword(password, confirmPassword)
   const account = (await store.users.profile(deps.db, session.userId))?.mobile ?? String(session.userId)
-  checkSignIn(deps, account, req.ip)
   const stored = await store.credentials.passwordHashOf(deps.db, session.userId)
-  if (!stored || oldPassword.length > PASSWORD_MAX || !(await verifyPassword(oldPassword, stored))) {
-    signInFailed(deps, account, req.ip)
-    throw new ApiError('旧密码错误')
-  }
-  signInSucceeded(deps, account)
+  const passed = await attemptPassword(
+    deps,
+    account,
+    req.ip,
+    async () =>
+      !!stored &&
+      oldPassword.length <= PASSWORD_MAX &&
+      (await verifyPassword(oldPassword, stored, deps.config.signIn.queue)),
+  )
+  if (!passed) throw new ApiError('旧密码错误')
   await store.credentials.changePassword(
     deps.db,
     session.userId,

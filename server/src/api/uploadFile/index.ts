@@ -4,7 +4,10 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { ENDPOINTS } from '@wire'
 import { API_PREFIX, ApiError, BUSY, fail, type FamilyOptions, type FamilyPlugin } from '../kit'
 import { PICTURE_MAX_BYTES } from '../../pictures'
-import { uploadImg } from './uploadImg'
+import { TOO_LARGE, uploadImg } from './uploadImg'
+
+/** the largest picture with room for the part's headers and boundaries */
+const BODY_MAX_BYTES = PICTURE_MAX_BYTES + 64 * 1024
 
 const prefix = `${API_PREFIX}/uploadFile`
 
@@ -17,6 +20,14 @@ const plugin: FastifyPluginAsync<FamilyOptions> = async (app, { deps }) => {
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(fail('请求格式不正确'))
     req.log.error({ err }, 'upload failed')
     return reply.code(500).send(BUSY)
+  })
+  // a body past the picture's limit and the multipart framing around it is refused before it is read;
+  // the connection closes after the answer, so the rest is never read either
+  app.addHook('onRequest', async (req, reply) => {
+    const length = Number(req.headers['content-length'])
+    if (!(length > BODY_MAX_BYTES)) return
+    reply.header('connection', 'close')
+    return reply.code(413).send(fail(TOO_LARGE))
   })
   // registered inside this plugin, so no other route parses multipart
   await app.register(multipart, {
