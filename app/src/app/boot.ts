@@ -5,7 +5,8 @@ import { createAppStore, type AppStore } from './store'
 import { PageStack } from './stack'
 import { loadScreen } from './screens'
 import { createScreenContext, type Services } from './context'
-import { bindAddress, parseAddress } from './address'
+import { bindAddress, parseAddress, reloadedDepth } from './address'
+import { closeTopLayer } from './layers'
 import { entryRoute } from './routes'
 import type { Nav } from './screen'
 import { wirePush } from './push'
@@ -80,7 +81,11 @@ export async function boot(): Promise<Booted> {
   // eslint-disable-next-line prefer-const
   let stack: PageStack<Component>
   const depth = () => stack.entries.length
-  const address = bindAddress(window, () => void stack.back().then(syncAddress('replace')), depth)
+  const address = bindAddress(window, {
+    back: () => void stack.back().then(syncAddress('replace')),
+    depth,
+    closeLayer: closeTopLayer,
+  })
   function syncAddress(kind: 'push' | 'replace') {
     return () => {
       const top = stack.top
@@ -178,12 +183,14 @@ export async function boot(): Promise<Booted> {
 
   const deep = parseAddress(window.location.hash)
   await stack.start(entryRoute, deep && deep.route !== entryRoute ? deep : undefined)
-  if (deep && deep.route !== entryRoute && stack.entries.length > 1) {
-    // keep a history entry for the root under the deep screen, so that the browser's back returns to it
+  // a deep link opened afresh gets a history entry for the root under it, so the browser's back returns
+  // there; a reload of an entry the app made already has the screens below it in the history
+  const fresh = (reloadedDepth(window) ?? 1) <= 1
+  if (fresh && stack.entries.length > 1) {
     const root = stack.entries[0]
     address.update('replace', root.route, root.query, 1)
   }
-  syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
+  syncAddress(fresh && stack.entries.length > 1 ? 'push' : 'replace')()
   const notices = installable(quiet.quiet, reach)
   return { settings, store, stack, nav, push, version, refreshing, notices }
 }

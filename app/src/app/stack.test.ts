@@ -167,16 +167,52 @@ describe('the page stack', () => {
     expect(h.take()).toEqual(['pages/my/equipmentList#2 title 0'])
   })
 
-  it('a deep start loads the root under the deep screen without showing it', async () => {
-    const h = harness()
-    await h.stack.start('pages/home/home', { route: 'pages/my/setting', query: { a: '1' } })
-    expect(h.take()).toEqual([
-      'pages/home/home#1 load {}',
-      'pages/my/setting#2 load {"a":"1"}',
-      'pages/my/setting#2 show',
-      'pages/my/setting#2 ready',
-    ])
-    await h.stack.back()
-    expect(h.take()).toEqual(['pages/my/setting#2 unload', 'pages/home/home#1 show'])
-  })
+  it.each<[string, (s: PageStack<string>) => Promise<void>, string[]]>([
+    ['back', (s) => s.back(), ['pages/my/setting#2 unload']],
+    ['a switch to its tab', (s) => s.switchTab('pages/home/home'), ['pages/my/setting#2 unload']],
+    [
+      'an open of another screen first, then two backs',
+      async (s) => {
+        await s.open('pages/my/personal')
+        await s.back()
+        await s.back()
+      },
+      [
+        'pages/my/personal#3 load {}',
+        'pages/my/setting#2 hide',
+        'pages/my/personal#3 show',
+        'pages/my/personal#3 ready',
+        'pages/my/personal#3 unload',
+        'pages/my/setting#2 show',
+        'pages/my/setting#2 unload',
+      ],
+    ],
+  ])(
+    'a deep start puts the deep screen on the root, which loads once, at its first show by %s',
+    async (_n, go, before) => {
+      const h = harness()
+      await h.stack.start('pages/home/home', { route: 'pages/my/setting', query: { a: '1' } })
+      expect(h.routesOf()).toEqual(['pages/home/home', 'pages/my/setting'])
+      expect(h.take()).toEqual([
+        'pages/my/setting#2 load {"a":"1"}',
+        'pages/my/setting#2 show',
+        'pages/my/setting#2 ready',
+      ])
+      await go(h.stack)
+      expect(h.take()).toEqual([
+        ...before,
+        'pages/home/home#1 load {}',
+        'pages/home/home#1 show',
+        'pages/home/home#1 ready',
+      ])
+      expect(h.routesOf()).toEqual(['pages/home/home'])
+      // shown again later: a show, never a second load
+      await h.stack.open('pages/my/setting')
+      await h.stack.back()
+      expect(h.take().filter((l) => l.startsWith('pages/home/home'))).toEqual([
+        'pages/home/home#1 hide',
+        'pages/home/home#1 show',
+      ])
+    },
+  )
 })

@@ -66,6 +66,8 @@ export class PageStack<V = unknown> {
   currentTab = ''
   private seq = 0
   private contexts = new Map<number, { dispose(): void }>()
+  /** built but not loaded yet: the root under a deep screen at start, loaded when first shown */
+  private notLoaded = new Set<number>()
   /** serialises operations so that two taps never interleave */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -139,6 +141,7 @@ export class PageStack<V = unknown> {
   }
 
   private unload(e: Entry<V>) {
+    this.notLoaded.delete(e.id)
     call(e.model, 'onUnload')
     this.contexts.get(e.id)?.dispose()
     this.contexts.delete(e.id)
@@ -164,8 +167,9 @@ export class PageStack<V = unknown> {
       const d = deep && findRoute(deep.route)
       if (!d || d.route === root.route) return this.present(root, false)
       if (d.tabRoot) return this.switchTabNow(d.route)
-      // the root is loaded but not shown: it is under the deep screen
-      call(root.model, 'onLoad', {})
+      // the root waits under the deep screen and loads when it is first shown, so that nothing it
+      // does on load (opening the binding screen, say) lands on top of the screen the address named
+      this.notLoaded.add(root.id)
       const e = await this.build(d.route, deep!.query)
       this.entries = [root, e]
       await this.present(e, false)
@@ -195,8 +199,10 @@ export class PageStack<V = unknown> {
       const gone = this.top!
       this.entries = this.entries.slice(0, -1)
       this.unload(gone)
+      const top = this.top!
+      if (this.notLoaded.delete(top.id)) return this.present(top, false)
       this.deps.changed()
-      call(this.top!.model, 'onShow')
+      call(top.model, 'onShow')
       await this.deps.rendered()
     })
   }
@@ -241,7 +247,7 @@ export class PageStack<V = unknown> {
     for (const e of [...this.entries].reverse()) if (!e.def.tabRoot) this.unload(e)
     if (top?.def.tabRoot) call(top.model, 'onHide')
     let root = this.tabRoots.get(route)
-    const loaded = !!root
+    const loaded = !!root && !this.notLoaded.delete(root.id)
     if (!root) {
       root = await this.build(route, {})
       this.tabRoots.set(route, root)
