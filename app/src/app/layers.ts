@@ -4,7 +4,9 @@ const POPUPS = '.van-popup:not(.van-toast)'
 /** a full-screen view mounted over the app that closes itself on the browser's back */
 export const LAYER_ATTRIBUTE = 'data-layer'
 
-const shown = (el: Element) => el instanceof HTMLElement && el.getClientRects().length > 0
+// one already on its way out (its leave transition running) is closed
+const shown = (el: Element) =>
+  el instanceof HTMLElement && el.getClientRects().length > 0 && !/-leave-active\b/.test(el.className)
 
 export function closeTopLayer(doc: Document = document): boolean {
   if ([...doc.querySelectorAll(`[${LAYER_ATTRIBUTE}]`)].some(shown)) return true
