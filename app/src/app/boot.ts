@@ -1,5 +1,5 @@
 // Start-up: settings, services, the page stack, the address bar and push.
-import { nextTick, shallowRef, type Component } from 'vue'
+import { nextTick, shallowRef, watch, type Component } from 'vue'
 import { loadSettings, type Settings } from './settings'
 import { createAppStore, type AppStore } from './store'
 import { PageStack } from './stack'
@@ -175,6 +175,16 @@ export async function boot(): Promise<Booted> {
     browserTimers,
     (route) => void nav.open(route),
     (l) => appLog.debug(l),
+  )
+  // a screen whose load was lost in transport loads again once the backend answers; from the user's
+  // first touch on, a failure is one they see and may try again themselves
+  for (const kind of ['pointerdown', 'keydown'] as const)
+    document.addEventListener(kind, () => stack.touched(), { capture: true, passive: true })
+  watch(
+    () => reach.state.unreachable,
+    (unreachable, was) => {
+      if (was && !unreachable) void stack.backendBack()
+    },
   )
   document.addEventListener('visibilitychange', () => {
     appLog.debug(document.hidden ? 'app hide' : 'app show')

@@ -1,6 +1,7 @@
 // The page stack: live screen instances, the five operations, and the hooks at their moments.
 import { findRoute, normalizeRoute, type RouteDef } from './routes'
 import type { OpenOptions, Query, QueryInput, ScreenContext, ScreenModel, ScreenFactory } from './screen'
+import type { ScreenScope } from './context'
 
 export interface ScreenModule<V = unknown> {
   create: ScreenFactory
@@ -29,7 +30,7 @@ export interface StackDeps<V> {
     route: string
     setTitle(t: string): void
     setTitleButton(t: string): void
-  }): ScreenContext & { dispose(): void }
+  }): ScreenContext & ScreenScope
   /** resolves after the views have rendered */
   rendered(): Promise<void>
   /** waits for an open animation to finish */
@@ -65,7 +66,9 @@ export class PageStack<V = unknown> {
   tabRoots = new Map<string, Entry<V>>()
   currentTab = ''
   private seq = 0
-  private contexts = new Map<number, { dispose(): void }>()
+  private contexts = new Map<number, ScreenScope>()
+  /** screens whose load was lost while they were under another: built afresh when next shown */
+  private stale = new Set<number>()
   /** built but not loaded yet: the root under a deep screen at start, loaded when first shown */
   private notLoaded = new Set<number>()
   /** serialises operations so that two taps never interleave */
@@ -142,6 +145,7 @@ export class PageStack<V = unknown> {
 
   private unload(e: Entry<V>) {
     this.notLoaded.delete(e.id)
+    this.stale.delete(e.id)
     call(e.model, 'onUnload')
     this.contexts.get(e.id)?.dispose()
     this.contexts.delete(e.id)
@@ -201,10 +205,40 @@ export class PageStack<V = unknown> {
       this.unload(gone)
       const top = this.top!
       if (this.notLoaded.delete(top.id)) return this.present(top, false)
+      if (this.stale.delete(top.id)) return this.rebuild(top)
       this.deps.changed()
       call(top.model, 'onShow')
       await this.deps.rendered()
     })
+  }
+
+  /** The user touched the screen on top: a request of theirs that fails is theirs to send again. */
+  touched() {
+    if (this.top) this.contexts.get(this.top.id)?.touched?.()
+  }
+
+  /**
+   * The backend can be reached again: a screen whose own load was lost in transport is built afresh
+   * (the screen on top at once, one under it when it is next shown), since nothing else would load it.
+   */
+  backendBack(): Promise<void> {
+    return this.run(async () => {
+      for (const e of this.alive)
+        if (!this.notLoaded.has(e.id) && this.contexts.get(e.id)?.loadLost?.()) this.stale.add(e.id)
+      const top = this.top
+      if (top && this.stale.delete(top.id)) await this.rebuild(top)
+    })
+  }
+
+  /** A fresh instance of the same route and query in the old one's place. */
+  private async rebuild(old: Entry<V>) {
+    const fresh = await this.build(old.route, old.query)
+    const wasRoot = this.tabRoots.get(old.route) === old
+    this.entries = this.entries.map((e) => (e === old ? fresh : e))
+    this.unload(old)
+    if (wasRoot) this.tabRoots.set(fresh.route, fresh)
+    this.deps.log?.(`reload ${old.route}#${old.id} as #${fresh.id}`)
+    await this.present(fresh, false)
   }
 
   replace(route: string, query?: QueryInput): Promise<void> {
@@ -247,6 +281,11 @@ export class PageStack<V = unknown> {
     for (const e of [...this.entries].reverse()) if (!e.def.tabRoot) this.unload(e)
     if (top?.def.tabRoot) call(top.model, 'onHide')
     let root = this.tabRoots.get(route)
+    if (root && this.stale.delete(root.id)) {
+      this.currentTab = route
+      this.entries = [root]
+      return this.rebuild(root)
+    }
     const loaded = !!root && !this.notLoaded.delete(root.id)
     if (!root) {
       root = await this.build(route, {})
