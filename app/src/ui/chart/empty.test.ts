@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { EChartsCoreOption } from './echarts'
 import { hasNoData } from './empty'
 import { lineOption } from './lineOption'
 import { lineData } from './lineData'
@@ -6,7 +7,7 @@ import { lineData } from './lineData'
 const line = (data: unknown[]) => ({ series: [{ type: 'line', data }] })
 
 describe('a chart with nothing to draw', () => {
-  it.each<[string, object, boolean]>([
+  it.each<[string, EChartsCoreOption, boolean]>([
     ['no series at all', {}, true],
     ['a series without data', { series: [{ type: 'line' }] }, true],
     ['empty data', line([]), true],
