@@ -21,7 +21,7 @@ import { createWebScanner } from '@/platform/scanner/webScanner'
 import { createWebAlbum } from '@/platform/albumWeb'
 import { createGeocoder } from '@/platform/geocoder'
 import { createWebPlacePicker } from '@/platform/placePicker/web'
-import { resolvePlatform } from '@/platform/system'
+import { columnWidth, resolvePlatform } from '@/platform/system'
 import { createPushService, type PushService } from '@/platform/push'
 import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
@@ -70,7 +70,7 @@ export async function boot(): Promise<Booted> {
   const system = {
     platform: resolvePlatform(settings.platform, navigator.userAgent),
     get windowWidth() {
-      return window.innerWidth
+      return columnWidth(window.innerWidth)
     },
     get windowHeight() {
       return window.innerHeight
