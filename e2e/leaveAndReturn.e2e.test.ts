@@ -48,13 +48,16 @@ afterAll(async () => {
   await stack?.close()
 })
 
-type Top = { route: string; depth: number; routes: string[] }
+type Top = { route: string; depth: number; routes: string[]; topId: number }
 /** The page stack as the shell holds it. */
 const stackOf = (page: Page): Promise<Top> =>
   page.evaluate(() => {
-    const k = (globalThis as unknown as { __kelvora: { stack: { entries: { route: string }[] } } }).__kelvora
+    const k = (
+      globalThis as unknown as { __kelvora: { stack: { entries: { route: string; id: number }[] } } }
+    ).__kelvora
     const routes = k.stack.entries.map((e) => e.route)
-    return { route: routes[routes.length - 1], depth: routes.length, routes }
+    const topId = k.stack.entries[routes.length - 1].id
+    return { route: routes[routes.length - 1], depth: routes.length, routes, topId }
   })
 
 const hashRoute = (page: Page) => new URL(page.url()).hash.split('?')[0].replace(/^#\//, '')
@@ -140,17 +143,21 @@ describe('a reload or a deep link', () => {
   it('a user without a watch reloading on the binding screen finds it once on the stack', async () => {
     const { db } = stack.backend.deps
     const id = await store.users.add(db, { mobile: '13700009001', passwordHash: 'x', now: Date.now() })
-    const phone = await openHome('reload-binding', await issueToken(stack.backend.deps, id))
+    const phone = await openPhone(stack, { journey: 'reload-binding' })
+    await signedIn(phone, await issueToken(stack.backend.deps, id))
     const page = phone.page
+    await phone.goto()
+    // home sends the user to binding at once, so it may never be seen on its own
     await arrive(page, 'pages/my/addDevice02')
     await page.reload()
     await arrive(page, 'pages/my/addDevice02')
     // home has loaded by now had it loaded under the screen; give it the time its answer takes
     await page.waitForLoadState('networkidle')
-    expect(await stackOf(page)).toMatchObject({ routes: [HOME, 'pages/my/addDevice02'] })
+    const reloaded = await stackOf(page)
+    expect(reloaded).toMatchObject({ routes: [HOME, 'pages/my/addDevice02'] })
     await page.goBack()
-    await waitForRoute(page, HOME)
-    // home is shown now, loads, and sends the user to binding again: the one screen, once
+    // home is shown now, loads, and sends the user to binding again: a new screen, once on the stack
+    await expect.poll(async () => (await stackOf(page)).topId).not.toBe(reloaded.topId)
     await arrive(page, 'pages/my/addDevice02')
     expect(await stackOf(page)).toMatchObject({ routes: [HOME, 'pages/my/addDevice02'] })
     await phone.close()
@@ -220,16 +227,22 @@ describe('home after a watch is unbound elsewhere', () => {
       await store.bindings.bind(deps.db, userId, id, remark, Date.now())
       reportNow(deps, id, { steps: 4000, heartRate: 70, address: '浙江省杭州市上城区湖滨街道' })
     }
+    const opened = Date.now()
     const phone = await openHome('unbound-elsewhere', await issueToken(deps, userId))
     const page = phone.page
     const home = screen(page, HOME)
     await home.getByText('爷爷的手表').waitFor()
-    await swipe(page, home.locator('.van-swipe'), 'left')
-    await page.waitForResponse(
+    // not while "连接中···" holds the touches: once the dashboard has subscribed, it is down
+    await broker.waitFor((e) => e.kind === 'subscribe' && e.at >= opened && e.topics.includes(second.imei))
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    // waiting from before the swipe: its answer can come back at once
+    const secondsData = page.waitForResponse(
       (r) =>
         r.url().endsWith('/selectNewDataByMachine') &&
         new URLSearchParams(r.request().postData() ?? '').get('machineId') === String(ids[1]),
     )
+    await swipe(page, home.locator('.van-swipe'), 'left')
+    await secondsData
 
     // the swiped-to watch is unbound from the device list, and the user goes back to the dashboard
     await page.locator('[data-tab="pages/my/index"]').click()
