@@ -194,6 +194,31 @@ describe('the browser’s back and forward', () => {
     await phone.close()
   })
 
+  it.each([
+    ['the device picker', '设备:', '.van-picker'],
+    ['the place picker', '获取定位', '.kv-picker'],
+  ])('back with %s open on the fence closes only it', async (_n, opener, layer) => {
+    const phone = await openHome(`back-closes-${layer.replace(/\W/g, '')}`)
+    const page = phone.page
+    await page.evaluate(() =>
+      (globalThis as unknown as { __kelvora: { nav: { open(r: string): void } } }).__kelvora.nav.open(
+        'pages/my/electricFence',
+      ),
+    )
+    await arrive(page, 'pages/my/electricFence')
+    const fence = screen(page, 'pages/my/electricFence')
+    await fence.getByTestId('remarks').filter({ hasText: /\S/ }).waitFor()
+    await fence.getByText(opener, { exact: true }).click()
+    await page.locator(layer).waitFor()
+    await page.goBack()
+    await page.locator(layer).waitFor({ state: 'hidden' })
+    expect(await stackOf(page)).toMatchObject({ route: 'pages/my/electricFence', depth: 2 })
+    expect(hashRoute(page)).toBe('pages/my/electricFence')
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await phone.close()
+  })
+
   it('forward after an in-app back leaves the address on the screen shown', async () => {
     const phone = await openHome('forward-after-back')
     const page = phone.page

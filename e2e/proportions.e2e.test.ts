@@ -102,6 +102,7 @@ describe.each([
     await home.locator('[data-part=heartRate] b', { hasText: /^\d+$/ }).waitFor()
     await page.waitForTimeout(1200)
     await expectInColumn(page, viewport.width)
+    await expectNoThreeLines(page)
     await phone.shot('home')
 
     await home.locator('[data-part=heartRate]').click()
@@ -127,6 +128,7 @@ describe.each([
     await fence.locator('.kv-map[data-center]').waitFor()
     await page.waitForTimeout(600)
     await expectInColumn(page, viewport.width)
+    await expectNoThreeLines(page)
     await phone.shot('fence')
     await page.goBack()
     await waitForRoute(page, HOME)
@@ -141,6 +143,7 @@ describe.each([
     await track.locator('.kv-map[data-center]').waitFor()
     await page.waitForTimeout(600)
     await expectInColumn(page, viewport.width)
+    await expectNoThreeLines(page)
     await phone.shot('trajectory')
     await track.locator('.kv-track-day').click()
     await page.locator('.van-calendar').waitFor()
