@@ -6,9 +6,10 @@ import type { Locator, Page } from 'playwright-core'
 /**
  * Left out of the contrast rule: the title bars and the tab bar draw the colours their route and tab tables
  * fix; a toast fades in and out (the channel's "connecting" one every second while offline), and shown, its
- * white on 70 % black reads on any page.
+ * white on 70 % black reads on any page; a calendar's days out of range are inactive controls, which the
+ * contrast rule leaves out.
  */
-const CONTRAST_EXEMPT = ['.kv-nav', '.kv-tabbar', '.van-toast']
+const CONTRAST_EXEMPT = ['.kv-nav', '.kv-tabbar', '.van-toast', '.van-calendar__day--disabled']
 const FAILING = new Set(['serious', 'critical'])
 
 export interface AccessibleOptions {

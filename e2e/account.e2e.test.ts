@@ -17,7 +17,7 @@ const NEW_MOBILE = '13766668888'
 const j = useJourney()
 
 describe('account journeys', () => {
-  it('registers with a code, then signs in with the password and lands on the home tab', async () => {
+  it('registers with a code, then signs in with the password and lands on the home tab, sent on to bind a watch', async () => {
     const phone = await openPhone(j.stack, { platform: 'ios', journey: 'account-register' })
     const { page } = phone
     await phone.goto(LOGIN)
@@ -68,9 +68,13 @@ describe('account journeys', () => {
     ).toEqual([true, 'current-password'])
     await phone.shot('password-tab')
     await login.getByText('登录', { exact: true }).click()
+    // the home tab, which sends a user without a watch on to bind one
+    await arrive(page, 'pages/my/addDevice02')
+    expect(await storedToken(page)).toBeTruthy()
+    await phone.shot('bind-a-watch')
+    await page.goBack()
     await waitForRoute(page, HOME)
     expect(page.url()).toContain(`#/${HOME}`)
-    expect(await storedToken(page)).toBeTruthy()
     await phone.shot('home')
     await phone.close()
   })

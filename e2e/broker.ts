@@ -5,7 +5,7 @@ import type { Stack } from './harness'
 
 export interface BrokerEvent {
   at: number
-  kind: 'subscribe' | 'leave' | 'publish'
+  kind: 'subscribe' | 'unsubscribe' | 'leave' | 'publish'
   clientId: string
   topics: string[]
   /** the reading of a published message */
@@ -17,6 +17,9 @@ export function watchBroker(s: Stack) {
   const events: BrokerEvent[] = []
   aedes.on('subscribe', (subs, client) =>
     events.push({ at: Date.now(), kind: 'subscribe', clientId: client.id, topics: subs.map((x) => x.topic) }),
+  )
+  aedes.on('unsubscribe', (topics, client) =>
+    events.push({ at: Date.now(), kind: 'unsubscribe', clientId: client.id, topics }),
   )
   aedes.on('clientDisconnect', (client) =>
     events.push({ at: Date.now(), kind: 'leave', clientId: client.id, topics: [] }),

@@ -93,12 +93,14 @@ export interface PhoneOptions {
   accessible?: boolean
   /** a browser of the journey's own (one filming a code with its fake camera); the camera is allowed */
   camera?: Browser
+  /** the phone's window; 375 × 812 (portrait) unless a journey turns it */
+  viewport?: { width: number; height: number }
 }
 
 export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
   const b = o.camera ?? (await browser())
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: o.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

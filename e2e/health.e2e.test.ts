@@ -26,7 +26,7 @@ beforeAll(async () => {
   })
 })
 
-/** The browser's today (the phone's zone, as the backend's); a day of the same month to pick. */
+/** The browser's today (the phone's zone, as the backend's) and yesterday to pick (the calendars end today). */
 async function days(page: Page) {
   const [y, m, d] = (await page.evaluate(() => [
     new Date().getFullYear(),
@@ -34,12 +34,12 @@ async function days(page: Page) {
     new Date().getDate(),
   ])) as number[]
   const today = new Date(y, m, d)
-  const other = new Date(y, m, d > 1 ? d - 1 : d + 1)
+  const other = new Date(y, m, d - 1)
   return {
     today: formatDay(today),
     other: formatDay(other),
     otherDate: other.getDate(),
-    month: `${y}年${m + 1}月`,
+    month: `${other.getFullYear()}年${other.getMonth() + 1}月`,
   }
 }
 
@@ -85,7 +85,7 @@ describe('measurement screens', () => {
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
       await phone.shot('today')
 
-      // another day from the calendar: a whole day of one-minute history, or a tomorrow without any
+      // another day from the calendar: yesterday, a whole day of one-minute history
       const picked = page.waitForResponse(historyOf(other))
       await s.locator('[data-part=day]').click()
       await page.locator('.van-calendar').waitFor()
@@ -97,7 +97,7 @@ describe('measurement screens', () => {
         // the sheet scrolls to the chosen day's month as it opens; a positioned tap can land a month off
         .dispatchEvent('click')
       const records = ((await (await picked).json()) as { data: HealthRecord[] }).data
-      if (other < today) expect(records.length).toBeGreaterThan(kind === 'heartRate' ? 1000 : 50)
+      expect(records.length).toBeGreaterThan(kind === 'heartRate' ? 1000 : 50)
       await s.locator('[data-part=day]', { hasText: other }).waitFor()
       await page.waitForTimeout(1200)
       await phone.shot('another-day')

@@ -12,13 +12,6 @@ import { useJourney } from './journey'
 const HOME = 'pages/home/home'
 const SETTINGS_CACHE = 'kelvora-settings'
 
-type Handle = {
-  nav: { open(r: string, q?: Record<string, string>, o?: object): Promise<void> }
-  stack: { pullDownRefresh(): void }
-}
-const kelvora = (page: Page) =>
-  page.waitForFunction(() => !!(globalThis as { __kelvora?: unknown }).__kelvora).then(() => undefined)
-
 /** the worker controls the page and has kept this deployment's settings */
 async function installed(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 })
@@ -99,7 +92,7 @@ describe('the installed app', () => {
     await phone.close()
   })
 
-  it('starts offline after one visit with the shell and a quiet notice, and recovers when back online', async () => {
+  it('starts offline after one visit with the shell and a quiet notice, and loads by itself when back online', async () => {
     const phone = await openPhone(j.stack, { journey: 'installable-offline' })
     const { page } = phone
     await signedIn(phone, await j.token())
@@ -123,12 +116,9 @@ describe('the installed app', () => {
     expect(failed.filter((u) => !u.startsWith(`${j.stack.url}/`))).toEqual([])
     await phone.shot('offline')
 
+    // back online, the dashboard whose load was lost loads again by itself: no pull-down, no tap
     await page.context().setOffline(false)
     await notice.waitFor({ state: 'detached' })
-    await kelvora(page)
-    await page.evaluate(() =>
-      (globalThis as unknown as { __kelvora: Handle }).__kelvora.stack.pullDownRefresh(),
-    )
     await screen(page, HOME).locator('[data-part=card]').first().waitFor()
     await phone.shot('online-again')
     await phone.close()

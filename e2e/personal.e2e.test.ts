@@ -74,7 +74,8 @@ describe('personal center journeys', () => {
     expect(picture.length).toBeGreaterThan(5 * 1024 * 1024)
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      form.getByLabel('更换头像').click(),
+      // the row's label opens the chooser as well as the picture does
+      form.getByTestId('avatar-row').getByText('头像', { exact: true }).click(),
     ])
     expect(chooser.isMultiple()).toBe(false)
     await chooser.setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: picture })

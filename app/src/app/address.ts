@@ -28,22 +28,51 @@ export interface AddressSync {
   back(): void
 }
 
-export function bindAddress(win: Window, onBrowserBack: () => void, depth: () => number): AddressSync {
+export interface AddressHooks {
+  /** the browser's back, with more than one screen on the stack */
+  back(): void
+  /** how many screens the stack holds */
+  depth(): number
+  /** closes the popup, calendar or picker over the screen, if one is open; true when there was one */
+  closeLayer(): boolean
+}
+
+interface Entry {
+  addr: string
+  depth: number
+}
+
+const depthOf = (state: unknown): number | undefined =>
+  state && typeof state === 'object' && typeof (state as Entry).depth === 'number'
+    ? (state as Entry).depth
+    : undefined
+
+export function bindAddress(win: Window, hooks: AddressHooks): AddressSync {
   let ignorePops = 0
-  win.addEventListener('popstate', () => {
+  let current = win.location.hash
+  const stay = () => win.history.pushState({ addr: current, depth: hooks.depth() }, '', current)
+  win.addEventListener('popstate', (ev) => {
     if (ignorePops > 0) {
       ignorePops--
       return
     }
-    if (depth() > 1) onBrowserBack()
+    // a popup over the screen is what the back button closes; the screen stays, and so does its address
+    if (hooks.closeLayer()) return stay()
+    const to = depthOf(ev.state)
+    if (to !== undefined && to > hooks.depth()) {
+      // Forward into an entry the app has already left: the address goes back to the screen shown
+      ignorePops++
+      win.history.back()
+      return
+    }
+    if (hooks.depth() > 1) hooks.back()
     // at a root there is nothing to go back to inside the app: stay on the screen
-    else win.history.pushState({ addr: current, depth: 1 }, '', current)
+    else stay()
   })
-  let current = win.location.hash
   return {
     update(kind, route, query, d) {
       current = formatAddress(route, query)
-      const state = { addr: current, depth: d }
+      const state: Entry = { addr: current, depth: d }
       if (kind === 'push') win.history.pushState(state, '', current)
       else win.history.replaceState(state, '', current)
     },
@@ -53,3 +82,6 @@ export function bindAddress(win: Window, onBrowserBack: () => void, depth: () =>
     },
   }
 }
+
+/** Whether this page was started from an entry the app itself made (a reload), and at what depth. */
+export const reloadedDepth = (win: Window): number | undefined => depthOf(win.history.state)

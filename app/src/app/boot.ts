@@ -1,12 +1,13 @@
 // Start-up: settings, services, the page stack, the address bar and push.
-import { nextTick, shallowRef, type Component } from 'vue'
+import { nextTick, shallowRef, watch, type Component } from 'vue'
 import { loadSettings } from './settings'
 import type { Settings } from '@/screen/settings'
 import { createAppStore, type AppStore } from './store'
 import { PageStack } from './stack'
 import { loadScreen } from './screens'
 import { createScreenContext, type Services } from './context'
-import { bindAddress, parseAddress } from './address'
+import { bindAddress, parseAddress, reloadedDepth } from './address'
+import { closeTopLayer } from './layers'
 import { entryRoute } from '@/screen/routes'
 import type { Nav } from '@/screen/context'
 import { wirePush } from './push'
@@ -21,7 +22,7 @@ import { createWebScanner } from '@/platform/scanner/webScanner'
 import { createWebAlbum } from '@/platform/albumWeb'
 import { createGeocoder } from '@/platform/geocoder'
 import { createWebPlacePicker } from '@/platform/placePicker/web'
-import { resolvePlatform } from '@/platform/system'
+import { columnWidth, resolvePlatform } from '@/platform/system'
 import type { PushService } from '@/platform/push'
 import { createWebPush } from '@/platform/webPush'
 import { TAP_QUERY } from '@/platform/pushMessage'
@@ -79,7 +80,7 @@ export async function boot(): Promise<Booted> {
   const system = {
     platform: resolvePlatform(settings.platform, navigator.userAgent),
     get windowWidth() {
-      return window.innerWidth
+      return columnWidth(window.innerWidth)
     },
     get windowHeight() {
       return window.innerHeight
@@ -90,7 +91,11 @@ export async function boot(): Promise<Booted> {
   // eslint-disable-next-line prefer-const
   let stack: PageStack<Component>
   const depth = () => stack.entries.length
-  const address = bindAddress(window, () => void stack.back().then(syncAddress('replace')), depth)
+  const address = bindAddress(window, {
+    back: () => void stack.back().then(syncAddress('replace')),
+    depth,
+    closeLayer: closeTopLayer,
+  })
   function syncAddress(kind: 'push' | 'replace') {
     return () => {
       const top = stack.top
@@ -186,6 +191,16 @@ export async function boot(): Promise<Booted> {
     (route) => void nav.open(route),
     (l) => appLog.debug(l),
   )
+  // a screen whose load was lost in transport loads again once the backend answers; from the user's
+  // first touch on, a failure is one they see and may try again themselves
+  for (const kind of ['pointerdown', 'keydown'] as const)
+    document.addEventListener(kind, () => stack.touched(), { capture: true, passive: true })
+  watch(
+    () => reach.state.unreachable,
+    (unreachable, was) => {
+      if (was && !unreachable) void stack.backendBack()
+    },
+  )
   document.addEventListener('visibilitychange', () => {
     appLog.debug(document.hidden ? 'app hide' : 'app show')
     void (document.hidden ? stack.appHidden() : stack.appShown())
@@ -193,12 +208,14 @@ export async function boot(): Promise<Booted> {
 
   const deep = parseAddress(window.location.hash)
   await stack.start(entryRoute, deep && deep.route !== entryRoute ? deep : undefined)
-  if (deep && deep.route !== entryRoute && stack.entries.length > 1) {
-    // keep a history entry for the root under the deep screen, so that the browser's back returns to it
+  // a deep link opened afresh gets a history entry for the root under it, so the browser's back returns
+  // there; a reload of an entry the app made already has the screens below it in the history
+  const fresh = (reloadedDepth(window) ?? 1) <= 1
+  if (fresh && stack.entries.length > 1) {
     const root = stack.entries[0]
     address.update('replace', root.route, root.query, 1)
   }
-  syncAddress(stack.entries.length > 1 ? 'push' : 'replace')()
+  syncAddress(fresh && stack.entries.length > 1 ? 'push' : 'replace')()
   const notices = installable(quiet.quiet, reach)
   startedByTap(push)
   // a session from before: this phone keeps getting its alarms (nothing is asked at start)

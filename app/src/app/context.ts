@@ -1,5 +1,6 @@
 // Builds each screen's context: shared services plus what is scoped to the one instance.
 import type { Api } from '@/net/api'
+import type { ApiResult } from '@/net/request'
 import type { Http } from '@/platform/http'
 import type { Storage } from '@/platform/storage'
 import type { LocationService } from '@/platform/location'
@@ -42,11 +43,46 @@ export interface Services {
   makeChannel(clientId: string, opts: ChannelOptions, ui: Ui, timers: TimerHost): Channel
 }
 
+/** What the stack keeps of a screen's context besides the context itself. */
+export interface ScreenScope {
+  dispose(): void
+  /** a request of the screen's own load (before the user first touched it) was lost in transport */
+  loadLost?(): boolean
+  /** the user has touched the screen: what fails from now on is theirs to try again */
+  touched?(): void
+}
+
+/**
+ * The screen's requests, watched for a load lost in transport: the convention keeps such a failure
+ * silent, so the shell loads the screen again once the backend can be reached.
+ */
+export function watchLoad(api: Api) {
+  let touched = false
+  let lost = false
+  const watched = new Proxy(api, {
+    get(target, key, receiver) {
+      const call: unknown = Reflect.get(target, key, receiver)
+      if (typeof call !== 'function') return call
+      return (...args: unknown[]) =>
+        (call as (...a: unknown[]) => Promise<ApiResult<unknown>>)(...args).then((r) => {
+          if (!touched && !r.ok && r.kind === 'transport') lost = true
+          return r
+        })
+    },
+  })
+  return {
+    api: watched,
+    loadLost: () => lost,
+    touched: () => void (touched = true),
+  }
+}
+
 export function createScreenContext(
   s: Services,
   entry: { id: number; route: string } & ScreenWindow,
-): ScreenContext & { dispose(): void } {
+): ScreenContext & ScreenScope {
   const timers = createScreenTimers(s.timerHost)
+  const load = watchLoad(s.api)
   const ui = s.makeUi(entry)
   const channels: Channel[] = []
   const clientId = drawClientId()
@@ -63,7 +99,9 @@ export function createScreenContext(
     },
   }
   return {
-    api: s.api,
+    api: load.api,
+    loadLost: load.loadLost,
+    touched: load.touched,
     http: s.http,
     nav: s.nav,
     ui,

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { PageStack } from './stack'
 import type { ScreenContext } from '@/screen/context'
+import type { ScreenScope } from './context'
 
 function harness() {
   const log: string[] = []
   const disposed: number[] = []
+  /** screens whose load was lost in transport, by instance id */
+  const lost = new Set<number>()
   let nextCount = 0
   const stack = new PageStack<string>({
     async load(route) {
@@ -31,14 +34,17 @@ function harness() {
       }
     },
     makeContext: (e) =>
-      ({ dispose: () => void disposed.push(e.id) }) as unknown as ScreenContext & { dispose(): void },
+      ({
+        dispose: () => void disposed.push(e.id),
+        loadLost: () => lost.has(e.id),
+      }) as unknown as ScreenContext & ScreenScope,
     rendered: async () => {},
     delay: async () => {},
     changed: () => {},
   })
   const routesOf = () => stack.entries.map((e) => e.route)
   const take = () => log.splice(0)
-  return { stack, log, take, routesOf, disposed }
+  return { stack, log, take, routesOf, disposed, lost }
 }
 
 describe('the page stack', () => {
@@ -167,16 +173,116 @@ describe('the page stack', () => {
     expect(h.take()).toEqual(['pages/my/equipmentList#2 title 0'])
   })
 
-  it('a deep start loads the root under the deep screen without showing it', async () => {
+  it.each<[string, (s: PageStack<string>) => Promise<void>, string[]]>([
+    ['back', (s) => s.back(), ['pages/my/setting#2 unload']],
+    ['a switch to its tab', (s) => s.switchTab('pages/home/home'), ['pages/my/setting#2 unload']],
+    [
+      'an open of another screen first, then two backs',
+      async (s) => {
+        await s.open('pages/my/personal')
+        await s.back()
+        await s.back()
+      },
+      [
+        'pages/my/personal#3 load {}',
+        'pages/my/setting#2 hide',
+        'pages/my/personal#3 show',
+        'pages/my/personal#3 ready',
+        'pages/my/personal#3 unload',
+        'pages/my/setting#2 show',
+        'pages/my/setting#2 unload',
+      ],
+    ],
+  ])(
+    'a deep start puts the deep screen on the root, which loads once, at its first show by %s',
+    async (_n, go, before) => {
+      const h = harness()
+      await h.stack.start('pages/home/home', { route: 'pages/my/setting', query: { a: '1' } })
+      expect(h.routesOf()).toEqual(['pages/home/home', 'pages/my/setting'])
+      expect(h.take()).toEqual([
+        'pages/my/setting#2 load {"a":"1"}',
+        'pages/my/setting#2 show',
+        'pages/my/setting#2 ready',
+      ])
+      await go(h.stack)
+      expect(h.take()).toEqual([
+        ...before,
+        'pages/home/home#1 load {}',
+        'pages/home/home#1 show',
+        'pages/home/home#1 ready',
+      ])
+      expect(h.routesOf()).toEqual(['pages/home/home'])
+      // shown again later: a show, never a second load
+      await h.stack.open('pages/my/setting')
+      await h.stack.back()
+      expect(h.take().filter((l) => l.startsWith('pages/home/home'))).toEqual([
+        'pages/home/home#1 hide',
+        'pages/home/home#1 show',
+      ])
+    },
+  )
+})
+
+describe('a load lost in transport, once the backend is back', () => {
+  const HOME = 'pages/home/home'
+  const MY = 'pages/my/index'
+  const SETTING = 'pages/my/setting'
+  it.each<[string, (h: ReturnType<typeof harness>) => Promise<void>, number[], string[]]>([
+    [
+      'the screen on top is built afresh at once',
+      async (h) => void (await h.stack.open(SETTING)),
+      [2],
+      [`${SETTING}#2 unload`, `${SETTING}#3 load {}`, `${SETTING}#3 show`, `${SETTING}#3 ready`],
+    ],
+    ['a screen that loaded is left alone', async (h) => void (await h.stack.open(SETTING)), [], []],
+    ['one under the top waits until it is shown', async (h) => void (await h.stack.open(SETTING)), [1], []],
+  ])('%s', async (_n, reach, lostIds, want) => {
     const h = harness()
-    await h.stack.start('pages/home/home', { route: 'pages/my/setting', query: { a: '1' } })
-    expect(h.take()).toEqual([
-      'pages/home/home#1 load {}',
-      'pages/my/setting#2 load {"a":"1"}',
-      'pages/my/setting#2 show',
-      'pages/my/setting#2 ready',
-    ])
+    await h.stack.start(HOME)
+    await reach(h)
+    h.take()
+    for (const id of lostIds) h.lost.add(id)
+    await h.stack.backendBack()
+    expect(h.take()).toEqual(want)
+  })
+
+  it('a screen under the top loads afresh when the user comes back to it, and only then', async () => {
+    const h = harness()
+    await h.stack.start(HOME)
+    await h.stack.open(SETTING)
+    h.lost.add(1)
+    await h.stack.backendBack()
+    h.take()
     await h.stack.back()
-    expect(h.take()).toEqual(['pages/my/setting#2 unload', 'pages/home/home#1 show'])
+    expect(h.take()).toEqual([
+      `${SETTING}#2 unload`,
+      `${HOME}#1 unload`,
+      `${HOME}#3 load {}`,
+      `${HOME}#3 show`,
+      `${HOME}#3 ready`,
+    ])
+    expect(h.stack.tabRoots.get(HOME)?.id).toBe(3)
+    expect(h.routesOf()).toEqual([HOME])
+  })
+
+  it('a tab root lost under the other tab loads afresh when its tab is chosen again', async () => {
+    const h = harness()
+    await h.stack.start(HOME)
+    await h.stack.switchTab(MY)
+    h.lost.add(1)
+    await h.stack.backendBack()
+    h.take()
+    await h.stack.switchTab(HOME)
+    expect(h.take()).toEqual([
+      `${MY}#2 hide`,
+      `${HOME}#1 unload`,
+      `${HOME}#3 load {}`,
+      `${HOME}#3 show`,
+      `${HOME}#3 ready`,
+    ])
+    // and it is the one tab root of its route from then on
+    await h.stack.switchTab(MY)
+    await h.stack.switchTab(HOME)
+    expect(h.take().filter((l) => l.startsWith(HOME))).toEqual([`${HOME}#3 hide`, `${HOME}#3 show`])
   })
 })

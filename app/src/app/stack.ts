@@ -8,6 +8,7 @@ import type {
   ScreenModel,
   ScreenFactory,
 } from '@/screen/context'
+import type { ScreenScope } from './context'
 
 export interface ScreenModule<V = unknown> {
   create: ScreenFactory
@@ -36,7 +37,7 @@ export interface StackDeps<V> {
     route: string
     setTitle(t: string): void
     setTitleButton(t: string): void
-  }): ScreenContext & { dispose(): void }
+  }): ScreenContext & ScreenScope
   /** resolves after the views have rendered */
   rendered(): Promise<void>
   /** waits for an open animation to finish */
@@ -72,7 +73,11 @@ export class PageStack<V = unknown> {
   tabRoots = new Map<string, Entry<V>>()
   currentTab = ''
   private seq = 0
-  private contexts = new Map<number, { dispose(): void }>()
+  private contexts = new Map<number, ScreenScope>()
+  /** screens whose load was lost while they were under another: built afresh when next shown */
+  private stale = new Set<number>()
+  /** built but not loaded yet: the root under a deep screen at start, loaded when first shown */
+  private notLoaded = new Set<number>()
   /** serialises operations so that two taps never interleave */
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -146,6 +151,8 @@ export class PageStack<V = unknown> {
   }
 
   private unload(e: Entry<V>) {
+    this.notLoaded.delete(e.id)
+    this.stale.delete(e.id)
     call(e.model, 'onUnload')
     this.contexts.get(e.id)?.dispose()
     this.contexts.delete(e.id)
@@ -171,8 +178,9 @@ export class PageStack<V = unknown> {
       const d = deep && findRoute(deep.route)
       if (!d || d.route === root.route) return this.present(root, false)
       if (d.tabRoot) return this.switchTabNow(d.route)
-      // the root is loaded but not shown: it is under the deep screen
-      call(root.model, 'onLoad', {})
+      // the root waits under the deep screen and loads when it is first shown, so that nothing it
+      // does on load (opening the binding screen, say) lands on top of the screen the address named
+      this.notLoaded.add(root.id)
       const e = await this.build(d.route, deep!.query)
       this.entries = [root, e]
       await this.present(e, false)
@@ -202,10 +210,42 @@ export class PageStack<V = unknown> {
       const gone = this.top!
       this.entries = this.entries.slice(0, -1)
       this.unload(gone)
+      const top = this.top!
+      if (this.notLoaded.delete(top.id)) return this.present(top, false)
+      if (this.stale.delete(top.id)) return this.rebuild(top)
       this.deps.changed()
-      call(this.top!.model, 'onShow')
+      call(top.model, 'onShow')
       await this.deps.rendered()
     })
+  }
+
+  /** The user touched the screen on top: a request of theirs that fails is theirs to send again. */
+  touched() {
+    if (this.top) this.contexts.get(this.top.id)?.touched?.()
+  }
+
+  /**
+   * The backend can be reached again: a screen whose own load was lost in transport is built afresh
+   * (the screen on top at once, one under it when it is next shown), since nothing else would load it.
+   */
+  backendBack(): Promise<void> {
+    return this.run(async () => {
+      for (const e of this.alive)
+        if (!this.notLoaded.has(e.id) && this.contexts.get(e.id)?.loadLost?.()) this.stale.add(e.id)
+      const top = this.top
+      if (top && this.stale.delete(top.id)) await this.rebuild(top)
+    })
+  }
+
+  /** A fresh instance of the same route and query in the old one's place. */
+  private async rebuild(old: Entry<V>) {
+    const fresh = await this.build(old.route, old.query)
+    const wasRoot = this.tabRoots.get(old.route) === old
+    this.entries = this.entries.map((e) => (e === old ? fresh : e))
+    this.unload(old)
+    if (wasRoot) this.tabRoots.set(fresh.route, fresh)
+    this.deps.log?.(`reload ${old.route}#${old.id} as #${fresh.id}`)
+    await this.present(fresh, false)
   }
 
   replace(route: string, query?: QueryInput): Promise<void> {
@@ -248,7 +288,12 @@ export class PageStack<V = unknown> {
     for (const e of [...this.entries].reverse()) if (!e.def.tabRoot) this.unload(e)
     if (top?.def.tabRoot) call(top.model, 'onHide')
     let root = this.tabRoots.get(route)
-    const loaded = !!root
+    if (root && this.stale.delete(root.id)) {
+      this.currentTab = route
+      this.entries = [root]
+      return this.rebuild(root)
+    }
+    const loaded = !!root && !this.notLoaded.delete(root.id)
     if (!root) {
       root = await this.build(route, {})
       this.tabRoots.set(route, root)

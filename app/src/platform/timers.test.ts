@@ -32,6 +32,7 @@ it('ends the channels of a screen when the screen goes, and one made afterwards 
   })
   const clock = createFakeClock()
   const s = {
+    api: {},
     timerHost: clock.host,
     makeUi: () => ({}),
     makeChannel: channel,
@@ -49,6 +50,7 @@ it('ends the channels of a screen when the screen goes, and one made afterwards 
 it('ends a scan still open when its screen goes, so the camera is let go', async () => {
   const signals: (AbortSignal | undefined)[] = []
   const s = {
+    api: {},
     timerHost: createFakeClock().host,
     makeUi: () => ({}),
     logSink: () => {},

@@ -170,6 +170,19 @@ describe('channel against a real broker', { timeout: 10_000 }, () => {
     expect(b.connects[1].clientId).toBe(t.clientId)
   })
 
+  it.each([
+    ['closed, then disposed at once (a screen unloading)', (c: Channel) => (c.disconnect(), c.dispose())],
+    ['disposed while still open', (c: Channel) => c.dispose()],
+  ])('%s: the broker hears the unsubscribe before the client leaves', async (_name, leave) => {
+    const b = await broker()
+    const t = channelOn(b)
+    t.channel.connect()
+    await until(t.subscribed, 'subscription')
+    leave(t.channel)
+    await until(() => b.events.includes(`gone ${t.clientId}`), 'client gone')
+    expect(b.events.slice(2)).toEqual([`unsubscribe ${t.clientId} ${IMEI_A},${IMEI_B}`, `gone ${t.clientId}`])
+  })
+
   it('after a broker restart, the first reconnection subscribes again by itself', async () => {
     const first = await startTestBroker()
     const t = channelOn(first)

@@ -4,8 +4,8 @@ import { brokerUrl, createChannel } from './channel'
 import { createFakeMqtt, type FakeMqttClient } from '@/testing/fakeMqtt'
 import type { MqttModule } from './mqttModule'
 import { createFakeUi } from '@/testing/fakeUi'
-import { flushMicrotasks } from '@/testing/fakeTimers'
-import { browserTimers } from '@/platform/timers'
+import { createFakeClock, flushMicrotasks } from '@/testing/fakeTimers'
+import { browserTimers, type TimerHost } from '@/platform/timers'
 import { createLog } from '@/platform/log'
 
 const IMEI_A = '860000000000001'
@@ -14,7 +14,14 @@ const CLIENT_ID = '0A1B2C3D4E5F6G7H8I9J0K1L2M3N4O'
 const LOADING = ['show 连接中···', 'hide']
 const good = (inner: RealtimeReading) => JSON.stringify({ msg: JSON.stringify(inner) })
 
-function setup(o: { topics?: string[]; notConnectedToast?: boolean; load?: () => Promise<MqttModule> } = {}) {
+function setup(
+  o: {
+    topics?: string[]
+    notConnectedToast?: boolean
+    load?: () => Promise<MqttModule>
+    timers?: TimerHost
+  } = {},
+) {
   const fake = createFakeMqtt()
   const { ui, rec } = createFakeUi(() => true)
   const readings: RealtimeReading[] = []
@@ -26,7 +33,7 @@ function setup(o: { topics?: string[]; notConnectedToast?: boolean; load?: () =>
       url: 'ws://broker.test:8083/mqtt',
       credentials: () => ({ username: 'kelvora', password: 'tevru' }),
       ui,
-      timers: browserTimers,
+      timers: o.timers ?? browserTimers,
       log: createLog('channel', (l) => lines.push(l)),
       loadMqtt: o.load ?? (async () => fake.mod),
     },
@@ -322,7 +329,6 @@ describe('disconnect', () => {
 describe('dispose', () => {
   it.each([
     ['connecting', async () => {}],
-    ['connected', async (c: FakeMqttClient) => c.up()],
     [
       'reconnecting',
       async (c: FakeMqttClient) => {
@@ -336,9 +342,57 @@ describe('dispose', () => {
     await flushMicrotasks()
     await reach(t.client)
     t.channel.dispose()
-    expect(t.client.calls.at(-1)).toBe('end force')
+    expect(t.client.calls.filter((x) => !x.startsWith('subscribe'))).toEqual(['end force'])
     expect(t.channel.hasClient).toBe(false)
     expect(t.channel.connected).toBe(false)
+  })
+
+  it.each([
+    ['the screen closed it first', (t: ReturnType<typeof setup>) => t.channel.disconnect()],
+    ['the screen left it open', () => {}],
+  ])('a connected client unsubscribes and ends on the confirmation when %s', async (_name, before) => {
+    const t = setup()
+    const c = await t.connected()
+    before(t)
+    t.channel.dispose()
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`])
+    expect(t.channel.hasClient).toBe(false)
+    // nothing reaches the gone screen meanwhile
+    c.deliver(IMEI_A, good({ xinlv: 72 }))
+    expect(t.readings).toEqual([])
+    c.confirmUnsubscribe()
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`, 'end'])
+  })
+
+  it.each([
+    ['after a dispose', (t: ReturnType<typeof setup>) => t.channel.dispose()],
+    ['on a shown screen', () => {}],
+  ])('a close the broker never confirms ends the client %s 3000 ms later', async (_name, then) => {
+    const clock = createFakeClock()
+    const t = setup({ timers: clock.host })
+    const c = await t.connected()
+    t.channel.disconnect()
+    then(t)
+    await clock.advance(2999)
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`])
+    await clock.advance(1)
+    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`, 'end'])
+    expect(t.channel.hasClient).toBe(false)
+    // the late confirmation finds nothing left to end
+    c.confirmUnsubscribe()
+    expect(c.calls.filter((x) => x === 'end')).toHaveLength(1)
+    expect(clock.pendingCount).toBe(0)
+  })
+
+  it('a close called off by a connect is not ended by its deadline', async () => {
+    const clock = createFakeClock()
+    const t = setup({ timers: clock.host })
+    const c = await t.connected()
+    t.channel.disconnect()
+    t.channel.connect()
+    await clock.advance(10_000)
+    expect(c.calls).not.toContain('end')
+    expect(t.channel.hasClient).toBe(true)
   })
 
   it('while mqtt.js is loading, creates no client when it arrives and takes the indicator down', async () => {
@@ -354,18 +408,10 @@ describe('dispose', () => {
     expect(t.channel.hasClient).toBe(false)
   })
 
-  it('ends a client that waits for its unsubscribe confirmation', async () => {
-    const t = setup()
-    const c = await t.connected()
-    t.channel.disconnect()
-    t.channel.dispose()
-    c.confirmUnsubscribe()
-    expect(c.calls.slice(1)).toEqual([`unsubscribe ${IMEI_A},${IMEI_B}`, 'end force'])
-  })
-
   it('leaves nothing to do afterwards: no connect, no subscribe, no reading', async () => {
     const t = setup()
     const c = await t.connected()
+    c.reconnecting()
     t.channel.dispose()
     c.up()
     c.deliver(IMEI_A, good({ xinlv: 72 }))

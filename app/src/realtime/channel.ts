@@ -21,6 +21,8 @@ export interface ChannelDeps {
 
 export const CONNECTING_TEXT = '连接中···'
 export const NOT_CONNECTED_TEXT = '客户端未连接'
+/** how long a close waits for the broker to confirm its unsubscribe before it ends the client anyway */
+export const CLOSE_WAIT_MS = 3000
 
 export function brokerUrl(s: { mqttUrl?: string; mqttHost: string }): string {
   return s.mqttUrl || `ws://${s.mqttHost}:8083/mqtt`
@@ -35,6 +37,8 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
   let closing = false
   let disposed = false
   let loadingUp = false
+  /** ends a close whose confirmation never comes (a dead link) */
+  let closeDeadline: unknown
 
   // Only our own indicator: hiding on every reconnect attempt would close other screens' toasts.
   function hideLoading() {
@@ -43,7 +47,14 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     ui.hideLoading()
   }
 
+  function stopDeadline() {
+    if (closeDeadline === undefined) return
+    deps.timers.clearTimeout(closeDeadline)
+    closeDeadline = undefined
+  }
+
   function drop(c: MqttClientLike) {
+    stopDeadline()
     if (client === c) client = null
     held = false
     closing = false
@@ -102,6 +113,7 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
       // screen wants this client again, so it is kept, listens again, and reconnects as it would
       if (closing) {
         closing = false
+        stopDeadline()
         log.debug('close called off')
         subscribe()
       }
@@ -128,13 +140,8 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     )
   }
 
-  function disconnect() {
-    const c = client
-    if (!c || !c.connected) {
-      if (opts.notConnectedToast) ui.toast(NOT_CONNECTED_TEXT, { icon: 'none', duration: 1000 })
-      return
-    }
-    if (closing) return
+  /** Unsubscribes, then ends the client on the broker's confirmation, or after CLOSE_WAIT_MS without one. */
+  function close(c: MqttClientLike) {
     closing = true
     const topics = opts.topics()
     log.debug('disconnect')
@@ -144,6 +151,21 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
       if (err) log.debug('unsubscribe failed', { error: err.message })
       if (client === c && closing) drop(c)
     })
+    closeDeadline = deps.timers.setTimeout(() => {
+      closeDeadline = undefined
+      if (client !== c || !closing) return
+      log.debug('unsubscribe unconfirmed')
+      drop(c)
+    }, CLOSE_WAIT_MS)
+  }
+
+  function disconnect() {
+    const c = client
+    if (!c || !c.connected) {
+      if (opts.notConnectedToast) ui.toast(NOT_CONNECTED_TEXT, { icon: 'none', duration: 1000 })
+      return
+    }
+    if (!closing) close(c)
   }
 
   function dispose() {
@@ -151,6 +173,13 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     disposed = true
     hideLoading()
     const c = client
+    // the screen is gone, but a connected client still says goodbye: it unsubscribes and ends on the
+    // confirmation (or the deadline); one that is not connected has nobody to tell
+    if (c?.connected) {
+      if (!closing) close(c)
+      return
+    }
+    stopDeadline()
     client = null
     held = false
     if (c) c.end(true)
@@ -162,7 +191,7 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     disconnect,
     dispose,
     get connected() {
-      return !!client?.connected
+      return !disposed && !!client?.connected
     },
     get hasClient() {
       return held && !disposed

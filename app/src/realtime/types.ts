@@ -19,7 +19,7 @@ export interface Channel {
   readonly connected: boolean
   /** Whether the screen holds a client (connecting, connected or reconnecting). */
   readonly hasClient: boolean
-  /** Ends everything at once; the screen is gone. */
+  /** The screen is gone: a connected client still unsubscribes and ends once confirmed (or after a bounded wait); any other ends at once. */
   dispose(): void
 }
 

@@ -130,6 +130,21 @@ describe('waiting for the backend to be quiet', () => {
 })
 
 describe('the offline notice', () => {
+  it.each([
+    [false, false, false, ''],
+    [true, false, true, '网络未连接'],
+    [false, true, true, '服务器连接失败'],
+    // no network at all says so, whatever the requests found
+    [true, true, true, '网络未连接'],
+  ])(
+    'browser offline %s, backend unreachable %s: shown %s, saying "%s"',
+    (offline, unreachable, shown, text) => {
+      const win = Object.assign(new EventTarget(), { navigator: { onLine: !offline } })
+      const n = createNotices(win, async () => {}, { state: { unreachable }, retry() {} })
+      expect([n.offline, n.offlineText]).toEqual([shown, text])
+    },
+  )
+
   it('follows the browser going offline and online, from the state at start', () => {
     const win = Object.assign(new EventTarget(), { navigator: { onLine: false } })
     const n = createNotices(win, async () => {})

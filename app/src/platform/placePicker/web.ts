@@ -46,6 +46,8 @@ export function createWebPlacePicker(d: WebPickerDeps): PlacePicker {
       close(null)
       return new Promise<PickedPlace | null>((done) => {
         const el = document.createElement('div')
+        // marks it as a layer over the app, so the shell's back handling closes it and not the screen
+        el.setAttribute('data-layer', '')
         ;(d.host?.() ?? document.body).appendChild(el)
         const picker = createPicker({ geocoder: d.geocoder, location: d.location }, near)
         const app = createApp({

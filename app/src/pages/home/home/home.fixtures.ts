@@ -87,8 +87,10 @@ export function holdAnswers(t: ReturnType<typeof createTestContext>, path: strin
     return new Promise((res, rej) => held.push(() => void answer.then(res, rej)))
   }
   return {
-    async release() {
-      for (const go of held.splice(0)) go()
+    /** lets the held answers land, in the order they were sent or the other way round */
+    async release(order: 'sent' | 'reversed' = 'sent') {
+      const now = held.splice(0)
+      for (const go of order === 'sent' ? now : now.reverse()) go()
       await t.flush()
     },
   }

@@ -8,6 +8,8 @@ import type { TileKind } from './tiles'
 const LIST = 'selectMachineByUser'
 const LATEST = 'selectNewDataByMachine'
 const MODE = 'getShowData'
+/** the held latest-data answers land newest first */
+const LATEST_REVERSED = 'selectNewDataByMachine, newest first'
 
 describe('load and show', () => {
   it('signed in: loads the watches, selects the first, asks the display mode, connects 1500 ms after the show', async () => {
@@ -52,6 +54,38 @@ describe('load and show', () => {
     expect(t.nav).toEqual(['open pages/my/addDevice02'])
     expect(t.sent(LATEST)).toEqual([])
     expect(s.state.swiperItemList).toEqual([])
+  })
+
+  it('shows after the first reload the list; the first show does not', async () => {
+    const { t, s } = await loadedHome()
+    expect(t.sent(LIST)).toHaveLength(1)
+    t.answer(LIST, { code: 200, msg: '', data: [{ ...MUM, remarks: '外婆的手表' }] })
+    s.onShow()
+    await t.flush()
+    expect(t.sent(LIST)).toHaveLength(2)
+    expect(s.state.swiperItemList.map((c) => c.remarks)).toEqual(['外婆的手表'])
+    expect(s.state).toMatchObject({ machineId: 12, topicList: [MUM.imeiNumber] })
+  })
+
+  it('a user back from binding without a watch keeps an empty carousel and is not sent there again', async () => {
+    const { t, s } = await loadedHome({ devices: [] })
+    expect(t.nav).toEqual(['open pages/my/addDevice02'])
+    s.onShow()
+    await t.flush()
+    expect(t.sent(LIST)).toHaveLength(2)
+    expect(t.nav).toEqual(['open pages/my/addDevice02'])
+    expect(s.state.swiperItemList).toEqual([])
+  })
+
+  it('the last watch unbound elsewhere empties the carousel and the selection', async () => {
+    const { t, s } = await loadedHome()
+    t.answer(LIST, { code: 200, msg: '', data: [] })
+    s.onShow()
+    await t.flush()
+    expect(s.state).toMatchObject({ swiperItemList: [], machineId: '', imeiNumber: '', machineData: {} })
+    await s.openTile('heartRate')
+    expect(t.toasts).toEqual(['该设备暂无信息'])
+    expect(t.nav).toEqual([])
   })
 
   it.each([LIST, LATEST])('a session end on %s replaces the screen with the login screen', async (path) => {
@@ -118,7 +152,9 @@ describe('selection', () => {
     void s.onPullDownRefresh()
     for (const p of order) await holds[p].release()
     expect(t.sent(LATEST).map((f) => f.machineId)).toEqual(['11', '12', '12'])
-    expect(s.state).toMatchObject({ machineId: 12, imeiNumber: MUM.imeiNumber, machineIndex: 1 })
+    // the carousel follows the watch to its new place
+    expect(s.state).toMatchObject({ machineId: 12, imeiNumber: MUM.imeiNumber, machineIndex: 2 })
+    expect(s.selectedCard.value).toBe(2)
     expect(s.state.topicList).toEqual([DAD.imeiNumber, MUM.imeiNumber])
     expect(s.state.machineData.heartRate).toBe(90)
     expect(s.state.swiperItemList.map((c) => c.id)).toEqual([13, 11, 12])
@@ -131,6 +167,56 @@ describe('selection', () => {
     expect(s.state.topicList).toEqual([MUM.imeiNumber, DAD.imeiNumber])
     expect(s.state.machineId).toBe(12)
     expect(s.state.machineData).toEqual(latest(MUM))
+  })
+
+  const refreshes: [string, (s: ReturnType<typeof createHomeScreen>) => unknown][] = [
+    ['a pull-down', (s) => s.onPullDownRefresh()],
+    ['the next show', (s) => s.onShow()],
+  ]
+  it.each(
+    refreshes.flatMap(([how, run]) =>
+      (
+        [
+          ['the list lands first', [LIST, LATEST]],
+          ['the old watch’s data lands before the list', [LATEST, LIST, LATEST]],
+          ['the old watch’s data lands last', [LIST, LATEST_REVERSED]],
+        ] as const
+      ).map(([order, steps]) => [how, order, run, steps] as const),
+    ),
+  )(
+    'a swiped-to watch unbound elsewhere: %s (%s) selects the first card again',
+    async (_h, _o, run, steps) => {
+      const { t, s } = await loadedHome()
+      s.swipeTo(1)
+      await t.flush()
+      const THIRD = card(13, '新手表')
+      t.answer(LIST, { code: 200, msg: '', data: [DAD, THIRD] })
+      const holds = { [LIST]: holdAnswers(t, LIST), [LATEST]: holdAnswers(t, LATEST) }
+      void run(s)
+      for (const step of steps)
+        await (step === LIST ? holds[LIST] : holds[LATEST]).release(
+          step === LATEST_REVERSED ? 'reversed' : 'sent',
+        )
+      await t.flush()
+      expect(s.state).toMatchObject({ machineId: 11, imeiNumber: DAD.imeiNumber, machineIndex: '' })
+      expect(s.selectedCard.value).toBe(0)
+      expect(s.state.topicList).toEqual([DAD.imeiNumber, THIRD.imeiNumber])
+      expect(s.state.machineData).toEqual(latest(DAD))
+      await t.advance(1500)
+      void s.openTile('heartRate')
+      expect(t.navCalls.at(-1)?.query).toMatchObject({ machineId: '11', imeiNumber: DAD.imeiNumber })
+      expect(JSON.parse(t.navCalls.at(-1)!.query!.machineDate)).toMatchObject({ id: 11 })
+    },
+  )
+
+  it('a later swipe wins over an earlier one whose answer lands last', async () => {
+    const { t, s } = await loadedHome()
+    const held = holdAnswers(t, LATEST)
+    s.swipeTo(1)
+    s.swipeTo(0)
+    await held.release('reversed')
+    expect(s.state).toMatchObject({ machineId: 11, machineIndex: 0 })
+    expect(s.state.machineData).toEqual(latest(DAD))
   })
 
   it('copies the worn state of the latest data onto the matching card only', async () => {

@@ -60,9 +60,16 @@ export function createHomeScreen<G extends HostedGate>(
 
   const signedIn = () => session.signedIn(storage)
 
+  /** bumps with every latest-data request, so only the newest answer lands */
+  let latestSeq = 0
+  /** the first show follows the load; later ones reload the list (a watch bound or unbound elsewhere) */
+  let shownBefore = false
+
   async function loadLatest(machineId: number | '') {
+    const seq = ++latestSeq
     const r = await api.selectNewDataByMachine({ machineId }, { sessionEnd: 'replace' })
-    if (!r.ok) return
+    // a newer request (another swipe, a refreshed list) owns the selection now
+    if (!r.ok || seq !== latestSeq) return
     const d = r.data
     if (!d || isEmpty(d)) {
       state.machineData = {}
@@ -78,22 +85,42 @@ export function createHomeScreen<G extends HostedGate>(
     if (fill) Object.assign(state, fill)
   }
 
-  async function loadDevices() {
+  function clearSelection() {
+    latestSeq++
+    state.machineId = ''
+    state.imeiNumber = ''
+    state.machineIndex = ''
+    state.machineData = {}
+  }
+
+  /** `again`: a reload on a later show, which never sends the user to binding a second time */
+  async function loadDevices(again = false) {
     const r = await api.selectMachineByUser({}, { sessionEnd: 'replace' })
     if (!r.ok) return
     const list = Array.isArray(r.data) ? r.data : []
     state.swiperItemList = list
     if (!list.length) {
-      void nav.open(ADD_DEVICE_ROUTE)
+      clearSelection()
+      if (!again) void nav.open(ADD_DEVICE_ROUTE)
       return
     }
-    // once the user has swiped to a later card, a refreshed list leaves the selection alone
-    if (state.machineIndex !== '' && state.machineIndex !== 0) return
-    state.topicList = list.map((m) => m.imeiNumber)
+    // once the user has swiped to a later card, a refreshed list leaves the selection alone while
+    // that watch is still in it; a watch gone from the list hands the selection back to the first
+    if (state.machineIndex !== '' && state.machineIndex !== 0) {
+      const k = list.findIndex((m) => m.id === state.machineId)
+      if (k > 0) {
+        state.machineIndex = k
+        return
+      }
+      state.machineIndex = ''
+    }
+    const topics = list.map((m) => m.imeiNumber)
+    const changed = topics.join() !== state.topicList.join()
+    state.topicList = topics
     state.machineId = list[0].id
     state.imeiNumber = list[0].imeiNumber
     // a list that lands after the channel came up still gets its topics
-    if (channel.connected) channel.subscribe()
+    if (changed && channel.connected) channel.subscribe()
     await loadLatest(list[0].id)
   }
 
@@ -116,6 +143,13 @@ export function createHomeScreen<G extends HostedGate>(
   return {
     state,
     gate,
+    /** the card the carousel shows: the selected watch's */
+    selectedCard: computed(() =>
+      Math.max(
+        0,
+        state.swiperItemList.findIndex((m) => m.id === state.machineId),
+      ),
+    ),
     exercise: computed(() => exerciseTexts(state.machineData)),
 
     async onLoad() {
@@ -124,7 +158,10 @@ export function createHomeScreen<G extends HostedGate>(
 
     onShow() {
       void weather.run()
+      const again = shownBefore
+      shownBefore = true
       if (signedIn()) {
+        if (again) void loadDevices(true)
         pendingConnect?.cancel()
         pendingConnect = timers.after(CONNECT_DELAY_MS, () => {
           pendingConnect = undefined

@@ -45,7 +45,8 @@ describe('the day’s line', () => {
   ])('a %s answer changes nothing, says nothing and ends no session', async (_, answer) => {
     const { t, s } = await opened(answer)
     expect(s.state.track).toEqual([{ points: [] }])
-    expect([s.state.center, s.state.noTrack]).toEqual([null, false])
+    // nothing is known about the day: it is not said to be empty
+    expect([s.state.center, s.state.noTrack, s.state.emptyDay]).toEqual([null, false, false])
     expect([t.toasts, t.nav, t.storage.getString('token')]).toEqual([[], [], 'tok'])
   })
 })
@@ -60,14 +61,16 @@ describe('another day', () => {
     expect(s.state.mapShare).toBe(MAP_SHARE.withCalendar)
     await s.chooseDay('2026-12-20')
     expect(s.state.track).toEqual([])
-    expect(s.state.noTrack).toBe(true)
+    expect([s.state.noTrack, s.state.emptyDay]).toEqual([true, true])
     // the centre stays where the last line had it
     expect(s.state.center).toEqual({ latitude: 30.2592, longitude: 120.1486 })
     s.openCalendar()
     expect(s.state.track).toEqual([{ points: [] }])
-    expect(s.state.noTrack).toBe(false)
+    // the day shown still has no track, whatever line waits for the next load
+    expect([s.state.noTrack, s.state.emptyDay]).toEqual([false, true])
     await s.chooseDay('2026-12-19')
     expect(s.state.track[0].points).toHaveLength(1)
+    expect(s.state.emptyDay).toBe(false)
     expect(t.sent('selectLoactions').map((f) => [f.startTime, f.endTime])).toEqual([
       ['2026-12-23 00:00:00', '2026-12-23 23:59:59'],
       ['2026-12-20 00:00:00', '2026-12-20 23:59:59'],

@@ -35,6 +35,8 @@ export function createTrajectoryScreen(ctx: ScreenContext) {
     /** at most one line */
     track: [emptyLine()] as TrackLine[],
     noTrack: false,
+    /** the day shown had no positions: a quiet line says so over the map */
+    emptyDay: false,
     calendarOpen: false,
     mapWidth: 0,
     mapShare: MAP_SHARE.full,
@@ -48,6 +50,7 @@ export function createTrajectoryScreen(ctx: ScreenContext) {
     )
     if (!r.ok) return
     const points = Array.isArray(r.data) ? trackPoints(r.data) : []
+    state.emptyDay = !points.length
     if (!points.length) {
       state.track = []
       state.noTrack = true

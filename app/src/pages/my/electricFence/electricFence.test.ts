@@ -176,3 +176,91 @@ describe('sending the fence', () => {
     expect(t.nav).toEqual(nav)
   })
 })
+
+describe('where the map looks without a fence', () => {
+  const PHONE = { latitude: 30.2592, longitude: 120.1486, address: '杭州市西湖区' }
+  const WATCH_AT = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    createTime: '2026-12-23 09:00:00',
+    addressDetail: '',
+  }
+  it.each<[string, TestOptions, { latitude: number; longitude: number } | null]>([
+    [
+      'the watch’s last position',
+      {
+        answers: { selectNowLoaction: { code: 200, msg: '', data: WATCH_AT } },
+        location: { position: PHONE },
+      },
+      { latitude: 30.2741, longitude: 120.1551 },
+    ],
+    [
+      'the phone’s, when the watch has no position',
+      { answers: { selectNowLoaction: { code: 200, msg: '', data: null } }, location: { position: PHONE } },
+      { latitude: 30.2592, longitude: 120.1486 },
+    ],
+    [
+      'the phone’s, when the position cannot be asked for',
+      { answers: { selectNowLoaction: { code: 500, msg: '服务器错误' } }, location: { position: PHONE } },
+      { latitude: 30.2592, longitude: 120.1486 },
+    ],
+    [
+      'the watch’s, when the phone refuses its own',
+      {
+        answers: { selectNowLoaction: { code: 200, msg: '', data: WATCH_AT } },
+        location: { position: 'denied' },
+      },
+      { latitude: 30.2741, longitude: 120.1551 },
+    ],
+    [
+      'nowhere, with neither',
+      {
+        answers: { selectNowLoaction: { code: 200, msg: '', data: null } },
+        location: { position: 'denied' },
+      },
+      null,
+    ],
+  ])('%s', async (_n, o, lookAt) => {
+    const { t, s } = await opened({ ...o, list: [MUM] })
+    expect(t.sent('selectNowLoaction')).toEqual([{ token: 'tok', machineId: '12' }])
+    expect(s.state.lookAt).toEqual(lookAt)
+    // the look is no target: nothing is drawn and the fence still needs one
+    expect([s.state.target.name, s.state.markers, s.state.circles]).toEqual(['', [], []])
+    expect(t.toasts).toEqual([])
+  })
+
+  it('with no watch bound, the map looks at the phone', async () => {
+    const { s } = await opened({ list: [], location: { position: PHONE } })
+    expect(s.state.lookAt).toEqual({ latitude: 30.2592, longitude: 120.1486 })
+  })
+
+  it('a watch with a fence looks at its fence and asks for no position', async () => {
+    const { t, s } = await opened({ list: [DAD] })
+    expect(t.sent('selectNowLoaction')).toEqual([])
+    expect(s.state.lookAt).toBeNull()
+  })
+})
+
+describe('typing the radius', () => {
+  it.each([
+    ['800', 800],
+    ['300.5', 300.5],
+    // nothing to follow: the circle keeps its last radius
+    ['', 500],
+    ['abc', 500],
+    ['0', 500],
+  ])('"%s" leaves the drawn circle at %s metres, before 确定', async (typed, radius) => {
+    const { s, t } = await opened({ list: [DAD] })
+    s.typeRadius(typed)
+    expect(s.state.radius).toBe(typed)
+    expect(s.state.circles).toEqual([{ latitude: 30.258888, longitude: 120.151836, radius }])
+    expect(t.sent('electricFence')).toEqual([])
+  })
+
+  it('draws no circle while none is drawn (the place picker was cancelled)', async () => {
+    const { s } = await opened({ list: [DAD], placePicker: [null] })
+    await s.chooseTarget()
+    s.typeRadius('900')
+    expect(s.state.circles).toEqual([])
+  })
+})

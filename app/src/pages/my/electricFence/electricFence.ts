@@ -52,16 +52,23 @@ export function createElectricFenceScreen(ctx: ScreenContext) {
     radius: '0',
     markers: [] as FenceMarker[],
     circles: [] as FenceCircle[],
+    /** where the map looks while the watch has no fence: its last position, else the phone's */
+    lookAt: null as MapPoint | null,
     mapWidth: 0,
     mapHeight: 0,
   })
 
   const targetPoint = () => mapPoint(state.target.latitude, state.target.longitude)
+  /** bumps with every watch chosen, so a late answer about an earlier one places nothing */
+  let lookSeq = 0
+  let listed = false
 
   function select(i: number) {
     const m = state.devices[i]
     if (!m) return false
     state.index = i
+    lookSeq++
+    state.lookAt = null
     state.remarks = m.remarks
     state.imeiNumber = m.imeiNumber
     state.target = {
@@ -79,17 +86,36 @@ export function createElectricFenceScreen(ctx: ScreenContext) {
     state.circles = r && r > 0 ? [{ ...at, radius: r }] : []
   }
 
+  /** A watch without a fence: the map looks at the watch's last position, else at the phone's. */
+  async function lookForWatch(phone: MapPoint | null) {
+    const m = state.devices[state.index]
+    const seq = ++lookSeq
+    if (!m) {
+      // the list is not in yet (it places the first watch when it comes), or no watch is bound
+      if (listed) state.lookAt = phone
+      return
+    }
+    const last = await api.selectNowLoaction({ machineId: m.machineId }, { onlySuccess: true })
+    if (seq !== lookSeq || targetPoint()) return
+    const watchAt = last.ok && last.data ? mapPoint(last.data.latitude, last.data.longitude) : null
+    state.lookAt = watchAt ?? phone
+  }
+
   /** The fence as stored, drawn once the one-off position request answers (its position is not used). */
   async function drawFence() {
+    let phone: MapPoint | null = null
     try {
-      await location.getPosition({ address: true })
+      const p = await location.getPosition({ address: true })
+      phone = mapPoint(p.latitude, p.longitude)
     } catch {
+      if (!targetPoint()) await lookForWatch(null)
       return
     }
     const at = targetPoint()
     if (at) return place(at)
     state.markers = []
     state.circles = []
+    await lookForWatch(phone)
   }
 
   return {
@@ -100,9 +126,11 @@ export function createElectricFenceScreen(ctx: ScreenContext) {
       if (!r.ok) return
       const list = Array.isArray(r.data) ? r.data : []
       state.devices = list
+      listed = true
       state.deviceNames = list.length ? list.map((m) => m.remarks) : [NO_DEVICE]
       // the first watch's fence is drawn as soon as the list is there, whichever answer came first
-      if (select(0)) await drawFence()
+      // (with no watch at all, the map still looks at the phone)
+      if (select(0) || !list.length) await drawFence()
     },
     onShow() {
       state.mapWidth = system.windowWidth
@@ -116,10 +144,17 @@ export function createElectricFenceScreen(ctx: ScreenContext) {
     async chooseTarget() {
       state.markers = []
       state.circles = []
-      const chosen = await placePicker.choose(targetPoint() ?? undefined)
+      const chosen = await placePicker.choose(targetPoint() ?? state.lookAt ?? undefined)
       if (!chosen) return
       state.target = { name: chosen.name, latitude: chosen.latitude, longitude: chosen.longitude }
       place({ latitude: Number(chosen.latitude), longitude: Number(chosen.longitude) })
+    },
+    /** Typing the radius: a fence already drawn follows it at once, before "确定". */
+    typeRadius(text: string) {
+      state.radius = text
+      const circle = state.circles[0]
+      const r = typedRadius(text)
+      if (circle && r && r > 0) state.circles = [{ ...circle, radius: r }]
     },
     async submit() {
       const r = typedRadius(state.radius)
