@@ -239,12 +239,13 @@ describe('the electric fence', () => {
     const fenceAlarms = async () =>
       (await store.alarms.rawOf(stack.backend.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
-    stack.backend.deps.live!.command(DAD.imei, 'wander')
+    const watches = (stack.backend.deps.live as unknown as Live).simulator
+    watches.wander(DAD.imei)
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()
     await phone.shot('fence alarm')
     expect(await fenceAlarms()).toBe(before + 1)
     // still outside: no second alarm
-    stack.backend.deps.live!.command(DAD.imei, 'wander')
+    watches.wander(DAD.imei)
     await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix after wandering', 10000)
     await page.waitForTimeout(800)
     expect(await fenceAlarms()).toBe(before + 1)

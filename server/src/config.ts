@@ -52,6 +52,8 @@ export interface ServerConfig {
   displayMode: number
   simulator: boolean
   simulatorIntervalMs: number
+  /** the broker the simulated watches sign in to; absent: this backend's own */
+  simulatorUrl?: string
   /** tests only: lets the test process read the last SMS code */
   exposeSmsCodes: boolean
   logLevel: 'silent' | 'info'
@@ -108,6 +110,7 @@ export function loadConfig(
     displayMode: num(env.DISPLAY_MODE, 1),
     simulator: env.SIMULATOR !== 'off',
     simulatorIntervalMs: num(env.SIMULATOR_INTERVAL_MS, 5000),
+    simulatorUrl: env.SIMULATOR_URL || undefined,
     exposeSmsCodes: env.KELVORA_EXPOSE_SMS_CODES === '1',
     logLevel: env.KELVORA_LOG === 'silent' ? 'silent' : 'info',
     ...overrides,

@@ -1,5 +1,6 @@
 // Who may sign in to the broker and which topics a signed-in client may listen to.
 import { credentialsMatch } from './credentials'
+import { judgeWatch, type WatchSecretCheck } from './watchAccess'
 
 type Awaitable<T> = T | Promise<T>
 
@@ -9,6 +10,8 @@ export interface BrokerDirectory {
   userOfToken(token: string): Awaitable<number | undefined>
   isBoundTo(userId: number, imei: string): Awaitable<boolean>
   isKnownImei(imei: string): Awaitable<boolean>
+  /** the watches' own sign-in; without it no watch signs in */
+  watchSecret?: WatchSecretCheck
 }
 
 /** `shared`: one user name and password for every app; `session`: the app's session token as the password. */
@@ -24,8 +27,11 @@ export interface ConnectAsk {
 
 /** A CONNACK code: 2 identifier rejected, 3 server unavailable, 4 bad user name or password. */
 export type Verdict = Accepted | { ok: false; code: 2 | 3 | 4; why: string }
-/** `session` is set in session mode: the user, and the token to check again at each subscription */
-export type Accepted = { ok: true; session?: { userId: number; token: string } }
+/**
+ * `session` is set in session mode: the user, and the token to check again at each subscription;
+ * `watch` for a watch signed in with its secret: its IMEI
+ */
+export type Accepted = { ok: true; session?: { userId: number; token: string }; watch?: string }
 
 export async function judgeConnect(
   ask: ConnectAsk,
@@ -38,6 +44,8 @@ export async function judgeConnect(
     return { ok: false, code: 2, why: 'an empty client id with a persistent session' }
   if (Buffer.byteLength(ask.clientId) > maxClientIdLength)
     return { ok: false, code: 2, why: `a client id over ${maxClientIdLength} bytes` }
+  const asWatch = await judgeWatch(ask, directory.watchSecret)
+  if (asWatch) return asWatch
   if (login.mode === 'shared')
     return credentialsMatch(ask.username, ask.password, login)
       ? { ok: true }

@@ -2,6 +2,7 @@
 import type { Deps } from '../deps'
 import { store } from '../store'
 import { sessionOf } from '../api/kit'
+import { watchSecretMatches } from '../watches/secrets'
 import type { BrokerDirectory } from './access'
 
 export function storeDirectory(deps: Deps): BrokerDirectory {
@@ -10,5 +11,6 @@ export function storeDirectory(deps: Deps): BrokerDirectory {
     userOfToken: async (token) => (await sessionOf(deps, token))?.userId,
     isBoundTo: async (userId, imei) => !!(await store.bindings.watchByImei(deps.db, userId, imei)),
     isKnownImei: async (imei) => !!(await store.machines.byImei(deps.db, imei)),
+    watchSecret: (imei, secret) => watchSecretMatches(deps.db, imei, secret),
   }
 }

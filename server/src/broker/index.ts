@@ -14,6 +14,7 @@ import {
 } from './access'
 import { createPacketGate, type GateLimits, type PacketGate } from './gate'
 import { limitLines, quoted } from '../logLimit'
+import { watchListenRefusal, watchPublishRefusal } from './watchAccess'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 
@@ -60,8 +61,8 @@ export interface ClientConnectInfo {
 export interface Broker {
   port: number
   aedes: Aedes
-  /** QoS 0, not retained; resolves once the broker has handed it to its subscribers */
-  publish(topic: string, payload: Buffer | string): Promise<void>
+  /** not retained, QoS 0 unless told; resolves once the broker has handed it to its subscribers */
+  publish(topic: string, payload: Buffer | string, qos?: 0 | 1): Promise<void>
   /** called for every client that sends a CONNECT, accepted or not; returns a function that stops the calls */
   onClientConnect(cb: (info: ClientConnectInfo) => void): () => void
   /** called for every new WebSocket; a callback that returns false drops it at once (tests play an unreachable broker) */
@@ -112,6 +113,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
           // ids are per user, so no one takes over (and drops) another user's connection by reusing its id
           if (verdict.ok && verdict.session && packet.clientId)
             packet.clientId = `${verdict.session.userId}/${packet.clientId}`
+          if (verdict.ok && verdict.watch) packet.clientId = `watch/${verdict.watch}/${packet.clientId}`
           verdicts.set(client, { info, verdict })
           done(null, true)
         })
@@ -135,18 +137,23 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       done(refusal(verdict), false)
     },
     authorizePublish(client, packet, done) {
+      const verdict = client && verdicts.get(client)?.verdict
+      const watch = verdict && verdict.ok ? verdict.watch : undefined
+      if (watch && !watchPublishRefusal(watch, packet)) return done(null)
       note(
         'refused publish',
         `broker: refused a publish on ${quoted(packet.topic)} by client ${quoted(client?.id ?? '?')}`,
       )
-      done(new Error('clients may not publish'))
+      done(new Error(watch ? 'a watch publishes only its own reports' : 'clients may not publish'))
     },
     authorizeSubscribe(client, sub, done) {
       const seen = verdicts.get(client)
       const decided =
-        seen?.verdict.ok === true
-          ? listenRefusal(seen.verdict, sub.topic, opts.directory)
-          : Promise.resolve('no sign-in')
+        seen?.verdict.ok !== true
+          ? Promise.resolve('no sign-in')
+          : seen.verdict.watch
+            ? Promise.resolve(watchListenRefusal(seen.verdict.watch, sub.topic))
+            : listenRefusal(seen.verdict, sub.topic, opts.directory)
       decided
         .catch((e: Error) => {
           log(`broker: subscription check failed: ${e.message}`)
@@ -227,14 +234,14 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   return {
     port,
     aedes,
-    publish(topic, payload) {
+    publish(topic, payload, qos = 0) {
       return new Promise((resolve, reject) => {
         aedes.publish(
           {
             cmd: 'publish',
             topic,
             payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload,
-            qos: 0,
+            qos,
             retain: false,
             dup: false,
           },

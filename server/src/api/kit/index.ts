@@ -14,5 +14,5 @@ export {
   type Handler,
   type Route,
 } from './route'
-export { changeWatch, type Command } from './command'
+export { changeWatch, tellWatch, type Command } from './command'
 export { NAME_MAX, requireShortText } from './text'
