@@ -194,6 +194,15 @@ describe('the electric fence', () => {
   })
 
   it('set with the place picker and a radius; leaving it raises one alarm on the dashboard', async () => {
+    // the watch is at home when the fence is set, whatever the walks of the hour (a fence is left from inside)
+    const { simulator } = stack.backend.deps.live as unknown as Live
+    await simulator.report(DAD.imei, {
+      kind: 'location',
+      lon: HOME_FIX.lon,
+      lan: HOME_FIX.lat,
+      time: Date.now(),
+    })
+    await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix at home', 10000)
     const phone = await phoneAt('location-fence', FENCE)
     const { page } = phone
     await arrive(page, FENCE)
@@ -239,13 +248,12 @@ describe('the electric fence', () => {
     const fenceAlarms = async () =>
       (await store.alarms.rawOf(stack.backend.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
-    const watches = (stack.backend.deps.live as unknown as Live).simulator
-    watches.wander(DAD.imei)
+    simulator.wander(DAD.imei)
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()
     await phone.shot('fence alarm')
     expect(await fenceAlarms()).toBe(before + 1)
     // still outside: no second alarm
-    watches.wander(DAD.imei)
+    simulator.wander(DAD.imei)
     await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix after wandering', 10000)
     await page.waitForTimeout(800)
     expect(await fenceAlarms()).toBe(before + 1)

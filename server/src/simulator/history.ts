@@ -18,8 +18,8 @@ const SECOND = 1000
 const MINUTE = 60 * SECOND
 /** per health upload, the odds of an abnormal value a few minutes later: one or two a day */
 const ALARM_CHANCE = 0.01
-/** the stored health uploads carry pressure and oxygen now and then */
-const HISTORY_MIX: Mix = { bloodPressure: 0.3, oxygen: 0.3, battery: 1 }
+/** each stored health upload carries heart rate, pressure and oxygen: the stream they share */
+const HISTORY_MIX: Mix = { bloodPressure: 1, oxygen: 1, battery: 1 }
 const HEALTH_KINDS = [
   RAISED.heartRate,
   RAISED.bloodPressure,
