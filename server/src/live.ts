@@ -77,16 +77,17 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
           commandDelayMs: options.commandDelayMs,
           timers: options.timers,
         })
-        // without the simulator the watches stay quiet but still answer commands
-        await simulator.connect()
+        // quiet watches still answer commands; with none simulated, the watches are whoever signs in as them
+        if (config.simulatedWatches) await simulator.connect()
       } catch (e) {
         await simulator?.stop()
         watches?.close()
         await broker.close()
         throw e
       }
-      if (config.simulator) simulator.start()
-      log(`live: broker on port ${broker.port}${config.simulator ? ', demo watches reporting' : ''}`)
+      const reporting = config.simulator && config.simulatedWatches
+      if (reporting) simulator.start()
+      log(`live: broker on port ${broker.port}${reporting ? ', demo watches reporting' : ''}`)
       const side = watches
       const sim = simulator
       return {
