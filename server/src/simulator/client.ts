@@ -40,6 +40,7 @@ export async function connectWatch(o: LinkOptions): Promise<WatchLink> {
     async publish(report) {
       await client.publishAsync(topic, JSON.stringify(report), { qos: 1 })
     },
-    end: () => client.endAsync(),
+    // at once: the simulator waited for what it had sent already
+    end: () => client.endAsync(true),
   }
 }

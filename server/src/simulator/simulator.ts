@@ -29,7 +29,7 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
-  /** signs every watch in; resolves once each listens to its commands */
+  /** signs every watch in; resolves once each listens to its commands or has failed to sign in */
   connect(): Promise<void>
   /** starts the periodic reports */
   start(): void
@@ -56,6 +56,9 @@ interface Member {
   waiting: WatchReport[]
 }
 
+const STOP_WAIT_MS = 2000
+const WAITING_MAX = 100
+
 export function createSimulator(o: SimulatorOptions): Simulator {
   const timers = o.timers ?? realTimers
   const members = new Map<string, Member>()
@@ -63,7 +66,12 @@ export function createSimulator(o: SimulatorOptions): Simulator {
   let sent = 0
 
   function publish(imei: string, m: Pick<Member, 'link' | 'waiting'>, report: WatchReport) {
-    if (!m.link) return void m.waiting.push(report)
+    if (!m.link) {
+      // a watch out of reach keeps its latest reports, as a real one buffers a few
+      m.waiting.push(report)
+      if (m.waiting.length > WAITING_MAX) m.waiting.shift()
+      return
+    }
     const p = m.link
       .publish(report)
       .then(() => void sent++)
@@ -94,13 +102,18 @@ export function createSimulator(o: SimulatorOptions): Simulator {
     async connect() {
       await Promise.all(
         [...members].map(async ([imei, m]) => {
-          m.link = await connectWatch({
-            url: o.url,
-            imei,
-            secret: secrets.get(imei) ?? '',
-            onCommand: (c) => m.watch.take(c),
-            log: o.log,
-          })
+          try {
+            m.link = await connectWatch({
+              url: o.url,
+              imei,
+              secret: secrets.get(imei) ?? '',
+              onCommand: (c) => m.watch.take(c),
+              log: o.log,
+            })
+          } catch (e) {
+            // the backend runs on without this watch
+            return o.log(`simulator: ${imei} cannot sign in to ${o.url}: ${(e as Error).message}`)
+          }
           for (const r of m.waiting.splice(0)) publish(imei, m, r)
         }),
       )
@@ -110,7 +123,13 @@ export function createSimulator(o: SimulatorOptions): Simulator {
     },
     async stop() {
       for (const m of members.values()) m.watch.stop()
-      await Promise.all([...inFlight])
+      // what is on its way gets a moment to arrive; a broker that is gone does not hold the stop up
+      let timer: ReturnType<typeof setTimeout> | undefined
+      await Promise.race([
+        Promise.all([...inFlight]),
+        new Promise((r) => (timer = setTimeout(r, STOP_WAIT_MS))),
+      ])
+      clearTimeout(timer)
       await Promise.all([...members.values()].map((m) => m.link?.end()))
     },
     raise: (imei, kind) => members.get(imei)?.watch.raise(kind),

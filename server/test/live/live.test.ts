@@ -191,6 +191,15 @@ describe('reports and commands through the broker', () => {
 })
 
 describe('in the backend', () => {
+  it('starts when the simulated watches cannot reach their broker, and says so', async () => {
+    const run = await startLive(folder.dir, clock, { config: { simulatorUrl: 'ws://127.0.0.1:1/mqtt' } })
+    running.push(run)
+    expect(run.lines.filter((l) => l.includes('cannot sign in to ws://127.0.0.1:1/mqtt'))).toHaveLength(5)
+    // the backend itself goes on: a command is still recorded and published, to nobody
+    await run.command(DAD, 'positioning')
+    expect((await run.commands(DAD)).map((c) => c.state)).toEqual(['sent'])
+  })
+
   it('runs with startBackend: the broker on its port, the session login, reports on the real clock', async () => {
     const backend = await startBackend(
       {
