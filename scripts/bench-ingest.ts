@@ -1,7 +1,7 @@
 // Watch ingest under load: 1000 watches of the contract, each reporting every 5 s over its own MQTT
 // connection, through the backend (checked, classified, stored, sent on) to app clients; beside the
 // same fleet and rate through a bare aedes broker from publisher to subscriber (the floor), in the
-// same run. Loopback only; stops by itself. npm run bench:ingest [-- <seconds>, 30 by default]
+// same run. Loopback only; stops by itself. npm run bench:ingest [-- <seconds a round>, 20 by default]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -20,7 +20,7 @@ import { issueSecret } from '../server/src/watches'
 
 const WATCHES = 1000
 const PERIOD_MS = 5000
-const SECONDS = Number(process.argv[2] ?? 30)
+const SECONDS = Number(process.argv[2] ?? 20)
 const GRACE_MS = 5000
 const clock = () => performance.timeOrigin + performance.now()
 const imeis = Array.from({ length: WATCHES }, (_, i) => `86600000${String(i).padStart(7, '0')}`)
@@ -192,14 +192,38 @@ function print(f: Figures, stores: boolean) {
   )
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-ingest-'))
+/** the two legs by turns, so a machine that gets busier or quieter meanwhile weighs on both alike */
+const ROUNDS = 2
+
+function merge(a: Figures | undefined, b: Figures): Figures {
+  if (!a) return b
+  return {
+    name: a.name,
+    sentInAll: a.sentInAll + b.sentInAll,
+    sent: a.sent + b.sent,
+    heard: a.heard + b.heard,
+    stored: a.stored + b.stored,
+    seconds: a.seconds + b.seconds,
+    latencies: [...a.latencies, ...b.latencies],
+  }
+}
+
+const dirs: string[] = []
 try {
   console.log(
-    `${WATCHES} watches, one report each every ${PERIOD_MS / 1000} s, ${SECONDS} s measured after a period of warm-up`,
+    `${WATCHES} watches, one report each every ${PERIOD_MS / 1000} s; ${ROUNDS} rounds of each leg by turns, ` +
+      `${SECONDS} s measured in each after a period of warm-up`,
   )
-  const floor = await drive('floor: bare aedes, publish→subscriber', await floorLeg())
+  let floor: Figures | undefined
+  let ours: Figures | undefined
+  for (let round = 0; round < ROUNDS; round++) {
+    floor = merge(floor, await drive('floor: bare aedes, publish→subscriber', await floorLeg()))
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-ingest-'))
+    dirs.push(dir)
+    ours = merge(ours, await drive('backend: report→store→app message', await backendLeg(dir)))
+  }
+  if (!floor || !ours) throw new Error('no round ran')
   print(floor, false)
-  const ours = await drive('backend: report→store→app message', await backendLeg(dir))
   print(ours, true)
   const ratio = pct(ours.latencies, 99) / pct(floor.latencies, 99)
   console.log(
@@ -207,5 +231,5 @@ try {
       `  lost: ${ours.sent - ours.heard} of ${ours.sent}`,
   )
 } finally {
-  fs.rmSync(dir, { recursive: true, force: true })
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true })
 }

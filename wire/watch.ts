@@ -117,13 +117,15 @@ function fieldRefusal(name: string, v: unknown, rule: FieldRule): string | undef
   return undefined
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true })
+
 /** A report payload checked against its kind's declaration, whole or not at all. Never throws. */
 export function parseReport(payload: string | Uint8Array): Parsed<WatchReport> {
   const bytes = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload
   if (bytes.length > REPORT_MAX_BYTES) return { ok: false, why: `over ${REPORT_MAX_BYTES} bytes` }
   let value: unknown
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
+    value = JSON.parse(UTF8.decode(bytes))
   } catch {
     return { ok: false, why: 'not JSON text' }
   }

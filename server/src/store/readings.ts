@@ -47,7 +47,7 @@ export function record(
 ): number {
   const reading = statement(db, INSERT_READING)
   const alarm = statement(db, INSERT_ALARM)
-  return db.sqlite.transaction(() => {
+  const write = () => {
     const id = Number(
       reading.run(
         machineId,
@@ -68,7 +68,9 @@ export function record(
     )
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
     return id
-  })()
+  }
+  // one statement is a transaction of its own; a reading with its alarms needs one around them
+  return alarms.length ? db.sqlite.transaction(write)() : write()
 }
 
 /** The latest non-null value of each kind, and the latest report's time and worn state. */
