@@ -112,6 +112,30 @@ describe('a watch reporting', () => {
   )
 })
 
+describe('the listeners of stored alarms', () => {
+  it('hear each alarm once it is stored, with its reading; a normal report and a stopped listener hear nothing', async () => {
+    const r = await start()
+    const w = await aWatch(r, '865000000000017')
+    const heard: unknown[] = []
+    const stop = r.live.watches.onAlarmStored((a) => heard.push(a))
+    const watch = await signIn(r, w.imei, w.secret)
+    for (const xinlv of [72, 131])
+      await watch.publishAsync(reportTopic(w.imei), JSON.stringify({ kind: 'health', xinlv, time: START }), {
+        qos: 1,
+      })
+    await until(() => heard.length === 1, 'the alarm heard')
+    const high = (await rows(r, w.id)).find((x) => x.heart_rate === 131)!
+    expect(heard).toEqual([
+      { machineId: w.id, imei: w.imei, kind: 1, remarks: '心率异常', readingId: high.id, time: START },
+    ])
+    stop()
+    await watch.publishAsync(reportTopic(w.imei), '{"kind":"sos"}', { qos: 1 })
+    await until(async () => (await rows(r, w.id)).length === 3, 'the SOS stored')
+    await r.live.watches.idle()
+    expect(heard).toHaveLength(1)
+  })
+})
+
 describe('what a watch may not do', () => {
   // what shows it was dealt with: the ingest's drop, or the broker's refusal (which ends the connection)
   it.each([
