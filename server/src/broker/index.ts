@@ -1,5 +1,5 @@
-// The MQTT broker: aedes over WebSocket at /mqtt. Clients may listen to the watches they may see; only the
-// server publishes.
+// The MQTT broker: aedes over WebSocket at /mqtt. App clients may listen to the watches they may see and
+// never publish; a watch publishes its own reports and hears its own commands (watchAccess.ts).
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
