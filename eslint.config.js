@@ -185,4 +185,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the simulated watches speak only the watch contract: nothing of the backend behind the broker
+    files: ['server/src/simulator/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(store|db|broker|watches)(/|$)',
+              message: 'A simulated watch knows only the watch contract (@wire), not the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -48,7 +48,10 @@ describe('an alarm from a watch', () => {
   it('shows in the overview and the log, opens its detail, and is selected and deleted', async () => {
     const phone = await openAt(MY, 'alarms-raise-delete')
     const { page } = phone
+    const [before] = await logOf(HEART)
     j.live().simulator.raise(DAD.imei, HEART)
+    // the watch reports over the broker: the alarm is stored a moment later
+    await expect.poll(async () => (await logOf(HEART))[0]?.id).not.toBe(before?.id)
     const [raised] = await logOf(HEART)
     expect(raised).toMatchObject({ userName: DAD.remarks, imeiNumber: DAD.imei, isAlarm: 3 })
 

@@ -97,7 +97,8 @@ describe('measurement screens', () => {
         // the sheet scrolls to the chosen day's month as it opens; a positioned tap can land a month off
         .dispatchEvent('click')
       const records = ((await (await picked).json()) as { data: HealthRecord[] }).data
-      expect(records.length).toBeGreaterThan(kind === 'heartRate' ? 1000 : 50)
+      // a whole day of uploads every ten minutes, as the settings show
+      if (other < today) expect(records.length).toBeGreaterThan(120)
       await s.locator('[data-part=day]', { hasText: other }).waitFor()
       await page.waitForTimeout(1200)
       await phone.shot('another-day')

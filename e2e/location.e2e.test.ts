@@ -176,9 +176,15 @@ describe('the electric fence', () => {
   })
 
   it('set with the place picker and a radius; leaving it raises one alarm on the dashboard', async () => {
-    // the watch is home, inside the fence about to be set, and stays there until the journey moves it
-    j.live().simulator.pause(DAD.imei)
-    j.live().simulator.moveTo(DAD.imei, HOME_FIX)
+    // the watch is at home when the fence is set, whatever the walks of the hour (a fence is left from inside)
+    const { simulator } = j.live()
+    await simulator.report(DAD.imei, {
+      kind: 'location',
+      lon: HOME_FIX.lon,
+      lan: HOME_FIX.lat,
+      time: Date.now(),
+    })
+    await until(async () => Date.now() - (await lastFix()).takenAt < 1500, 'the fix at home', 10000)
     const phone = await phoneAt('location-fence', FENCE)
     const { page } = phone
     await arrive(page, FENCE)
@@ -223,7 +229,7 @@ describe('the electric fence', () => {
     await listening
     const fenceAlarms = async () => (await store.alarms.rawOf(j.deps.db, dadId, { kind: 5 })).length
     const before = await fenceAlarms()
-    j.live().command(DAD.imei, 'wander')
+    simulator.wander(DAD.imei)
     await page.locator('.alarm-text', { hasText: `${DAD.remarks}的位置异常` }).waitFor()
     await phone.shot('fence alarm')
     expect(await fenceAlarms()).toBe(before + 1)
@@ -231,10 +237,9 @@ describe('the electric fence', () => {
     // the next fix is in, so is any alarm of it
     const fixes = async () => (await store.positions.between(j.deps.db, dadId, 0, Date.now() + 1)).length
     const seen = await fixes()
-    j.live().command(DAD.imei, 'wander')
+    simulator.wander(DAD.imei)
     await until(async () => (await fixes()) > seen, 'the fix after wandering again', 10000)
     expect(await fenceAlarms()).toBe(before + 1)
-    j.live().simulator.resume(DAD.imei)
     await phone.close()
   })
 })

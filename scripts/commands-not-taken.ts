@@ -1,4 +1,4 @@
-// Prints the settings commands that some watch has not acknowledged yet, oldest first:
+// Prints the commands that some watch has not acknowledged yet, oldest first:
 // npm run commands:not-taken (reads the database in KELVORA_DATA_DIR, by default data/).
 import { loadConfig, openDb, store } from '../server/src/testing'
 

@@ -63,8 +63,13 @@ export interface ServerConfig {
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
   displayMode: number
+  /** whether the simulated watches report on their own (they answer commands either way) */
   simulator: boolean
+  /** whether the demo and stock watches are simulated at all; off, a gateway may sign in as them */
+  simulatedWatches: boolean
   simulatorIntervalMs: number
+  /** the broker the simulated watches sign in to; absent: this backend's own */
+  simulatorUrl?: string
   /** tests only: lets the test process read the last SMS code */
   exposeSmsCodes: boolean
   /** the Web Push signing keys (base64url); absent: made at first start and kept in the data folder */
@@ -158,7 +163,9 @@ export function loadConfig(
     },
     displayMode: num(env.DISPLAY_MODE, 1),
     simulator: env.SIMULATOR !== 'off',
+    simulatedWatches: env.SIMULATOR !== 'off',
     simulatorIntervalMs: num(env.SIMULATOR_INTERVAL_MS, 5000),
+    simulatorUrl: env.SIMULATOR_URL || undefined,
     exposeSmsCodes: env.KELVORA_EXPOSE_SMS_CODES === '1',
     vapid:
       env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY

@@ -1,5 +1,5 @@
 // What every endpoint family may use.
-import type { RealtimeReading } from '@wire'
+import type { RealtimeReading, WatchCommand, WatchCommandName } from '@wire'
 import type { Db } from './db'
 import type { ServerConfig } from './config'
 import type { PushSender } from './push/sender'
@@ -10,12 +10,18 @@ export interface SmsSender {
   send(mobile: string, template: string, code: string): void
 }
 
-/** The live side: the broker and the watch simulator. Absent when the backend runs without them. */
+/** The live side: the broker and the watch side behind it. Absent when the backend runs without them. */
 export interface LiveHub {
   /** publishes a reading on the watch's IMEI topic */
   publish(imei: string, reading: RealtimeReading): void
-  /** a command for one watch (measure now, positioning, upload interval …) */
-  command(imei: string, name: string, args?: Record<string, string>): void
+  /** records a command for one watch and publishes it (measure now, positioning, upload interval …) */
+  command(
+    watch: { id: number; imei: string },
+    name: WatchCommandName,
+    args?: Record<string, string>,
+  ): Promise<void>
+  /** publishes a command recorded already; it is marked sent once the broker took it */
+  send(imei: string, command: WatchCommand): Promise<void>
   /** after a user's bindings or sessions changed (of everyone's, with no user): drops what they no longer allow */
   recheck?(userId?: number): Promise<number>
 }

@@ -1,11 +1,15 @@
-// The live side of the backend: the broker, and the demo watches reporting through it.
+// The live side of the backend: the broker, the watch side behind it, and the demo watches reporting
+// through the broker as any watch would.
 import { encodeReading, type RealtimeReading } from '@wire'
-import { startBroker, type Broker } from './broker'
+import { BROKER_PATH, startBroker, type Broker } from './broker'
 import { storeDirectory } from './broker/directory'
+import { embeddedWatchBus } from './broker/watchBus'
 import type { Deps, LiveHub } from './deps'
 import type { LiveStarter } from './server'
-import { createSimulator, ensureDemoWatches, Random, type Simulator, type Timers } from './simulator'
+import { ensureDemoWatches, type DemoMachine } from './seed/demoWatches'
+import { createSimulator, Random, type Simulator, type Timers } from './simulator'
 import { store } from './store'
+import { startWatchSide, type WatchSide } from './watches'
 
 export interface LiveOptions {
   /** seeds the demo history and the live readings */
@@ -18,7 +22,10 @@ export interface LiveOptions {
 export interface Live extends LiveHub {
   port: number
   broker: Broker
+  watches: WatchSide
   simulator: Simulator
+  /** the demo and stock watches with the secrets issued at this start */
+  demo: DemoMachine[]
   close(): Promise<void>
 }
 
@@ -49,43 +56,58 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
           .catch((e: Error) => log(`live: publish on ${imei}: ${e.message}`))
       }
       const random = Random.seeded(options.seed ?? DEFAULT_SEED)
-      let simulator: Simulator
+      let watches: WatchSide | undefined
+      let simulator: Simulator | undefined
+      let demo: DemoMachine[]
       try {
-        const machines = await ensureDemoWatches(deps, random)
+        watches = await startWatchSide(deps, embeddedWatchBus(broker), publish)
+        watches.onAlarmStored((a) => deps.push?.pushAlarm(a))
+        demo = await ensureDemoWatches(deps, random)
+        const fleet = await Promise.all(
+          demo.map(async (m) => ({
+            watch: m.watch,
+            secret: m.secret,
+            // a watch keeps the intervals its users gave it across a restart
+            intervals: await store.watchSettings.chosenIntervals(deps.db, m.machineId),
+          })),
+        )
         simulator = createSimulator({
-          db: deps.db,
+          url: config.simulatorUrl ?? `ws://127.0.0.1:${broker.port}${BROKER_PATH}`,
+          watches: fleet,
           now: deps.now,
           log,
-          machines,
-          publish,
           random,
           intervalMs: config.simulatorIntervalMs,
           commandDelayMs: options.commandDelayMs,
           timers: options.timers,
-          onAlarmStored: (a) => deps.push?.pushAlarm(a),
         })
-        // a watch keeps the intervals its users gave it across a restart
-        for (const m of machines)
-          for (const [stream, seconds] of Object.entries(
-            await store.watchSettings.chosenIntervals(deps.db, m.machineId),
-          ))
-            simulator.command(m.watch.imei, 'uploadInterval', { seconds: String(seconds), stream })
+        // quiet watches still answer commands; with none simulated, the watches are whoever signs in as them
+        if (config.simulatedWatches) await simulator.connect()
       } catch (e) {
+        await simulator?.stop()
+        watches?.close()
         await broker.close()
         throw e
       }
-      // without the simulator the watches stay quiet but still answer commands
-      if (config.simulator) simulator.start()
-      log(`live: broker on port ${broker.port}${config.simulator ? ', demo watches reporting' : ''}`)
+      const reporting = config.simulator && config.simulatedWatches
+      if (reporting) simulator.start()
+      log(`live: broker on port ${broker.port}${reporting ? ', demo watches reporting' : ''}`)
+      const side = watches
+      const sim = simulator
       return {
         port: broker.port,
         broker,
-        simulator,
+        watches: side,
+        simulator: sim,
+        demo,
         publish,
-        command: (imei, name, args) => simulator.command(imei, name, args),
+        command: async (watch, name, args) => void (await side.outbox.command(watch, name, args)),
+        send: (imei, command) => side.outbox.send(imei, command),
         recheck: (userId) => broker.recheck(userId),
         async close() {
-          simulator.stop()
+          await sim.stop()
+          await side.idle()
+          side.close()
           await broker.close()
         },
       }

@@ -26,6 +26,7 @@ export { DEMO_WATCHES, STOCK_WATCHES, type DemoWatch, type Simulator, type Timer
 export { NORTH_LAKE, pointOnWalk, type Place } from './simulator/route'
 export { createUser, ensureDemoUser } from './auth/users'
 export { hashPassword, OWASP_COST } from './auth/password'
+export { issueSecret } from './watches'
 export { issueToken } from './api/kit'
 export { browserSubscription, type BrowserSubscription } from './push/browserKeys'
 

@@ -1,6 +1,7 @@
 // Who may sign in to the broker and which topics a signed-in client may listen to.
 import { credentialsMatch } from './credentials'
 import type { WatchView } from './views'
+import { judgeWatch, type WatchSecretCheck } from './watchAccess'
 
 type Awaitable<T> = T | Promise<T>
 
@@ -10,6 +11,8 @@ export interface BrokerDirectory {
   userOfToken(token: string): Awaitable<number | undefined>
   /** the IMEIs of the watches bound to the user */
   watchesOf(userId: number): Awaitable<readonly string[]>
+  /** the watches' own sign-in; without it no watch signs in */
+  watchSecret?: WatchSecretCheck
 }
 
 /** `shared`: one user name and password for every app; `session`: the app's session token as the password. */
@@ -25,8 +28,11 @@ export interface ConnectAsk {
 
 /** A CONNACK code: 2 identifier rejected, 3 server unavailable, 4 bad user name or password. */
 export type Verdict = Accepted | { ok: false; code: 2 | 3 | 4; why: string }
-/** `session` is set in session mode: the user, and the token to check again at each subscription */
-export type Accepted = { ok: true; session?: { userId: number; token: string } }
+/**
+ * `session` is set in session mode: the user, and the token to check again at each subscription;
+ * `watch` for a watch signed in with its secret: its IMEI
+ */
+export type Accepted = { ok: true; session?: { userId: number; token: string }; watch?: string }
 
 export async function judgeConnect(
   ask: ConnectAsk,
@@ -39,6 +45,8 @@ export async function judgeConnect(
     return { ok: false, code: 2, why: 'an empty client id with a persistent session' }
   if (Buffer.byteLength(ask.clientId) > maxClientIdLength)
     return { ok: false, code: 2, why: `a client id over ${maxClientIdLength} bytes` }
+  const asWatch = await judgeWatch(ask, directory.watchSecret)
+  if (asWatch) return asWatch
   if (login.mode === 'shared')
     return credentialsMatch(ask.username, ask.password, login)
       ? { ok: true }

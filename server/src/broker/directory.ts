@@ -2,6 +2,7 @@
 import type { Deps } from '../deps'
 import { store } from '../store'
 import { sessionOf } from '../auth/sessions'
+import { watchSecretMatches } from '../watches/secrets'
 import type { BrokerDirectory } from './access'
 
 export function storeDirectory(deps: Deps): BrokerDirectory {
@@ -9,5 +10,6 @@ export function storeDirectory(deps: Deps): BrokerDirectory {
     // the same rule as the HTTP side: a signed-out or unknown token has no session
     userOfToken: async (token) => (await sessionOf(deps, token))?.userId,
     watchesOf: async (userId) => (await store.bindings.watchesOf(deps.db, userId)).map((w) => w.imei),
+    watchSecret: (imei, secret) => watchSecretMatches(deps.db, imei, secret),
   }
 }

@@ -1,5 +1,5 @@
-// The MQTT broker: aedes over WebSocket at /mqtt. Clients may listen to the watches they may see; only the
-// server publishes.
+// The MQTT broker: aedes over WebSocket at /mqtt. App clients may listen to the watches they may see and
+// never publish; a watch publishes its own reports and hears its own commands (watchAccess.ts).
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
@@ -22,6 +22,7 @@ import {
 import { createViews } from './views'
 import { limitLines, quoted } from '../logLimit'
 import type { ConnectionCap } from '../http/connectionCap'
+import { watchListenRefusal, watchPublishRefusal } from './watchAccess'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 
@@ -80,8 +81,8 @@ export interface ClientConnectInfo {
 export interface Broker {
   port: number
   aedes: Aedes
-  /** QoS 0, not retained; resolves once the broker has handed it to its subscribers */
-  publish(topic: string, payload: Buffer | string): Promise<void>
+  /** not retained, QoS 0 unless told; resolves once the broker has handed it to its subscribers */
+  publish(topic: string, payload: Buffer | string, qos?: 0 | 1): Promise<void>
   /** called for every client that sends a CONNECT, accepted or not; returns a function that stops the calls */
   onClientConnect(cb: (info: ClientConnectInfo) => void): () => void
   /** called for every new WebSocket; a callback that returns false drops it at once (tests play an unreachable broker) */
@@ -150,6 +151,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
           // ids are per user, so no one takes over (and drops) another user's connection by reusing its id
           if (verdict.ok && verdict.session && packet.clientId)
             packet.clientId = `${verdict.session.userId}/${packet.clientId}`
+          if (verdict.ok && verdict.watch) packet.clientId = `watch/${verdict.watch}/${packet.clientId}`
           verdicts.set(client, { info, verdict })
           done(null, true)
         })
@@ -173,11 +175,14 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       done(refusal(verdict), false)
     },
     authorizePublish(client, packet, done) {
+      const verdict = client && verdicts.get(client)?.verdict
+      const watch = verdict && verdict.ok ? verdict.watch : undefined
+      if (watch && !watchPublishRefusal(watch, packet)) return done(null)
       note(
         'refused publish',
         `broker: refused a publish on ${quoted(packet.topic)} by client ${quoted(client?.id ?? '?')}`,
       )
-      done(new Error('clients may not publish'))
+      done(new Error(watch ? 'a watch publishes only its own reports' : 'clients may not publish'))
     },
     authorizeSubscribe(client, sub, done) {
       const refuse = (why: string) => {
@@ -198,14 +203,16 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         return refuse(`more than ${limits.subscriptionsPerClient} subscriptions`)
       const { verdict } = seen
       granting.set(client, pending + 1)
-      ;(verdict.session ? views.of(client, verdict.session) : Promise.resolve(undefined))
-        .then(
-          (view) => listenRefusal(verdict, sub.topic, view),
-          (e: Error) => {
-            log(`broker: subscription check failed: ${e.message}`)
-            return 'the check failed'
-          },
-        )
+      const decided = verdict.watch
+        ? Promise.resolve(watchListenRefusal(verdict.watch, sub.topic))
+        : (verdict.session ? views.of(client, verdict.session) : Promise.resolve(undefined)).then((view) =>
+            listenRefusal(verdict, sub.topic, view),
+          )
+      decided
+        .catch((e: Error) => {
+          log(`broker: subscription check failed: ${e.message}`)
+          return 'the check failed'
+        })
         .then((why) => {
           granting.set(client, (granting.get(client) ?? 1) - 1)
           if (why) return refuse(why)
@@ -288,14 +295,14 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   return {
     port,
     aedes,
-    publish(topic, payload) {
+    publish(topic, payload, qos = 0) {
       return new Promise((resolve, reject) => {
         aedes.publish(
           {
             cmd: 'publish',
             topic,
             payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload,
-            qos: 0,
+            qos,
             retain: false,
             dup: false,
           },

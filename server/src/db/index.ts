@@ -70,6 +70,9 @@ function openChecked(dataDir: string): Sqlite {
   try {
     sqlite = new Database(file)
     sqlite.pragma('journal_mode = WAL')
+    // WAL's own recommendation: a commit no longer waits for the disk (a crash of the process loses
+    // nothing; a power cut may lose the last moments), so every watch report is not an fsync
+    sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('foreign_keys = ON')
     // a damaged file must not start serving and then fail writes
     const check = sqlite.pragma('quick_check', { simple: true })

@@ -48,6 +48,8 @@ export interface MachinesTable {
   upload_seconds: Defaulted<number | null>
   /** seconds between temperature uploads; null until set */
   temperature_interval: Defaulted<number | null>
+  /** hex SHA-256 of the watch's broker secret; null: the watch cannot sign in */
+  secret_hash: Defaulted<string | null>
 }
 
 export interface BindingsTable {

@@ -2,7 +2,15 @@
 // RFC 8292). Storing an alarm only queues its push: a slow or hanging push service never holds up the
 // ingest, the queue has a bound, and every request has a time-out.
 import webpush from 'web-push'
-import { ALARM_KIND, FALL_OFF_KIND, alarmTag, alarmWords, type AlarmFacts, type AlarmPush } from '@wire'
+import {
+  ALARM_KIND,
+  FALL_OFF_KIND,
+  LOGGED_ALARM,
+  alarmTag,
+  alarmWords,
+  type AlarmFacts,
+  type AlarmPush,
+} from '@wire'
 import type { Db } from '../db'
 import { store } from '../store'
 import type { VapidKeys } from './vapid'
@@ -19,7 +27,7 @@ export const PUSH_EVERY_MS = 60_000
 /** an alarm older than this is no news: the push service drops it rather than deliver it late */
 export const PUSH_TTL_S = 600
 /** the kinds that wake a phone at once */
-const URGENT = new Set<number>([FALL_OFF_KIND])
+const URGENT = new Set<number>([FALL_OFF_KIND, LOGGED_ALARM.sos])
 /** pushes in flight at once */
 const IN_FLIGHT = 4
 

@@ -1,15 +1,39 @@
-// Seven days of made-up past for a demo watch: what the day charts, the paths and the alarm log show.
-import { HOUR, localDayStart, walkShare } from './daily'
+// Seven days of made-up past for a demo watch, as the reports it would have uploaded at the intervals
+// its settings show: what the day charts, the paths and the alarm log show.
+import { HOUR, localDayStart } from './daily'
 import type { Random } from './random'
-import { abnormal, ALARM, HISTORY_MIX, routineSample, type Sample } from './samples'
-import type { SampleStore } from './store'
+import {
+  abnormal,
+  healthUpload,
+  positionAt,
+  RAISED,
+  temperatureUpload,
+  type Mix,
+  type RaisedKind,
+  type Timed,
+} from './samples'
 import type { DemoWatch } from './watches'
 
-const MINUTE = 60_000
 const SECOND = 1000
-const DAY = 24 * HOUR
-/** per record, the odds of an extra abnormal reading a few minutes later: one or two a day */
-const ALARM_CHANCE = 0.001
+const MINUTE = 60 * SECOND
+/** per health upload, the odds of an abnormal value a few minutes later: one or two a day */
+const ALARM_CHANCE = 0.01
+/** each stored health upload carries heart rate, pressure and oxygen: the stream they share */
+const HISTORY_MIX: Mix = { bloodPressure: 1, oxygen: 1, battery: 1 }
+const HEALTH_KINDS = [
+  RAISED.heartRate,
+  RAISED.bloodPressure,
+  RAISED.bodyTemperature,
+  RAISED.bloodOxygen,
+] as const
+
+export interface HistoryOptions {
+  /** the upload interval of each stream, seconds */
+  intervals: { health: number; temperature: number; location: number }
+  /** whether the watch has a fence around home, so a day of the week shows it being left */
+  fence: boolean
+  days?: number
+}
 
 function daysBefore(today: number, n: number) {
   const d = new Date(today)
@@ -17,40 +41,40 @@ function daysBefore(today: number, n: number) {
   return d.getTime()
 }
 
-/** on a walk the watch fixes its position every minute */
-const WALK_MIX = { ...HISTORY_MIX, position: 1 }
-
-/** A record a minute around the clock, as a worn watch uploads, today up to now. */
-export function historySamples(w: DemoWatch, now: number, r: Random, days = 7): Sample[] {
-  const today = localDayStart(now)
-  const out: Sample[] = []
-  for (let n = days - 1; n >= 0; n--) {
-    const start = daysBefore(today, n)
-    const end = Math.min(start + DAY - 1, now)
-    for (let t = start + r.int(0, 59) * SECOND; t <= end; t += MINUTE) {
-      out.push(routineSample(w, t, r, walkShare(t) === undefined ? HISTORY_MIX : WALK_MIX))
-      const late = t + r.int(1, 4) * MINUTE
-      if (r.chance(ALARM_CHANCE) && late <= now) {
-        out.push(
-          abnormal(
-            w,
-            late,
-            r,
-            r.pick([ALARM.heartRate, ALARM.bloodPressure, ALARM.temperature, ALARM.oxygen]),
-          ),
-        )
-      }
-    }
-  }
-  // one alarm of every kind on some earlier day, so no log of the week is empty
-  for (const kind of Object.values(ALARM)) {
-    const start = daysBefore(today, r.int(1, days - 1))
-    out.push(abnormal(w, Math.round(start + r.between(8.5, 21) * HOUR), r, kind))
-  }
-  // stored in time order, so ids follow time
-  return out.sort((a, b) => a.time - b.time)
+/** Every `seconds` from a random moment of the first minute, over [start, end]. */
+function every(seconds: number, start: number, end: number, r: Random, fn: (t: number) => void) {
+  for (let t = start + r.int(0, 59) * SECOND; t <= end; t += seconds * SECOND) fn(t)
 }
 
-export function seedHistory(store: SampleStore, machineId: number, w: DemoWatch, now: number, r: Random) {
-  for (const s of historySamples(w, now, r)) store(machineId, s)
+export function historyReports(w: DemoWatch, now: number, r: Random, o: HistoryOptions): Timed[] {
+  const days = o.days ?? 7
+  const today = localDayStart(now)
+  const start = daysBefore(today, days - 1)
+  const out: Timed[] = []
+  every(o.intervals.health, start, now, r, (t) => {
+    out.push(...healthUpload(w, t, r, HISTORY_MIX))
+    const late = t + r.int(1, 4) * MINUTE
+    if (r.chance(ALARM_CHANCE) && late <= now) out.push(abnormal(w, late, r, r.pick(HEALTH_KINDS)))
+  })
+  every(o.intervals.temperature, start, now, r, (t) => out.push(temperatureUpload(t, r)))
+  every(o.intervals.location, start, now, r, (t) => out.push(positionAt(w, t, r)))
+  // one alarm of every kind the watch can raise on some earlier day, so no log of the week is empty
+  const kinds: RaisedKind[] = [...HEALTH_KINDS, RAISED.fallOff, ...(o.fence ? [RAISED.fence] : [])]
+  let offWrist: [number, number] | undefined
+  for (const kind of kinds) {
+    const t = Math.round(daysBefore(today, r.int(1, days - 1)) + r.between(10.5, 14.5) * HOUR)
+    out.push(abnormal(w, t, r, kind))
+    // back on the wrist, or back home, a while later
+    const back = t + r.int(15, 40) * MINUTE
+    if (kind === RAISED.fallOff) {
+      out.push({ kind: 'worn', time: back, tuoluo: 0 })
+      offWrist = [t, back]
+    }
+    if (kind === RAISED.fence) out.push({ ...positionAt(w, back, r), time: back })
+  }
+  // stored in time order, so ids follow time and a fence is left before it is come back to
+  // off the wrist, a watch measures nothing
+  const measured = (x: Timed) =>
+    !offWrist || x.kind !== 'health' || x.time <= offWrist[0] || x.time >= offWrist[1]
+  return out.filter((x) => x.time <= now && measured(x)).sort((a, b) => a.time - b.time)
 }

@@ -1,25 +1,22 @@
-// What a demo watch reports: plausible values, now and then an abnormal one.
-import { ALARM_KIND, formatDay, type MEASURES, type RealtimeReading } from '@wire'
-import type { ReadingFacts } from '../store'
+// What a demo watch reports, as reports of the watch contract: plausible values inside the alarm
+// table's normal ranges, now and then one outside them.
+import {
+  formatDay,
+  LOGGED_ALARM,
+  type HealthReport,
+  type LocationReport,
+  type LoggedAlarmKind,
+  type MEASURES,
+  type WatchReport,
+} from '@wire'
 import { hourOfDay, stepsShare, walkShare, DAY_FROM_HOUR, DAY_TO_HOUR } from './daily'
 import type { Random } from './random'
 import { unitOf } from './random'
 import { pointOnWalk } from './route'
 import type { DemoWatch } from './watches'
 
-/** One report of a watch, as stored. */
-export type Sample = ReadingFacts
-
-/** Kind codes of the alarm log: the app's five, and the fall-off the log keeps though no screen shows it. */
-export const ALARM = {
-  heartRate: ALARM_KIND.heartRate,
-  bloodPressure: ALARM_KIND.bloodPressure,
-  temperature: ALARM_KIND.bodyTemperature,
-  oxygen: ALARM_KIND.bloodOxygen,
-  fence: ALARM_KIND.fence,
-  fallOff: 6,
-} as const
-export type AlarmKind = (typeof ALARM)[keyof typeof ALARM]
+/** A report with the moment it was taken. */
+export type Timed<R extends WatchReport = WatchReport> = R & { time: number }
 
 /** what a measure-now command may name: the measurement kinds but steps */
 export const MEASURE_KINDS = [
@@ -30,17 +27,9 @@ export const MEASURE_KINDS = [
 ] as const satisfies readonly Exclude<keyof typeof MEASURES, 'steps'>[]
 export type MeasureKind = (typeof MEASURE_KINDS)[number]
 
-/** How often a routine report carries each reading besides the heart rate. */
-export interface Mix {
-  bloodPressure: number
-  oxygen: number
-  temperature: number
-  position: number
-}
-/** a live watch reports the heart rate every time, blood pressure rarely */
-export const LIVE_MIX: Mix = { bloodPressure: 0.15, oxygen: 0.25, temperature: 0.2, position: 0.5 }
-/** the stored history has a record a minute; the other readings come every ten to twenty minutes */
-export const HISTORY_MIX: Mix = { bloodPressure: 0.1, oxygen: 0.1, temperature: 0.05, position: 0.1 }
+/** the alarms a watch raises by its values or its movements */
+export const RAISED = LOGGED_ALARM
+export type RaisedKind = Exclude<LoggedAlarmKind, typeof LOGGED_ALARM.sos>
 
 const round = (v: number, digits: number) => Number(v.toFixed(digits))
 
@@ -53,9 +42,9 @@ function heartRate(w: DemoWatch, t: number, r: Random) {
   return Math.min(100, Math.max(60, Math.round(w.restingHeartRate + lift + drift) + r.int(-2, 2)))
 }
 
-function bloodPressure(r: Random) {
-  return { highBp: r.int(105, 135), lowBp: r.int(65, 85) }
-}
+const bloodPressure = (r: Random) => ({ gaoya: r.int(105, 135), diya: r.int(65, 85) })
+const oxygen = (r: Random) => r.int(95, 99)
+const temperature = (r: Random) => round(r.between(36.2, 37.2), 1)
 
 /** The day's step total is fixed by the watch and the date, so history and live reports agree. */
 export function stepsAt(w: DemoWatch, t: number): number {
@@ -64,13 +53,15 @@ export function stepsAt(w: DemoWatch, t: number): number {
 }
 
 /** At home, or on the walk of the moment; a few metres of noise like a real fix. */
-export function positionAt(w: DemoWatch, t: number, r: Random) {
+export function positionAt(w: DemoWatch, t: number, r: Random): Timed<LocationReport> {
   const share = walkShare(t)
   const at = share === undefined ? w.route.home : pointOnWalk(w.route, share)
   const noise = share === undefined ? 0.00003 : 0.00005
   return {
+    kind: 'location',
+    time: t,
     lon: round(at.lon + r.between(-noise, noise), 6),
-    lat: round(at.lat + r.between(-noise, noise), 6),
+    lan: round(at.lat + r.between(-noise, noise), 6),
     address: at.address,
   }
 }
@@ -81,98 +72,66 @@ export function batteryAt(w: DemoWatch, t: number): number {
   return Math.max(5, Math.round(100 - hours * w.batteryDrainPerHour))
 }
 
-export function routineSample(w: DemoWatch, t: number, r: Random, mix: Mix): Sample {
-  const s: Sample = {
-    time: t,
-    isAlarm: 1,
-    heartRate: heartRate(w, t, r),
-    steps: stepsAt(w, t),
-    battery: batteryAt(w, t),
-  }
-  if (r.chance(mix.bloodPressure)) Object.assign(s, bloodPressure(r))
-  if (r.chance(mix.oxygen)) s.oxygen = r.int(95, 99)
-  if (r.chance(mix.temperature)) s.temperature = round(r.between(36.2, 37.2), 1)
-  if (r.chance(mix.position)) Object.assign(s, positionAt(w, t, r))
-  return s
+/** How often a health report carries blood pressure and oxygen besides the heart rate. */
+export interface Mix {
+  bloodPressure: number
+  oxygen: number
+  battery: number
 }
+/** a live watch reports the heart rate every time, blood pressure rarely, its battery now and then */
+export const LIVE_MIX: Mix = { bloodPressure: 0.15, oxygen: 0.25, battery: 0.1 }
+
+/** The health stream's upload: heart rate (with pressure and oxygen now and then), steps, battery. */
+export function healthUpload(w: DemoWatch, t: number, r: Random, mix: Mix): Timed[] {
+  const health: Timed<HealthReport> = { kind: 'health', time: t, xinlv: heartRate(w, t, r) }
+  if (r.chance(mix.bloodPressure)) Object.assign(health, bloodPressure(r))
+  if (r.chance(mix.oxygen)) health.xieyang = oxygen(r)
+  const out: Timed[] = [health, { kind: 'steps', time: t, stepCount: stepsAt(w, t) }]
+  if (r.chance(mix.battery)) out.push({ kind: 'battery', time: t, electricity: batteryAt(w, t) })
+  return out
+}
+
+export const temperatureUpload = (t: number, r: Random): Timed<HealthReport> => ({
+  kind: 'health',
+  time: t,
+  tiwen: temperature(r),
+})
 
 /** The answer to a measure-now command; the watch takes heart rate, pressure and oxygen together. */
-export function measurement(w: DemoWatch, t: number, r: Random, kind: MeasureKind): Sample {
-  if (kind === 'bodyTemperature') return { time: t, isAlarm: 1, temperature: round(r.between(36.2, 37.2), 1) }
-  return { time: t, isAlarm: 1, heartRate: heartRate(w, t, r), ...bloodPressure(r), oxygen: r.int(95, 99) }
-}
-
-export function positionFix(w: DemoWatch, t: number, r: Random): Sample {
-  return { time: t, isAlarm: 1, ...positionAt(w, t, r) }
+export function measurement(w: DemoWatch, t: number, r: Random, kind: MeasureKind): Timed<HealthReport> {
+  if (kind === 'bodyTemperature') return temperatureUpload(t, r)
+  return { kind: 'health', time: t, xinlv: heartRate(w, t, r), ...bloodPressure(r), xieyang: oxygen(r) }
 }
 
 /** Out of the usual area, a few metres off the same spot each time. */
-export function wandered(w: DemoWatch, t: number, r: Random): Sample {
+export function wandered(w: DemoWatch, t: number, r: Random): Timed<LocationReport> {
   const { lon, lat, address } = w.route.away
   return {
+    kind: 'location',
     time: t,
-    isAlarm: 1,
     lon: round(lon + r.between(-0.00003, 0.00003), 6),
-    lat: round(lat + r.between(-0.00003, 0.00003), 6),
+    lan: round(lat + r.between(-0.00003, 0.00003), 6),
     address,
   }
 }
 
 /**
- * An alarm carries only the value that raised it: the app words its prompt after the last
- * value a message carries, so a position beside a high heart rate would read as a fence alarm.
+ * The report that raises an alarm of a kind, carrying only the value that raised it: the app words its
+ * prompt after the last value a message carries.
  */
-export function abnormal(w: DemoWatch, t: number, r: Random, kind: AlarmKind): Sample {
-  const s: Sample = { time: t, isAlarm: 2 }
+export function abnormal(w: DemoWatch, t: number, r: Random, kind: RaisedKind): Timed {
   switch (kind) {
-    case ALARM.heartRate:
-      s.heartRate = r.chance(0.8) ? r.int(125, 140) : r.int(42, 50)
-      break
-    case ALARM.bloodPressure:
-      Object.assign(s, { highBp: r.int(142, 165), lowBp: r.int(92, 105) })
-      break
-    case ALARM.temperature:
-      s.temperature = round(r.between(38.1, 39), 1)
-      break
-    case ALARM.oxygen:
-      s.oxygen = r.int(86, 92)
-      break
-    case ALARM.fence:
-      Object.assign(s, { lon: w.route.away.lon, lat: w.route.away.lat, address: w.route.away.address })
-      break
-    case ALARM.fallOff:
-      // coming off the wrist is not an abnormal value: the flag says it
-      return { time: t, isAlarm: 1, fallOff: true }
+    case RAISED.heartRate:
+      return { kind: 'health', time: t, xinlv: r.chance(0.8) ? r.int(125, 140) : r.int(40, 46) }
+    case RAISED.bloodPressure:
+      return { kind: 'health', time: t, gaoya: r.int(145, 165), diya: r.int(92, 105) }
+    case RAISED.bodyTemperature:
+      return { kind: 'health', time: t, tiwen: round(r.between(38.1, 39), 1) }
+    case RAISED.bloodOxygen:
+      return { kind: 'health', time: t, xieyang: r.int(86, 92) }
+    case RAISED.fence:
+      return wandered(w, t, r)
+    case RAISED.fallOff:
+      return { kind: 'worn', time: t, tuoluo: 1 }
   }
-  return s
-}
-
-/** The alarms a sample raises, by kind; a position alone flagged abnormal is a fence crossing. */
-export function alarmKindsOf(s: Sample): AlarmKind[] {
-  const kinds: AlarmKind[] = []
-  if (s.fallOff) kinds.push(ALARM.fallOff)
-  if (s.isAlarm === 1) return kinds
-  if (s.heartRate !== undefined) kinds.push(ALARM.heartRate)
-  if (s.highBp !== undefined || s.lowBp !== undefined) kinds.push(ALARM.bloodPressure)
-  if (s.temperature !== undefined) kinds.push(ALARM.temperature)
-  if (s.oxygen !== undefined) kinds.push(ALARM.oxygen)
-  if (!kinds.length && s.lon !== undefined) kinds.push(ALARM.fence)
-  return kinds
-}
-
-/** The live form; `isAlarm` is always there, since the app reads a missing one as abnormal. */
-export function toRealtime(imei: string, s: Sample): RealtimeReading {
-  const r: RealtimeReading = { imeiNumber: imei }
-  if (s.heartRate !== undefined) r.xinlv = s.heartRate
-  if (s.highBp !== undefined) r.gaoya = s.highBp
-  if (s.lowBp !== undefined) r.diya = s.lowBp
-  if (s.oxygen !== undefined) r.xieyang = s.oxygen
-  if (s.temperature !== undefined) r.tiwen = s.temperature
-  if (s.address !== undefined) r.address = s.address
-  if (s.lon !== undefined) r.lon = s.lon
-  if (s.lat !== undefined) r.lan = s.lat
-  if (s.fallOff) r.tuoluo = 1
-  r.isAlarm = s.isAlarm
-  r.time = s.time
-  return r
 }

@@ -11,6 +11,8 @@ export interface DemoWatch {
   /** percent of battery used per hour of wear */
   batteryDrainPerHour: number
   route: Route
+  /** the fence its users keep around home, metres; none for a watch without one */
+  fenceRadiusM?: number
 }
 
 export const DEMO_WATCHES: readonly DemoWatch[] = [
@@ -23,6 +25,8 @@ export const DEMO_WATCHES: readonly DemoWatch[] = [
     restingHeartRate: 70,
     batteryDrainPerHour: 3.5,
     route: NORTH_LAKE,
+    // the walks stay within it; the away place is outside
+    fenceRadiusM: 1500,
   },
   {
     imei: '865123047710029',

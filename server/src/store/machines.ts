@@ -25,3 +25,18 @@ export async function add(db: Db, m: NewMachine): Promise<number> {
     .executeTakeFirstOrThrow()
   return Number(r.insertId)
 }
+
+/** Keeps the digest of a watch's new broker secret; the old one stops working. */
+export async function setSecretHash(db: Db, machineId: number, hash: string) {
+  await db.kysely.updateTable('machines').set({ secret_hash: hash }).where('id', '=', machineId).execute()
+}
+
+/** The digest of a watch's broker secret, or undefined for no such watch or none issued. */
+export async function secretHashOf(db: Db, imei: string): Promise<string | undefined> {
+  const r = await db.kysely
+    .selectFrom('machines')
+    .select('secret_hash')
+    .where('imei', '=', imei)
+    .executeTakeFirst()
+  return r?.secret_hash ?? undefined
+}

@@ -56,7 +56,7 @@ export function record(
 ): number {
   const reading = statement(db, INSERT_READING)
   const alarm = statement(db, INSERT_ALARM)
-  const stored = db.sqlite.transaction(() => {
+  const write = () => {
     const id = Number(
       reading.run(
         machineId,
@@ -77,7 +77,9 @@ export function record(
     )
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
     return id
-  })()
+  }
+  // one statement is a transaction of its own; a reading with its alarms needs one around them
+  const stored = alarms.length ? db.sqlite.transaction(write)() : write()
   let mine = writes.get(db.sqlite)
   if (!mine) writes.set(db.sqlite, (mine = new Map()))
   mine.set(machineId, (mine.get(machineId) ?? 0) + 1)

@@ -1,15 +1,16 @@
 // Every command handed to a watch, with how far it got: so an operator sees what a watch has not taken.
+import type { WatchCommand, WatchCommandName } from '@wire'
 import type { Db } from './kit'
 
 export type CommandArgs = Record<string, string>
 
-export interface WatchCommand {
-  id: number
-  name: string
-  args: CommandArgs
-}
-
-export async function record(db: Db, machineId: number, name: string, args: CommandArgs, now: number) {
+export async function record(
+  db: Db,
+  machineId: number,
+  name: WatchCommandName,
+  args: CommandArgs,
+  now: number,
+): Promise<WatchCommand> {
   const r = await db.kysely
     .insertInto('watch_commands')
     .values({
@@ -21,7 +22,7 @@ export async function record(db: Db, machineId: number, name: string, args: Comm
       acknowledged_at: null,
     })
     .executeTakeFirstOrThrow()
-  return { id: Number(r.insertId), name, args } satisfies WatchCommand
+  return { id: Number(r.insertId), name, args }
 }
 
 /** A late "sent" never undoes an acknowledgement that came first. */
@@ -34,14 +35,34 @@ export async function markSent(db: Db, id: number, now: number) {
     .execute()
 }
 
-/** Whether there was such a command. */
-export async function acknowledge(db: Db, id: number, now: number): Promise<boolean> {
+/**
+ * The first acknowledgement by the watch the command was for; answers whether it changed anything. A
+ * second one, or one naming another watch's command, changes nothing.
+ */
+export async function acknowledge(db: Db, machineId: number, id: number, now: number): Promise<boolean> {
   const r = await db.kysely
     .updateTable('watch_commands')
     .set({ state: 'acknowledged', acknowledged_at: now })
     .where('id', '=', id)
+    .where('machine_id', '=', machineId)
+    .where('state', '!=', 'acknowledged')
     .executeTakeFirst()
   return Number(r.numUpdatedRows) > 0
+}
+
+/** The commands not acknowledged yet, of one watch or of all, oldest first, to publish again. */
+export async function unacknowledged(db: Db, imei?: string) {
+  let q = db.kysely
+    .selectFrom('watch_commands as c')
+    .innerJoin('machines as m', 'm.id', 'c.machine_id')
+    .select(['c.id', 'm.imei', 'c.name', 'c.args'])
+    .where('c.state', '!=', 'acknowledged')
+  if (imei !== undefined) q = q.where('m.imei', '=', imei)
+  const rows = await q.orderBy('c.id').execute()
+  return rows.map((r) => ({
+    imei: r.imei,
+    command: { id: r.id, name: r.name as WatchCommandName, args: JSON.parse(r.args) as CommandArgs },
+  }))
 }
 
 const rows = (db: Db) =>
@@ -62,17 +83,3 @@ export const notTaken = (db: Db) =>
     .where('c.state', '!=', 'acknowledged')
     .orderBy('c.id')
     .execute()
-
-/** The settings a watch keeps, as the commands that change them are named. */
-export const SETTING_COMMANDS = [
-  'setSOS',
-  'removeSOS',
-  'setPhoneBook',
-  'removePhoneBook',
-  'addClock',
-  'switchClock',
-  'removeClock',
-  'bloodCompensate',
-] as const
-
-export type SettingCommand = (typeof SETTING_COMMANDS)[number]

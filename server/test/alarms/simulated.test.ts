@@ -1,56 +1,67 @@
-// The alarms the demo watches raise reach the log of every guardian as they happen.
+// The alarms the simulated watches raise, over the broker, reach the log of every guardian as they happen.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { formatDateTime, type AlarmLog, type RealtimeReading } from '@wire'
-import { testServer, type TestServer } from '../helpers'
-import { given, type User } from '../given'
-import { manualTimers } from '../live/fixtures'
-import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src/simulator'
+import { buildServer } from '../../src/app'
+import { DEMO_WATCHES } from '../../src/simulator'
+import { store } from '../../src/store'
+import { issueToken } from '../../src/api/kit'
+import { dataDir, startLive, subscribe, until, type LiveRun, type Subscriber } from '../live/fixtures'
 
-let s: TestServer
-let sim: Simulator
-let family: User[]
-const published: RealtimeReading[] = []
+const START = new Date(2026, 11, 22, 6, 0, 0).getTime()
+const folder = dataDir()
+let run: LiveRun
+let app: Awaited<ReturnType<typeof buildServer>>
+let sub: Subscriber
+let tokens: string[]
 
 beforeAll(async () => {
-  s = await testServer()
-  s.clock.now = new Date(2026, 11, 22, 6, 0, 0).getTime()
-  family = [await given.user(s), await given.user(s)]
-  const machines = []
-  for (const watch of DEMO_WATCHES) {
-    const w = await given.watch(s, { imei: watch.imei })
-    for (const u of family) await given.bind(s, u, w, watch.remarks)
-    machines.push({ machineId: w.id, watch })
+  run = await startLive(folder.dir, { now: START }, { config: { simulatorIntervalMs: 60_000 } })
+  const { deps } = run
+  app = await buildServer(deps)
+  const demo = (await store.users.byMobile(deps.db, deps.config.demoMobile))!
+  const other = await store.users.add(deps.db, { mobile: '13900000077', passwordHash: 'x', now: START })
+  for (const w of DEMO_WATCHES) await store.bindings.bind(deps.db, other, run.idOf(w.imei), w.remarks, START)
+  tokens = [await issueToken(deps, demo.id), await issueToken(deps, other)]
+  sub = await subscribe(
+    run.live.port,
+    DEMO_WATCHES.map((w) => w.imei),
+  )
+  // half a day of uploads, a minute apart
+  run.t.advance(12 * 3600_000)
+  await run.settle()
+  // the live messages are sent after the alarms are stored: wait for the last of them
+  const logged = async () => {
+    let n = 0
+    for (const w of DEMO_WATCHES)
+      n += (await store.alarms.rawOf(deps.db, run.idOf(w.imei), { since: START })).length
+    return n
   }
-  const t = manualTimers(s.clock)
-  sim = createSimulator({
-    db: s.deps.db,
-    now: () => s.clock.now,
-    log: () => {},
-    machines,
-    publish: (_imei, r) => published.push(r),
-    random: Random.seeded(7),
-    intervalMs: 60_000,
-    timers: t.timers,
-  })
-  sim.start()
-  t.advance(24 * 3600_000)
-})
+  const stored = await logged()
+  await until(
+    () => sub.readings().filter((r) => r.isAlarm !== 1 || r.tuoluo === 1).length === stored,
+    'the alarms sent live',
+  )
+}, 60_000)
 afterAll(async () => {
-  sim.stop()
-  await s.close()
+  await sub.end()
+  await app.close()
+  await run.close()
+  folder.remove()
 })
 
-async function whole(u: User, type: number) {
+async function whole(token: string, type: number) {
   const all: AlarmLog[] = []
   let cursor: number | '' = ''
   for (;;) {
-    const r = await s.post<AlarmLog[]>('dataSeries/selectDataByType', {
-      token: u.token,
-      type,
-      lastMessageId: cursor,
+    const r = await app.inject({
+      method: 'POST',
+      url: '/app/exploit/dataSeries/selectDataByType',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, type: String(type), lastMessageId: String(cursor) }).toString(),
     })
-    all.push(...(r.data ?? []))
-    if ((r.data ?? []).length < 20) return all
+    const page = (r.json() as { data?: AlarmLog[] }).data ?? []
+    all.push(...page)
+    if (page.length < 20) return all
     cursor = all.at(-1)!.id
   }
 }
@@ -66,18 +77,21 @@ const kindOf = (r: RealtimeReading) =>
           ? 4
           : 0
 
-it.each([0, 1])('logs every abnormal reading published, for guardian %s', async (who) => {
-  const raised = published.filter((r) => r.isAlarm !== 1)
+it.each([0, 1])('logs every abnormal reading sent live, for guardian %s', async (who) => {
+  const raised = sub.readings().filter((r) => r.isAlarm !== 1)
   expect(new Set(raised.map(kindOf)).size).toBeGreaterThan(1)
   for (const type of [1, 2, 3, 4]) {
+    // newest first, as the log lists them; each watch's arrive in order, the two side by side
     const expected = raised
       .filter((r) => kindOf(r) === type)
+      .sort((a, b) => Number(b.time) - Number(a.time))
       .map(
         (r) =>
           `${DEMO_WATCHES.find((w) => w.imei === r.imeiNumber)!.remarks}@${formatDateTime(Number(r.time))}`,
       )
-      .reverse()
-    const log = (await whole(family[who]!, type)).map((e) => `${e.userName}@${e.createTime}`)
+    const log = (await whole(tokens[who], type))
+      .filter((e) => e.createTime >= formatDateTime(START))
+      .map((e) => `${e.userName}@${e.createTime}`)
     expect(log).toEqual(expected)
   }
 })

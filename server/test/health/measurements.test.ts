@@ -24,7 +24,8 @@ beforeEach(async () => {
   commands = []
   const live: LiveHub = {
     publish() {},
-    command: (imei, name, args) => void commands.push([imei, name, args]),
+    command: async ({ imei }, name, args) => void commands.push([imei, name, args]),
+    send: async () => {},
   }
   s = await testServer({}, live)
   s.clock.now = at(23, 20)

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt'
 import WebSocket from 'ws'
-import { decodeReading, type RealtimeReading } from '@wire'
+import { decodeReading, type RealtimeReading, type WatchCommandName } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
 import { TEST_COST } from '../helpers'
@@ -13,6 +13,7 @@ import type { Timers } from '../../src/simulator'
 import { tempDir } from '../helpers'
 import { createLiveStarter, type LiveOptions } from '../../src/live'
 import { startBackend, type Running } from '../../src/server'
+import { store } from '../../src/store'
 
 export const USER = 'kelvora'
 export const PASSWORD = 'tevru'
@@ -28,7 +29,9 @@ export function connect(port: number, opts: IClientOptions = {}): Promise<MqttCl
   })
 }
 
-export { until } from './until'
+import { until } from './until'
+
+export { until }
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -197,3 +200,45 @@ export function liveBackend(
     createLiveStarter(live),
   )
 }
+
+/** The live side on hand-driven timers over a data folder, with what its tests do to it. */
+export async function startLive(
+  dir: string,
+  clock: { now: number },
+  o: { commandDelayMs?: [number, number]; config?: Partial<ServerConfig> } = {},
+) {
+  const { deps, lines } = await liveDeps(dir, clock, o.config)
+  const t = manualTimers(clock)
+  const live = await createLiveStarter({ timers: t.timers, commandDelayMs: o.commandDelayMs }).start(deps)
+  const ids = new Map(live.demo.map((m) => [m.watch.imei, m.machineId]))
+  const idOf = (imei: string) => {
+    const id = ids.get(imei)
+    if (id === undefined) throw new Error(`no demo watch ${imei}`)
+    return id
+  }
+  /** every report published so far is stored and sent on */
+  const settle = async () => {
+    await live.simulator.flushed()
+    // the broker acknowledges a report before it hands it on
+    await until(() => live.watches.taken() >= live.simulator.sent(), 'the reports to be taken', 10_000)
+    await live.watches.idle()
+  }
+  return {
+    deps,
+    lines,
+    t,
+    live,
+    idOf,
+    settle,
+    /** a command through the outbox, as the endpoints send it */
+    command: (imei: string, name: WatchCommandName, args?: Record<string, string>) =>
+      live.command({ id: idOf(imei), imei }, name, args),
+    /** the watch's commands as the store keeps them */
+    commands: (imei: string) => store.watchCommands.ofWatch(deps.db, idOf(imei)),
+    async close() {
+      await live.close()
+      await deps.db.close()
+    },
+  }
+}
+export type LiveRun = Awaited<ReturnType<typeof startLive>>

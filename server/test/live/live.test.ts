@@ -1,20 +1,21 @@
-// The live side as the backend starts it: demo data once, reports and answers through the real broker.
+// The live side as the backend starts it: demo data once, the demo watches reporting and answering
+// over the broker as watches of the contract.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createLiveStarter, type Live } from '../../src/live'
+import { createLiveStarter } from '../../src/live'
 import { startBackend } from '../../src/server'
 import { DEMO_WATCHES } from '../../src/simulator'
 import { formatDay } from '@wire'
 import { store, type Db } from '../../src/store'
 import { issueToken } from '../../src/api/kit'
 import { TEST_COST } from '../helpers'
-import { dataDir, liveDeps, manualTimers, subscribe, until, pause, type Subscriber } from './fixtures'
+import { dataDir, pause, startLive, subscribe, until, type LiveRun, type Subscriber } from './fixtures'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
 const START = new Date(2026, 4, 12, 9, 30, 0).getTime()
 
 let folder: ReturnType<typeof dataDir>
 let clock: { now: number }
-let running: { live: Live; close(): Promise<void> }[]
+let running: LiveRun[]
 let subs: Subscriber[]
 
 beforeEach(() => {
@@ -29,19 +30,10 @@ afterEach(async () => {
   folder.remove()
 })
 
-async function start(opts: { commandDelayMs?: [number, number] } = {}) {
-  const { deps, lines } = await liveDeps(folder.dir, clock)
-  const t = manualTimers(clock)
-  const live = await createLiveStarter({ timers: t.timers, ...opts }).start(deps)
-  const handle = {
-    live,
-    async close() {
-      await live.close()
-      await deps.db.close()
-    },
-  }
-  running.push(handle)
-  return { deps, lines, t, live, close: handle.close }
+async function start(commandDelayMs?: [number, number]) {
+  const run = await startLive(folder.dir, clock, { commandDelayMs })
+  running.push(run)
+  return run
 }
 
 const readings = async (db: Db, f?: Parameters<typeof store.readings.list>[1]) =>
@@ -52,7 +44,6 @@ describe('first start', () => {
     const first = await start()
     const { db, config } = first.deps
     const user = (await store.users.byMobile(db, config.demoMobile))!
-    expect(user).toBeDefined()
     const watches = await store.bindings.watchesOf(db, user.id)
     expect(watches.map((w) => [w.remarks, w.step_goal])).toEqual([
       ['爸爸的手表', 8000],
@@ -64,18 +55,22 @@ describe('first start', () => {
         (await store.readings.list(db, { machineId: w.id })).map((r) => formatDay(r.taken_at)),
       )
       expect(days.size).toBe(7)
-      expect(await store.alarms.kindsOf(db, w.id)).toEqual([1, 2, 3, 4, 5, 6])
     }
+    // fence alarms only for the watch that has a fence
+    expect(await store.fences.of(db, watches[0].id)).toMatchObject({ radiusM: 1500 })
+    expect(await store.fences.of(db, watches[1].id)).toBeUndefined()
+    expect(await store.alarms.kindsOf(db, watches[0].id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(await store.alarms.kindsOf(db, watches[1].id)).toEqual([1, 2, 3, 4, 6])
     expect(await readings(db, { after: START })).toBe(0)
     const tally = (d = db) =>
       Promise.all(
         (['users', 'machines', 'bindings', 'readings', 'alarms'] as const).map((t) => store.countRows(d, t)),
       )
     const before = await tally()
-    expect(before[3]).toBeGreaterThan(2 * 6 * 55)
     // the user unbinds one watch: a restart must not bring it back
     await store.bindings.unbind(db, user.id, watches[1].id)
     await first.close()
+    running = []
 
     clock.now += 3600_000
     const second = await start()
@@ -84,65 +79,69 @@ describe('first start', () => {
 })
 
 describe('reports and commands through the broker', () => {
-  it('stores and publishes a report of each watch every period', async () => {
-    const { deps, t, live } = await start()
+  it('stores and publishes the health upload of each watch every period', async () => {
+    const { deps, t, live, settle, idOf } = await start()
     const sub = await subscribe(live.port, [DAD, MUM])
     subs.push(sub)
-    // the stock watches report too, on topics nobody here follows
-    const ids = await Promise.all(
-      [DAD, MUM].map(async (imei) => (await store.machines.byImei(deps.db, imei))!.id),
-    )
-    const demoRows = async () =>
-      (await Promise.all(ids.map((machineId) => readings(deps.db, { machineId })))).reduce((a, b) => a + b)
-    const rowsBefore = await demoRows()
     t.advance(4999)
+    await settle()
     await pause(50)
     expect(sub.payloads).toEqual([])
     t.advance(1)
-    await until(() => sub.readings().length >= 2, 'a report of each watch')
+    await settle()
+    await until(() => sub.readings().filter((r) => r.xinlv).length >= 2, 'a heart rate of each watch')
     const got = sub.readings()
     expect(new Set(got.map((r) => r.imeiNumber))).toEqual(new Set([DAD, MUM]))
     expect(got.every((r) => r.time === START + 5000 && r.isAlarm !== undefined)).toBe(true)
-    const stored = (await store.readings.list(deps.db, { at: START + 5000 })).filter(
-      (s) => s.heart_rate !== null && ids.includes(s.machine_id),
-    )
-    expect(stored.map((s) => s.heart_rate).sort()).toEqual(
-      got
-        .filter((r) => r.xinlv !== undefined)
-        .map((r) => r.xinlv)
-        .sort(),
-    )
-    expect(await demoRows()).toBe(rowsBefore + got.length)
+    for (const imei of [DAD, MUM]) {
+      const stored = await store.readings.list(deps.db, { machineId: idOf(imei), after: START })
+      expect(stored.filter((s) => s.heart_rate !== null).map((s) => s.heart_rate)).toEqual(
+        got.filter((r) => r.imeiNumber === imei && r.xinlv !== undefined).map((r) => r.xinlv),
+      )
+      // the step count is stored though it is not sent live
+      expect(stored.filter((s) => s.steps !== null)).toHaveLength(1)
+    }
   })
 
   it.each([
-    ['heartRate', ['xinlv']],
-    ['bloodPressure', ['gaoya', 'diya']],
-    ['bloodOxygen', ['xieyang']],
+    ['heartRate', ['xinlv', 'gaoya', 'diya', 'xieyang']],
+    ['bloodPressure', ['xinlv', 'gaoya', 'diya', 'xieyang']],
+    ['bloodOxygen', ['xinlv', 'gaoya', 'diya', 'xieyang']],
     ['bodyTemperature', ['tiwen']],
-  ] as const)('answers measure %s on the topic within 1–3 s, and stores it', async (kind, fields) => {
-    const { deps, t, live } = await start()
-    const sub = await subscribe(live.port, [MUM])
-    subs.push(sub)
-    live.command(MUM, 'measure', { kind })
-    expect(t.pending().filter((ms) => ms < 5000)).toHaveLength(1)
-    const [delay] = t.pending()
-    expect(delay).toBeGreaterThanOrEqual(1000)
-    expect(delay).toBeLessThanOrEqual(3000)
-    t.advance(delay)
-    await until(() => sub.readings().length === 1, 'the measurement')
-    const [r] = sub.readings()
-    expect(r).toMatchObject({ imeiNumber: MUM, isAlarm: 1, time: START + delay })
-    for (const f of fields) expect(r[f]).toBeGreaterThan(0)
-    expect(await readings(deps.db, { at: START + delay })).toBe(1)
-  })
+  ] as const)(
+    'answers measure %s on the app topic within 1–3 s, stores it and acknowledges',
+    async (kind, fields) => {
+      const { deps, t, live, command, commands, settle } = await start()
+      const sub = await subscribe(live.port, [MUM])
+      subs.push(sub)
+      await command(MUM, 'measure', { kind })
+      await until(() => t.pending().filter((ms) => ms < 5000).length === 1, 'the watch to take the command')
+      const [delay] = t.pending()
+      expect(delay).toBeGreaterThanOrEqual(1000)
+      expect(delay).toBeLessThanOrEqual(3000)
+      t.advance(delay)
+      await settle()
+      await until(() => sub.readings().length === 1, 'the measurement')
+      const [r] = sub.readings()
+      expect(r).toMatchObject({ imeiNumber: MUM, isAlarm: 1, time: START + delay })
+      expect(
+        Object.keys(r)
+          .filter((k) => !['imeiNumber', 'isAlarm', 'time'].includes(k))
+          .sort(),
+      ).toEqual([...fields].sort())
+      expect(await readings(deps.db, { at: START + delay })).toBe(1)
+      await until(async () => (await commands(MUM))[0]?.state === 'acknowledged', 'the acknowledgement')
+    },
+  )
 
   it('answers positioning with a position, its address and time', async () => {
-    const { t, live } = await start({ commandDelayMs: [10, 10] })
+    const { t, live, command, settle } = await start([10, 10])
     const sub = await subscribe(live.port, [DAD])
     subs.push(sub)
-    live.command(DAD, 'positioning')
+    await command(DAD, 'positioning')
+    await until(() => t.pending().includes(10), 'the watch to take the command')
     t.advance(10)
+    await settle()
     await until(() => sub.readings().length === 1, 'the position')
     const [r] = sub.readings()
     expect(r).toMatchObject({ imeiNumber: DAD, isAlarm: 1, time: START + 10 })
@@ -151,47 +150,56 @@ describe('reports and commands through the broker', () => {
   })
 
   it.each([
-    ['an unknown watch', '123456789012345', 'measure', { kind: 'heartRate' }],
-    ['an unknown command', DAD, 'reboot', {}],
-    ['an unknown measurement', DAD, 'measure', { kind: 'sleep' }],
-    ['a bad interval', DAD, 'uploadInterval', { seconds: 'soon' }],
-  ])('ignores %s and says so in the log', async (_n, imei, name, args) => {
-    const { lines, t, live } = await start()
-    const pendingBefore = t.pending()
-    live.command(imei, name, args)
-    expect(t.pending()).toEqual(pendingBefore)
-    expect(lines.some((l) => l.includes('ignored'))).toBe(true)
+    ['an unknown measurement', 'measure', { kind: 'sleep' }],
+    ['a bad interval', 'uploadInterval', { seconds: 'soon' }],
+    ['an interval of a stream it does not have', 'uploadInterval', { seconds: '300', stream: 'sleep' }],
+  ] as const)('does not take %s: no acknowledgement, and the log says so', async (_n, name, args) => {
+    const { lines, t, command, commands, settle } = await start([10, 10])
+    await command(DAD, name, args)
+    await until(() => t.pending().includes(10), 'the watch to take the command')
+    t.advance(10)
+    await settle()
+    await until(() => lines.some((l) => l.includes(`cannot carry out ${name}`)), 'the log line')
+    expect((await commands(DAD)).map((c) => c.state)).toEqual(['sent'])
   })
 
   it('changes the reporting period of one watch on uploadInterval', async () => {
-    const { deps, t, live } = await start()
-    const ids = new Map(
-      await Promise.all(
-        [DAD, MUM].map(async (imei) => [imei, (await store.machines.byImei(deps.db, imei))!.id] as const),
-      ),
-    )
-    const rows = (imei: string) => readings(deps.db, { machineId: ids.get(imei), after: START })
-    t.advance(2000)
-    live.command(DAD, 'uploadInterval', { seconds: '300' })
+    const { deps, t, live, command, settle, idOf } = await start([10, 10])
+    const rows = (imei: string) => readings(deps.db, { machineId: idOf(imei), after: START })
+    await command(DAD, 'uploadInterval', { seconds: '300' })
+    await until(() => t.pending().includes(10), 'the watch to take the command')
+    t.advance(10)
+    await until(() => live.simulator.periodOf(DAD) === 300_000, 'the new period')
     t.advance(299_999)
+    await settle()
     expect(await rows(DAD)).toBe(0)
-    expect(await rows(MUM)).toBeGreaterThanOrEqual(60)
+    expect(await rows(MUM)).toBeGreaterThanOrEqual(2 * 59)
     t.advance(1)
-    expect(await rows(DAD)).toBeGreaterThanOrEqual(1)
-    expect(live.simulator.periodOf(DAD)).toBe(300_000)
+    await settle()
+    expect(await rows(DAD)).toBeGreaterThanOrEqual(2)
     expect(live.simulator.periodOf(MUM)).toBe(5000)
   })
 
-  it('stops every timer on close and answers no later command', async () => {
-    const { t, live, close } = await start()
-    live.command(DAD, 'positioning')
-    await close()
-    live.command(DAD, 'positioning')
+  it('stops every timer on close and takes no later command', async () => {
+    const { t, live, command } = await start()
+    await command(DAD, 'positioning')
+    await until(() => t.pending().some((ms) => ms < 5000), 'the watch to take the command')
+    await live.close()
+    running = []
     expect(t.pending()).toEqual([])
   })
 })
 
 describe('in the backend', () => {
+  it('starts when the simulated watches cannot reach their broker, and says so', async () => {
+    const run = await startLive(folder.dir, clock, { config: { simulatorUrl: 'ws://127.0.0.1:1/mqtt' } })
+    running.push(run)
+    expect(run.lines.filter((l) => l.includes('cannot sign in to ws://127.0.0.1:1/mqtt'))).toHaveLength(5)
+    // the backend itself goes on: a command is still recorded and published, to nobody
+    await run.command(DAD, 'positioning')
+    expect((await run.commands(DAD)).map((c) => c.state)).toEqual(['sent'])
+  })
+
   it('runs with startBackend: the broker on its port, the session login, reports on the real clock', async () => {
     const backend = await startBackend(
       {
@@ -215,9 +223,11 @@ describe('in the backend', () => {
       })
       subs.push(sub)
       await until(() => sub.readings().length >= 2, 'two reports')
-      backend.deps.live?.command(DAD, 'measure', { kind: 'bodyTemperature' })
+      const watch = (await store.machines.byImei(db, DAD))!
+      await backend.deps.live?.command({ id: watch.id, imei: DAD }, 'measure', { kind: 'bodyTemperature' })
       await until(
-        () => sub.readings().some((r) => r.tiwen !== undefined && r.xinlv === undefined),
+        () =>
+          sub.readings().some((r) => r.tiwen !== undefined && r.xinlv === undefined && r.time !== undefined),
         'the measurement',
       )
     } finally {

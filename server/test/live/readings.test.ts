@@ -1,185 +1,162 @@
-// The made-up readings themselves: plausible, and shaped so the app reads them right.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDay, type RealtimeReading } from '@wire'
-import { createSimulator, DEMO_WATCHES, Random, type Simulator } from '../../src/simulator'
-import { store } from '../../src/store'
-import type { Deps } from '../../src/deps'
-import { historySamples } from '../../src/simulator/history'
-import { hourOfDay, walkShare } from '../../src/simulator/daily'
-import { abnormal, ALARM, alarmKindsOf, toRealtime, type Sample } from '../../src/simulator/samples'
-import { dataDir, liveDeps, manualTimers } from './fixtures'
+// The made-up reports themselves: plausible, inside the alarm table's normal ranges unless they are
+// meant to raise an alarm, and valid reports of the watch contract.
+import { describe, expect, it } from 'vitest'
+import { formatDay, healthAlarmsOf, parseReport, type WatchReport } from '@wire'
+import { DEMO_WATCHES, Random } from '../../src/simulator'
+import { historyReports } from '../../src/simulator/history'
+import { hourOfDay } from '../../src/simulator/daily'
+import { abnormal, RAISED, type Timed } from '../../src/simulator/samples'
+import { createWatch } from '../../src/simulator/watch'
+import { alarmsOf } from '../../src/watches/classify'
+import { metresBetween } from '../../src/geo'
+import { manualTimers } from './fixtures'
 
-const NORMAL = {
-  xinlv: [60, 100],
-  gaoya: [105, 135],
-  diya: [65, 85],
-  xieyang: [95, 99],
-  tiwen: [36.2, 37.2],
-} as const
-const within = (r: RealtimeReading) =>
-  Object.entries(NORMAL).every(([k, [lo, hi]]) => {
-    const v = r[k as keyof typeof NORMAL]
-    return v === undefined || (v >= lo && v <= hi)
-  })
+const [DAD, MUM] = DEMO_WATCHES
+const raises = (r: WatchReport) => alarmsOf(r).length > 0
 
-describe('live reports', () => {
-  const clock = { now: new Date(2026, 4, 12, 6, 0, 0).getTime() }
-  const folder = dataDir()
+describe('a simulated watch over a day', () => {
+  const clock = { now: new Date(2026, 4, 12, 0, 0, 0).getTime() }
   const t = manualTimers(clock)
-  const sent: RealtimeReading[] = []
-  let deps: Deps
-  let sim: Simulator
-
-  beforeAll(async () => {
-    ;({ deps } = await liveDeps(folder.dir, clock))
-    const machines = []
-    for (const watch of DEMO_WATCHES)
-      machines.push({ machineId: await store.machines.add(deps.db, { imei: watch.imei, now: 0 }), watch })
-    sim = createSimulator({
-      db: deps.db,
-      now: deps.now,
-      log: deps.log,
-      machines,
-      publish: (_imei, r) => sent.push(r),
-      random: Random.seeded(11),
-      intervalMs: 5000,
-      timers: t.timers,
-    })
-    sim.start()
-    // a whole day of reports from both watches
-    t.advance(24 * 3600_000)
+  const sent: WatchReport[] = []
+  const watch = createWatch({
+    watch: MUM,
+    now: () => clock.now,
+    random: Random.seeded(11),
+    timers: t.timers,
+    log: () => {},
+    periodMs: 5000,
+    commandDelayMs: [10, 10],
+    send: (r) => sent.push(r),
   })
-  afterAll(async () => {
-    sim.stop()
-    await deps.db.close()
-    folder.remove()
+  watch.start()
+  t.advance(24 * 3600_000)
+  watch.stop()
+  const health = sent.filter((r) => r.kind === 'health')
+
+  it('sends only reports the contract accepts, each with its time', () => {
+    expect(sent.length).toBeGreaterThan(17_000 * 2)
+    expect(sent.filter((r) => !parseReport(JSON.stringify(r)).ok || r.time === undefined)).toEqual([])
   })
 
-  it('always says isAlarm, whose absence the app takes for an alarm, and carries IMEI and time', () => {
-    expect(sent.length).toBeGreaterThan(2 * 17_000)
-    const odd = sent.filter(
-      (r) =>
-        !/^\d{15}$/.test(r.imeiNumber ?? '') ||
-        (r.isAlarm !== 1 && r.isAlarm !== 2) ||
-        typeof r.time !== 'number',
-    )
-    expect(odd).toEqual([])
-  })
-
-  it('keeps normal values in their ranges and gives every report time a heart rate', () => {
-    const normal = sent.filter((r) => r.isAlarm === 1)
-    expect(normal.every(within)).toBe(true)
-    const byMoment = new Map<string, RealtimeReading[]>()
-    for (const r of sent)
-      byMoment.set(`${r.imeiNumber}@${r.time}`, [...(byMoment.get(`${r.imeiNumber}@${r.time}`) ?? []), r])
-    expect([...byMoment.values()].every((rs) => rs.some((r) => r.xinlv !== undefined))).toBe(true)
-    // a real watch sends blood pressure far less often than its heart rate
-    const bp = normal.filter((r) => r.gaoya !== undefined).length
-    expect(bp / normal.length).toBeLessThan(0.3)
-  })
-
-  it('now and then reports an abnormal value alone, or a fall-off', () => {
-    const alarms = sent.filter((r) => r.isAlarm !== 1)
+  it('keeps its values inside the normal ranges but for a few alarms, each of one value', () => {
+    const alarms = health.filter(raises)
     expect(alarms.length).toBeGreaterThan(100)
-    expect(alarms.some((r) => !within(r))).toBe(true)
-    // the prompt names the last value a message carries: no address may ride along
-    expect(alarms.every((r) => r.address === undefined && r.lon === undefined && !within(r))).toBe(true)
-    expect(sent.filter((r) => r.tuoluo === 1).length).toBeGreaterThan(10)
+    expect(alarms.length / health.length).toBeLessThan(0.02)
+    expect(alarms.every((r) => healthAlarmsOf(r).length === 1)).toBe(true)
+    // a real watch sends blood pressure far less often than its heart rate
+    const bp = health.filter((r) => r.gaoya !== undefined).length
+    expect(bp / health.filter((r) => r.xinlv !== undefined).length).toBeLessThan(0.3)
   })
 
-  it('moves through Hangzhou with a street address, and steps only grow through the day', async () => {
-    const fixes = sent.filter((r) => r.lon !== undefined)
+  it('comes off the wrist now and then, and says when it is worn again', () => {
+    const worn = sent.filter((r) => r.kind === 'worn')
+    expect(worn.filter((r) => r.tuoluo === 1).length).toBeGreaterThan(10)
+    // every fall-off is followed by a worn report at the next upload
+    expect(worn.map((r) => r.tuoluo).join('')).toMatch(/^(10)*1?$/)
+  })
+
+  it('moves through Hangzhou with a street address, and steps only grow through the day', () => {
+    const fixes = sent.filter((r) => r.kind === 'location')
     expect(fixes.length).toBeGreaterThan(1000)
     const astray = fixes.filter(
       (r) =>
-        !(
-          r.lon! > 120.1 &&
-          r.lon! < 120.2 &&
-          r.lan! > 30.2 &&
-          r.lan! < 30.3 &&
-          /^浙江省杭州市/.test(r.address ?? '')
-        ),
+        !(r.lon > 120.1 && r.lon < 120.2 && r.lan > 30.2 && r.lan < 30.3 && /^浙江省杭州市/.test(r.address!)),
     )
     expect(astray).toEqual([])
-    expect(new Set(fixes.map((r) => r.address)).size).toBeGreaterThan(8)
-    for (const id of [1, 2]) {
-      const mine = (await store.readings.list(deps.db, { machineId: id }))
-        .filter((s) => s.steps !== null && formatDay(s.taken_at) === '2026-05-12')
-        .map((s) => s.steps!)
-      expect(mine.every((n, i) => i === 0 || n >= mine[i - 1])).toBe(true)
-      expect(mine.at(-1)!).toBeGreaterThan(3000)
-    }
+    expect(new Set(fixes.map((r) => r.address)).size).toBeGreaterThan(5)
+    const steps = sent.flatMap((r) =>
+      r.kind === 'steps' && formatDay(r.time!) === '2026-05-12' ? [r.stepCount] : [],
+    )
+    expect(steps.every((n, i) => i === 0 || n >= steps[i - 1])).toBe(true)
+    expect(steps.at(-1)!).toBeGreaterThan(3000)
   })
 })
 
 describe('a week of history', () => {
   const now = new Date(2026, 4, 12, 15, 20, 0).getTime()
-  const samples = historySamples(DEMO_WATCHES[0], now, Random.seeded(3))
-  const routine = samples.filter((s) => s.isAlarm === 1 && !s.fallOff)
+  const intervals = { health: 600, temperature: 900, location: 1200 }
+  const dad = historyReports(DAD, now, Random.seeded(3), { intervals, fence: true })
+  const mum = historyReports(MUM, now, Random.seeded(3), { intervals, fence: false })
+  const routine = (rs: Timed[], pick: (r: Timed) => boolean) => rs.filter((r) => pick(r) && !raises(r))
 
-  it('holds a record a minute around the clock of seven days, and nothing after now', () => {
-    const days = new Set(samples.map((s) => formatDay(s.time)))
-    expect([...days]).toHaveLength(7)
-    expect(days.has('2026-05-12') && days.has('2026-05-06')).toBe(true)
-    expect(samples.every((s) => s.time <= now)).toBe(true)
-    for (let i = 1; i < routine.length; i++)
-      if (formatDay(routine[i].time) === formatDay(routine[i - 1].time))
-        expect(routine[i].time - routine[i - 1].time).toBe(60_000)
-    const first = routine.filter((s, i) => i === 0 || formatDay(s.time) !== formatDay(routine[i - 1].time))
-    expect(first.every((s) => hourOfDay(s.time) < 1 / 60)).toBe(true)
-    expect(hourOfDay(routine.at(-1)!.time)).toBeGreaterThan(15.3)
-    expect(routine.every((s) => s.heartRate !== undefined)).toBe(true)
+  it('holds seven days up to now, every stream at the interval its settings show', () => {
+    expect(new Set(dad.map((r) => formatDay(r.time)))).toEqual(
+      new Set([
+        '2026-05-06',
+        '2026-05-07',
+        '2026-05-08',
+        '2026-05-09',
+        '2026-05-10',
+        '2026-05-11',
+        '2026-05-12',
+      ]),
+    )
+    expect(dad.every((r) => r.time <= now)).toBe(true)
+    expect(hourOfDay(dad.at(-1)!.time)).toBeGreaterThan(15)
+    const gaps = (rs: Timed[]) => new Set(rs.slice(1).map((r, i) => (r.time - rs[i].time) / 1000))
+    // off the wrist for a while the watch measures nothing: one longer gap in each measured stream
+    const hearts = routine(dad, (r) => r.kind === 'health' && r.xinlv !== undefined)
+    expect([...gaps(hearts)].filter((g) => g !== 600)).toHaveLength(1)
+    const warmth = routine(dad, (r) => r.kind === 'health' && r.tiwen !== undefined)
+    expect([...gaps(warmth)].filter((g) => g !== 900)).toHaveLength(1)
+    const steps = dad.filter((r) => r.kind === 'steps')
+    expect(gaps(steps)).toEqual(new Set([600]))
+    const fixes = dad.filter((r) => r.kind === 'location')
+    expect([...gaps(fixes)].every((g) => g <= 1200)).toBe(true)
   })
-
-  it('fixes the position every minute of a walk, and now and then at home', () => {
-    const walking = routine.filter((s) => walkShare(s.time) !== undefined)
-    const home = routine.filter((s) => walkShare(s.time) === undefined)
-    expect(walking.every((s) => s.lon !== undefined && s.address)).toBe(true)
-    const fixed = home.filter((s) => s.lon !== undefined).length / home.length
-    expect(fixed).toBeGreaterThan(0.05)
-    expect(fixed).toBeLessThan(0.2)
-  })
-
-  it('has at least one alarm of every kind, each a single kind', () => {
-    const kinds = samples.flatMap((s) => alarmKindsOf(s))
-    expect(new Set(kinds)).toEqual(new Set(Object.values(ALARM)))
-    expect(samples.every((s) => alarmKindsOf(s).length <= 1)).toBe(true)
-  })
-
-  it('comes out the same for the same seed', () => {
-    expect(historySamples(DEMO_WATCHES[0], now, Random.seeded(3))).toEqual(samples)
-  })
-})
-
-describe('alarm kinds and the live form', () => {
-  const w = DEMO_WATCHES[1]
-  const r = new Random(() => 0.5)
 
   it.each([
-    ['heart rate', ALARM.heartRate, ['xinlv']],
-    ['blood pressure', ALARM.bloodPressure, ['gaoya', 'diya']],
-    ['temperature', ALARM.temperature, ['tiwen']],
-    ['oxygen', ALARM.oxygen, ['xieyang']],
-    ['fence', ALARM.fence, ['address', 'lon', 'lan']],
+    ['the watch with a fence', dad, true],
+    ['the watch without one', mum, false],
   ] as const)(
-    'an abnormal %s is stored under its kind and sent with only its own values',
-    (_n, kind, fields) => {
-      const s = abnormal(w, 1000, r, kind)
-      expect(alarmKindsOf(s)).toEqual([kind])
-      const live = toRealtime(w.imei, s)
-      expect(Object.keys(live).sort()).toEqual(['imeiNumber', 'isAlarm', 'time', ...fields].sort())
-      expect(live.isAlarm).toBe(2)
+    '%s: an alarm of each health kind and a fall-off; a fence left only with a fence',
+    (_n, rs, fence) => {
+      const kinds = new Set(rs.flatMap((r) => alarmsOf(r).map((a) => a.kind)))
+      expect(kinds).toEqual(new Set([1, 2, 3, 4, 6]))
+      const { home } = (fence ? DAD : MUM).route
+      const outside = rs.filter(
+        (r) =>
+          r.kind === 'location' && metresBetween({ lon: r.lon, lat: r.lan }, home) > (DAD.fenceRadiusM ?? 0),
+      )
+      expect(outside.length).toBe(fence ? 1 : 0)
     },
   )
 
-  it('sends a fall-off as tuoluo 1 with isAlarm 1, and logs it as a fall-off', () => {
-    const s = abnormal(w, 1000, r, ALARM.fallOff)
-    expect(toRealtime(w.imei, s)).toEqual({ imeiNumber: w.imei, tuoluo: 1, isAlarm: 1, time: 1000 })
-    expect(alarmKindsOf(s)).toEqual([ALARM.fallOff])
+  it('keeps the walks inside the fence it seeds', () => {
+    const far = Math.max(
+      ...dad
+        .filter((r) => r.kind === 'location' && r.address !== DAD.route.away.address)
+        .map((r) => (r.kind === 'location' ? metresBetween({ lon: r.lon, lat: r.lan }, DAD.route.home) : 0)),
+    )
+    expect(far).toBeLessThan(DAD.fenceRadiusM!)
   })
 
-  it('logs nothing for a normal reading', () => {
-    const s: Sample = { time: 1, isAlarm: 1, heartRate: 70, lon: 120.1, lat: 30.2 }
-    expect(alarmKindsOf(s)).toEqual([])
+  it('comes out the same for the same seed', () => {
+    expect(historyReports(DAD, now, Random.seeded(3), { intervals, fence: true })).toEqual(dad)
   })
+})
+
+describe('the abnormal reports', () => {
+  const r = new Random(() => 0.5)
+  it.each([
+    ['heart rate', RAISED.heartRate, ['xinlv']],
+    ['blood pressure', RAISED.bloodPressure, ['gaoya', 'diya']],
+    ['temperature', RAISED.bodyTemperature, ['tiwen']],
+    ['oxygen', RAISED.bloodOxygen, ['xieyang']],
+    ['fall-off', RAISED.fallOff, ['tuoluo']],
+  ] as const)(
+    'an abnormal %s raises its kind by the alarm table, carrying only its own values',
+    (_n, kind, fields) => {
+      for (const draw of [0.1, 0.5, 0.95]) {
+        const s = abnormal(MUM, 1000, new Random(() => draw), kind)
+        expect(alarmsOf(s).map((a) => a.kind)).toEqual([kind])
+        expect(
+          Object.keys(s)
+            .filter((k) => k !== 'kind' && k !== 'time')
+            .sort(),
+        ).toEqual([...fields].sort())
+      }
+      expect(parseReport(JSON.stringify(abnormal(MUM, 1000, r, kind))).ok).toBe(true)
+    },
+  )
 })

@@ -12,7 +12,11 @@ const BAOSHI = { lon: 120.146352, lat: 30.265441 }
 
 let s: TestServer
 let commands: string[]
-const live: LiveHub = { publish() {}, command: (imei, name) => void commands.push(`${name} ${imei}`) }
+const live: LiveHub = {
+  publish() {},
+  command: async ({ imei }, name) => void commands.push(`${name} ${imei}`),
+  send: async () => {},
+}
 let me: User
 let w: Watch
 

@@ -3,9 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ALARM_KIND, FALL_OFF_KIND } from '@wire'
 import { store } from '../../src/store'
-import { sampleStore } from '../../src/simulator/store'
 import { PUSH_EVERY_MS, PUSH_TTL_S } from '../../src/push/sender'
-import { alarmOf, given, pushWorld, type PushWorld } from './fixtures'
+import { alarmOf, given, ingestInto, pushWorld, type PushWorld } from './fixtures'
 
 let w: PushWorld
 beforeEach(async () => {
@@ -79,9 +78,9 @@ describe('which alarms and how often', () => {
     const watch = await given.watch(w.s)
     await given.bind(w.s, me, watch, '妈妈')
     const phone = await w.phone(me)
-    const ingest = sampleStore(w.s.deps.db, (a) => w.sender.pushAlarm(a))
-    ingest(watch.id, { time: w.s.clock.now, isAlarm: 2, heartRate: 41 })
-    ingest(watch.id, { time: w.s.clock.now, isAlarm: 1, heartRate: 72 })
+    const feed = ingestInto(w.s, (a) => w.sender.pushAlarm(a))
+    await feed(watch, { kind: 'health', time: w.s.clock.now, xinlv: 41 })
+    await feed(watch, { kind: 'health', time: w.s.clock.now, xinlv: 72 })
     await w.sender.settled()
     expect(phone.received().map((p) => p.body)).toEqual(['妈妈的心率异常,心率为41BPM'])
   })

@@ -8,6 +8,8 @@ import { given, type User, type Watch } from '../given'
 import { createPushSender, type PushSender, type StoredAlarm } from '../../src/push/sender'
 import { registerPushStandIn, type PushStandIn } from '../../src/push/standIn'
 import { browserSubscription, type BrowserSubscription } from '../../src/push/browserKeys'
+import { ingest, storePorts, type StoredAlarm as IngestedAlarm } from '../../src/watches'
+import { reportTopic, type WatchReport } from '@wire'
 
 export interface PushWorld {
   s: TestServer
@@ -84,3 +86,19 @@ export const alarmOf = (w: Watch, kind: number, facts: Partial<StoredAlarm> = {}
 })
 
 export { given }
+
+/**
+ * The watch side's ingest on the test server's store, its stored alarms handed to `onAlarm`: a
+ * watch's report goes through it as it would arrive over the broker.
+ */
+export function ingestInto(s: TestServer, onAlarm: (a: IngestedAlarm) => void) {
+  const ports = {
+    ...storePorts(s.deps, () => {}, { acknowledge: async () => {} }),
+    alarmStored: onAlarm,
+    drop: (topic: string, why: string) => {
+      throw new Error(`report on ${topic} dropped: ${why}`)
+    },
+  }
+  return (w: Pick<Watch, 'imei'>, report: WatchReport) =>
+    ingest(ports, reportTopic(w.imei), Buffer.from(JSON.stringify(report)))
+}

@@ -3,9 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ALARM_KIND } from '@wire'
 import { store } from '../../src/store'
-import { sampleStore } from '../../src/simulator/store'
 import { until } from '../live/fixtures'
-import { given, pushWorld, type PushWorld } from './fixtures'
+import { given, ingestInto, pushWorld, type PushWorld } from './fixtures'
 
 let w: PushWorld
 afterEach(() => w.close())
@@ -22,15 +21,16 @@ describe('a hanging push service', () => {
     }
     const phone = await w.phone(me)
     w.standIn.setMode(phone.channel, 'hang')
-    const ingest = sampleStore(w.s.deps.db, (a) => w.sender.pushAlarm(a))
+    const feed = ingestInto(w.s, (a) => w.sender.pushAlarm(a))
     // one alarm per watch: none is held back as a repeat
-    for (const watch of watches) ingest(watch.id, { time: w.s.clock.now, isAlarm: 2, heartRate: 150 })
+    for (const watch of watches) await feed(watch, { kind: 'health', time: w.s.clock.now, xinlv: 150 })
     expect(await store.countRows(w.s.deps.db, 'alarms')).toBe(10)
-    // three wait and go; the rest were dropped rather than queued without end
-    await until(() => w.standIn.hanging === 3, 'three requests held')
+    // four go at once and hang, three more wait behind them; the rest were dropped rather than
+    // queued without end
+    await until(() => w.standIn.hanging === 4, 'four requests held')
     await w.sender.settled()
     await until(() => w.standIn.hanging === 0, 'the held requests given up')
-    expect(w.standIn.received).toBe(3)
+    expect(w.standIn.received).toBe(7)
     expect(phone.received()).toEqual([])
   })
 

@@ -1,11 +1,10 @@
-// Each change a watch must take is recorded with its command, handed to the live side, and acknowledged.
+// Each change a watch must take is recorded with its command and handed to the live side with its id.
 import { afterEach, describe, expect, it } from 'vitest'
+import type { WatchCommand } from '@wire'
 import type { LiveHub } from '../../src/deps'
-import { createSimulator, DEMO_WATCHES, Random } from '../../src/simulator'
 import { store } from '../../src/store'
 import { given, type TwoUsers } from '../given'
 import { testServer, type TestServer } from '../helpers'
-import { manualTimers } from '../live/fixtures'
 
 let s: TestServer
 afterEach(() => s.close())
@@ -39,15 +38,25 @@ const CHANGES: [string, string, (w: TwoUsers) => Record<string, string | number>
   ]
 
 describe('a change for a watch', () => {
-  it.each(CHANGES)('%s hands the watch %s and records it as sent', async (path, name, fields, args) => {
-    const sent: [string, string, Record<string, string>][] = []
-    const live: LiveHub = { publish() {}, command: (imei, n, a = {}) => void sent.push([imei, n, a]) }
+  /** a live side that only keeps what it was handed */
+  function keeping() {
+    const sent: [string, WatchCommand][] = []
+    const live: LiveHub = {
+      publish() {},
+      command: async () => {},
+      send: async (imei, c) => void sent.push([imei, c]),
+    }
+    return { sent, live }
+  }
+
+  it.each(CHANGES)('%s records %s and hands the watch that command', async (path, name, fields, args) => {
+    const { sent, live } = keeping()
     s = await testServer({}, live)
     const w = await given.twoUsersWithAWatchEach(s)
     expect((await s.post(path, { token: w.me.token, ...fields(w) })).code).toBe(200)
     const [c] = await store.watchCommands.ofWatch(s.deps.db, w.mine.id)
-    expect(c).toMatchObject({ name, state: 'sent', args: JSON.stringify(args) })
-    expect(sent).toEqual([[w.mine.imei, name, { ...args, commandId: String(c.id) }]])
+    expect(c).toMatchObject({ name, state: 'pending', args: JSON.stringify(args) })
+    expect(sent).toEqual([[w.mine.imei, { id: c.id, name, args }]])
   })
 
   // a removal or a switch names the place the watch keeps the entry in; each acts on an entry added first
@@ -90,8 +99,7 @@ describe('a change for a watch', () => {
   ]
 
   it.each(LATER)("%s hands the watch %s for the entry's place", async (path, name, added, fields, args) => {
-    const sent: [string, string, Record<string, string>][] = []
-    const live: LiveHub = { publish() {}, command: (imei, n, a = {}) => void sent.push([imei, n, a]) }
+    const { sent, live } = keeping()
     s = await testServer({}, live)
     const w = await given.twoUsersWithAWatchEach(s)
     const [addPath, , addFields] = CHANGES[added]
@@ -99,16 +107,15 @@ describe('a change for a watch', () => {
     const [entry] = await ENTRIES[added](s.deps.db, w.mine.id)
     expect((await s.post(path, { token: w.me.token, ...fields(w, entry.id) })).code).toBe(200)
     const c = (await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).find((c) => c.name === name)
-    expect(c).toMatchObject({ state: 'sent', args: JSON.stringify(args) })
-    expect(sent.at(-1)).toEqual([w.mine.imei, name, { ...args, commandId: String(c!.id) }])
+    expect(c).toMatchObject({ args: JSON.stringify(args) })
+    expect(sent.at(-1)).toEqual([w.mine.imei, { id: c!.id, name, args }])
   })
 
   it('keeps the change and leaves its command pending when the live side fails to take it', async () => {
     const live: LiveHub = {
       publish() {},
-      command() {
-        throw new Error('broker down')
-      },
+      command: async () => {},
+      send: () => Promise.reject(new Error('broker down')),
     }
     s = await testServer({}, live)
     const w = await given.twoUsersWithAWatchEach(s)
@@ -127,46 +134,4 @@ describe('a change for a watch', () => {
     expect((await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).map((c) => c.state)).toEqual(['pending'])
     expect(await store.watchCommands.notTaken(s.deps.db)).toHaveLength(1)
   })
-
-  it('is acknowledged by the simulated watch after its delay; a watch it does not run never takes it', async () => {
-    s = await testServer()
-    const clock = { now: s.clock.now }
-    const t = manualTimers(clock)
-    const w = await given.twoUsersWithAWatchEach(s)
-    const simulator = createSimulator({
-      db: s.deps.db,
-      now: () => clock.now,
-      log: () => {},
-      machines: [{ machineId: w.mine.id, watch: { ...DEMO_WATCHES[0], imei: w.mine.imei } }],
-      publish: () => {},
-      random: Random.seeded(1),
-      intervalMs: 60_000,
-      commandDelayMs: [1000, 1000],
-      timers: t.timers,
-    })
-    s.deps.live = { publish() {}, command: (imei, n, a) => simulator.command(imei, n, a) }
-    const [path, , fields] = CHANGES[2]
-    await s.post(path, { token: w.me.token, ...fields(w) })
-    await s.post(path, {
-      token: w.them.token,
-      ...fields(w),
-      machineId: w.theirs.id,
-      imeiNumber: w.theirs.imei,
-    })
-    const states = async () =>
-      [
-        ...(await store.watchCommands.ofWatch(s.deps.db, w.mine.id)),
-        ...(await store.watchCommands.ofWatch(s.deps.db, w.theirs.id)),
-      ].map((c) => c.state)
-    expect(await states()).toEqual(['sent', 'sent'])
-    await t.advance(1000)
-    await until(async () => (await states())[0] === 'acknowledged')
-    expect(await states()).toEqual(['acknowledged', 'sent'])
-    expect((await store.watchCommands.notTaken(s.deps.db)).map((c) => c.machine_id)).toEqual([w.theirs.id])
-    simulator.stop()
-  })
 })
-
-async function until(check: () => Promise<boolean>) {
-  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5))
-}

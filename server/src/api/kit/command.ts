@@ -1,7 +1,8 @@
 // A change a watch has to take: stored with its command in one transaction, then handed to the watch.
+import type { SettingCommand, WatchCommandName } from '@wire'
 import type { Deps } from '../../deps'
 import { inTransaction, store, type BoundWatch, type Db } from '../../store'
-import type { CommandArgs, SettingCommand } from '../../store/watchCommands'
+import type { CommandArgs } from '../../store/watchCommands'
 
 export interface Command {
   name: SettingCommand
@@ -9,9 +10,9 @@ export interface Command {
 }
 
 /**
- * Runs `change` and records the command it returns in the same transaction, then hands that command to
- * the watch through the live side (which marks it sent; without a live side it stays pending). False
- * when `change` returns nothing: nothing was changed and nothing is sent.
+ * Runs `change` and records the command it returns in the same transaction, then has the live side
+ * publish it (which marks it sent; without a live side it stays pending and goes out at the next start).
+ * False when `change` returns nothing: nothing was changed and nothing is sent.
  */
 export async function changeWatch(
   deps: Deps,
@@ -23,14 +24,20 @@ export async function changeWatch(
     return c && store.watchCommands.record(tx, watch.id, c.name, c.args, deps.now())
   })
   if (!recorded) return false
-  if (!deps.live) return true
   try {
-    deps.live.command(watch.imei, recorded.name, { ...recorded.args, commandId: String(recorded.id) })
+    await deps.live?.send(watch.imei, recorded)
   } catch (e) {
-    // the change is kept; its command stays pending for an operator to see
-    deps.log(`command ${recorded.id} for ${watch.imei} not handed over: ${(e as Error).message}`)
-    return true
+    // the change is kept; its command stays pending and is published again later
+    deps.log(`command ${recorded.id} for ${watch.imei} not published: ${(e as Error).message}`)
   }
-  await store.watchCommands.markSent(deps.db, recorded.id, deps.now())
   return true
+}
+
+/** A command that changes nothing kept by the backend (measure now, positioning …), through the outbox. */
+export async function tellWatch(deps: Deps, watch: BoundWatch, name: WatchCommandName, args?: CommandArgs) {
+  try {
+    await deps.live?.command(watch, name, args)
+  } catch (e) {
+    deps.log(`command ${name} for ${watch.imei} not published: ${(e as Error).message}`)
+  }
 }

@@ -15,5 +15,5 @@ export {
   type Route,
   Written,
 } from './route'
-export { changeWatch, type Command } from './command'
+export { changeWatch, tellWatch, type Command } from './command'
 export { NAME_MAX, isClientId, requireShortText } from './text'

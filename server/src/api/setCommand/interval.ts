@@ -2,7 +2,7 @@
 import type { Deps } from '../../deps'
 import { store, type BoundWatch } from '../../store'
 import type { Stream } from '../../store/watchSettings'
-import { ApiError, ok } from '../kit'
+import { ApiError, ok, tellWatch } from '../kit'
 
 export const MIN_INTERVAL_S = 300
 export const MAX_INTERVAL_S = 65535
@@ -17,6 +17,6 @@ export function intervalSeconds(text: string): number {
 export async function setUploadInterval(deps: Deps, watch: BoundWatch, stream: Stream, text: string) {
   const seconds = intervalSeconds(text)
   await store.watchSettings.setInterval(deps.db, watch.id, stream, seconds)
-  deps.live?.command(watch.imei, 'uploadInterval', { seconds: String(seconds), stream })
+  await tellWatch(deps, watch, 'uploadInterval', { seconds: String(seconds), stream })
   return ok(undefined, '修改成功')
 }

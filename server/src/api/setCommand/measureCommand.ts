@@ -4,7 +4,7 @@ import { MEASURE_NOW_SECONDS, type MeasureCommand } from '@wire'
 import type { Deps } from '../../deps'
 import type { BoundWatch } from '../../store'
 import type { Stream } from '../../store/watchSettings'
-import { ok, route } from '../kit'
+import { ok, route, tellWatch } from '../kit'
 import { setUploadInterval } from './interval'
 
 export const SENT = '指令已下发'
@@ -12,10 +12,10 @@ export const SENT = '指令已下发'
 /** the watch's upload stream each command's interval sets */
 const STREAM: Record<MeasureCommand, Stream> = { bloodPressure: 'health', bodyTemperature: 'temperature' }
 
-function command(name: MeasureCommand, seconds: string, watch: BoundWatch, deps: Deps) {
+async function command(name: MeasureCommand, seconds: string, watch: BoundWatch, deps: Deps) {
   if (Number(seconds) === MEASURE_NOW_SECONDS) {
     // the watch takes heart rate, blood pressure and oxygen together; the command names its kind
-    deps.live?.command(watch.imei, 'measure', { kind: name })
+    await tellWatch(deps, watch, 'measure', { kind: name })
     return ok(null, SENT)
   }
   return setUploadInterval(deps, watch, STREAM[name], seconds)

@@ -1,7 +1,7 @@
 // Step counting: the watch is asked for its step count so far, which it reports and the history keeps.
-import { ok, route } from '../kit'
+import { ok, route, tellWatch } from '../kit'
 
-export default route('setjibu', ({ watch, deps }) => {
-  deps.live?.command(watch.imei, 'stepCount')
+export default route('setjibu', async ({ watch, deps }) => {
+  await tellWatch(deps, watch, 'stepCount')
   return ok()
 })

@@ -1,0 +1,95 @@
+// One report from a watch, from the broker to the store and the app: the order of the steps is here
+// and nowhere else. Every port is passed in, so the order is tested on its own.
+import {
+  FENCE_ALARM,
+  imeiOfReportTopic,
+  parseReport,
+  type RaisedAlarm,
+  type RealtimeReading,
+  type WatchReport,
+} from '@wire'
+import type { ReadingFacts } from '../store'
+import { alarmsOf } from './classify'
+import { factsOf, isAlarmOf, liveOf } from './reading'
+import type { StoredAlarm } from './alarmListeners'
+
+export interface IngestPorts {
+  now(): number
+  /** the server id of a watch by its IMEI, or undefined for one the backend does not know */
+  machineOf(imei: string): Promise<number | undefined>
+  /** whether a position has just left the watch's fence, and whether its users want that sent */
+  fenceExit(machineId: number, lon: number, lat: number): { left: boolean; push: boolean }
+  /** stores the reading with its alarms in one transaction; answers the reading's id */
+  store(machineId: number, facts: ReadingFacts, alarms: readonly RaisedAlarm[]): number
+  acknowledge(machineId: number, commandId: number): Promise<void>
+  publishLive(imei: string, reading: RealtimeReading): void
+  alarmStored(alarm: StoredAlarm): void
+  /** a report dropped, and why; the caller logs it at a limited rate */
+  drop(topic: string, why: string): void
+}
+
+export type Outcome = 'dropped' | 'acknowledged' | 'stored'
+
+export async function ingest(ports: IngestPorts, topic: string, payload: Uint8Array): Promise<Outcome> {
+  const dropped = (why: string): Outcome => (ports.drop(topic, why), 'dropped')
+  // 1. whose report, and whether it is one at all
+  const imei = imeiOfReportTopic(topic)
+  if (!imei) return dropped('not a report topic')
+  const parsed = parseReport(payload)
+  if (!parsed.ok) return dropped(parsed.why)
+  const report = parsed.value
+  if (report.imeiNumber !== undefined && report.imeiNumber !== imei) return dropped('another watch’s IMEI')
+  const machineId = await ports.machineOf(imei)
+  if (machineId === undefined) return dropped('an unknown watch')
+  return takeReport(ports, imei, machineId, report)
+}
+
+/** A report checked already, of a known watch: acknowledged, or classified, stored and sent on. */
+export async function takeReport(
+  ports: Omit<IngestPorts, 'machineOf' | 'drop'>,
+  imei: string,
+  machineId: number,
+  report: WatchReport,
+): Promise<Outcome> {
+  // 2. an acknowledgement changes the command it names and nothing else
+  if (report.kind === 'ack') {
+    await ports.acknowledge(machineId, report.id)
+    return 'acknowledged'
+  }
+  // 3. classify by the alarm table, then the fence
+  const time = report.time ?? ports.now()
+  const alarms = alarmsOf(report)
+  let pushed = true
+  if (report.kind === 'location') {
+    const exit = ports.fenceExit(machineId, report.lon, report.lan)
+    if (exit.left) {
+      alarms.push(FENCE_ALARM)
+      pushed = exit.push
+    }
+  }
+  // 4. stored whole, alarms with their reading, before anyone hears of it
+  const facts = factsOf(report, time, isAlarmOf(alarms))
+  const readingId = ports.store(machineId, facts, alarms)
+  // 5. the app's live message; a fence exit whose push is off goes out as a plain position
+  const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
+  if (live) ports.publishLive(imei, live)
+  // 6. the listeners of stored alarms, for the alarms the users are told of
+  for (const a of alarms)
+    if (pushed || a.kind !== FENCE_ALARM.kind) {
+      const { heartRate, highBp, lowBp, oxygen, temperature, address } = facts
+      ports.alarmStored({
+        machineId,
+        imei,
+        ...a,
+        readingId,
+        time,
+        heartRate,
+        highBp,
+        lowBp,
+        oxygen,
+        temperature,
+        address,
+      })
+    }
+  return 'stored'
+}
