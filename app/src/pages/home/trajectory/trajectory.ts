@@ -4,6 +4,7 @@ import type { TrackPoint } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { dayOf, dayRange } from '@/parts/dayRange'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'
+import { createNewest } from '@/parts/newest'
 
 export const PLAYBACK_TEXT = '该功能暂未开放'
 export const MAP_ZOOM = 16
@@ -41,12 +42,16 @@ export function createTrajectoryScreen(ctx: ScreenContext) {
     windowHeight: 0,
   })
 
+  // the line of the day chosen last, whatever order the answers come back in
+  const days = createNewest()
   async function loadDay() {
-    const r = await api.selectLoactions(
-      { machineId: queryId(state.machineId), ...dayRange(state.day) },
-      { onlySuccess: true },
+    const r = await days.take(
+      api.selectLoactions(
+        { machineId: queryId(state.machineId), ...dayRange(state.day) },
+        { onlySuccess: true },
+      ),
     )
-    if (!r.ok) return
+    if (!r?.ok) return
     const points = Array.isArray(r.data) ? trackPoints(r.data) : []
     if (!points.length) {
       state.track = []
