@@ -7,12 +7,17 @@ import { item } from '@/app/go'
 export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext) {
   const state = reactive({ code: '', remark: '', edit: false })
   let binding: BoundMachine | null = null
+  // a second 确定 sends its own check and bind; once one has bound, its refusal stays off the screen
+  let bound = false
+  const afterBound = { quietFailure: () => bound }
 
   async function bind() {
-    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code })
+    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code }, afterBound)
     if (!check.ok) return
-    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark })
-    if (!r.ok) return
+    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark }, afterBound)
+    // one start over at home, however many binds succeed
+    if (!r.ok || bound) return
+    bound = true
     ui.toast('绑定成功', { icon: 'success', mask: true })
     timers.after(1500, () => void nav.relaunch('pages/home/home'))
   }
