@@ -15,4 +15,4 @@ export {
   type Route,
 } from './route'
 export { changeWatch, type Command } from './command'
-export { NAME_MAX, requireShortText } from './text'
+export { requireShortText } from './text'
