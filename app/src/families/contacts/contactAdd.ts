@@ -1,5 +1,6 @@
 // Adding one contact to a watch: a name, then a mobile number by the phone rule.
 import { reactive } from 'vue'
+import { shortTextFault } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { isMobile, PHONE_FORMAT_ERROR } from '@/parts/phone'
 import { createSubmitOnce } from '@/parts/submitOnce'
@@ -27,7 +28,10 @@ export function createContactAddScreen<C>({ api, nav, ui, timers }: ScreenContex
       once.run(async () => {
         // only the empty text is empty: a name of spaces passes
         const failure =
-          state.userName === '' ? '姓名不能为空' : isMobile(state.mobile) ? undefined : PHONE_FORMAT_ERROR
+          state.userName === ''
+            ? '姓名不能为空'
+            : (shortTextFault(state.userName, '姓名') ??
+              (isMobile(state.mobile) ? undefined : PHONE_FORMAT_ERROR))
         if (failure) {
           ui.toast(failure, { icon: 'none' })
           return false

@@ -1,6 +1,6 @@
 // The remark of a watch: binds a new watch (check, then bind, then start over at home), or renames a binding.
 import { reactive } from 'vue'
-import type { BoundMachine } from '@wire'
+import { shortTextFault, type BoundMachine } from '@wire'
 import type { Query, ScreenContext } from '@/app/screen'
 import { item } from '@/app/go'
 
@@ -43,7 +43,11 @@ export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext)
     onReady() {
       if (state.edit) ui.setTitle('编辑设备')
     },
-    confirm: () => (binding ? rename(binding) : bind()),
+    confirm() {
+      const fault = shortTextFault(state.remark, '备注')
+      if (fault) return ui.toast(fault, { icon: 'none' })
+      return binding ? rename(binding) : bind()
+    },
   }
 }
 
