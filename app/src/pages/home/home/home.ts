@@ -12,6 +12,7 @@ import { newAlarmPrompt, react } from './alarm'
 import { createWeatherStep } from './weather'
 import { TILES, type TileKind } from './tiles'
 import type { AgreementGate } from '@/parts/agreementGate'
+import { createNewest } from '@/parts/newest'
 
 /** What the dashboard needs of the agreement gate and the missing-session rules it hosts. */
 export interface HostedGate {
@@ -57,12 +58,15 @@ export function createHomeScreen<G extends HostedGate>(
   })
   const weather = createWeatherStep(ctx, (day) => (state.weatherData = day))
   let pendingConnect: TimerHandle | undefined
+  // a second pull-down or another swipe supersedes what is still on its way
+  const latestAnswers = createNewest()
+  const listAnswers = createNewest()
 
   const signedIn = () => session.signedIn(storage)
 
   async function loadLatest(machineId: number | '') {
-    const r = await api.selectNewDataByMachine({ machineId }, { sessionEnd: 'replace' })
-    if (!r.ok) return
+    const r = await latestAnswers.take(api.selectNewDataByMachine({ machineId }, { sessionEnd: 'replace' }))
+    if (!r?.ok) return
     const d = r.data
     if (!d || isEmpty(d)) {
       state.machineData = {}
@@ -79,8 +83,8 @@ export function createHomeScreen<G extends HostedGate>(
   }
 
   async function loadDevices() {
-    const r = await api.selectMachineByUser({}, { sessionEnd: 'replace' })
-    if (!r.ok) return
+    const r = await listAnswers.take(api.selectMachineByUser({}, { sessionEnd: 'replace' }))
+    if (!r?.ok) return
     const list = Array.isArray(r.data) ? r.data : []
     state.swiperItemList = list
     if (!list.length) {
