@@ -7,6 +7,10 @@ import { createMeasurementScreen } from '@/families/measurement/measurement'
 import { KINDS } from '@/families/measurement/kinds'
 import { createExerciseScreen } from '@/pages/home/exerciseQuality/exerciseQuality'
 import { createTrajectoryScreen } from '@/pages/home/trajectory/trajectory'
+import { createContactListScreen } from '@/families/contacts/contactList'
+import { KINDS as CONTACTS } from '@/families/contacts/kinds'
+import { createAlarmClockScreen } from '@/pages/my/alarmClock/alarmClock/alarmClock'
+import { createEquipmentListScreen } from '@/pages/my/equipmentList/equipmentList'
 import { createNewest } from './newest'
 
 function deferred<T>() {
@@ -155,5 +159,81 @@ describe('the last chosen day wins', () => {
     expect(row.shown(s)).toEqual(ofB)
     // B was drawn, not what the screen showed before
     expect(JSON.stringify(ofB)).toMatch(/09:30|4200|31\.2/)
+  })
+})
+
+// The lists a user changes and comes back to: shown twice, the first show's answer lands last.
+interface ListRow {
+  endpoint: 'selectSOSMobileByMachineId' | 'findPhoneBook' | 'getAllClock' | 'findBindMachine'
+  open(t: ReturnType<typeof createTestContext>): { onShow(): unknown; shown(): unknown[] }
+  /** one entry of the list as the server spells it */
+  entry(n: number): object
+}
+
+const LISTS: [string, ListRow][] = [
+  [
+    'SOS numbers',
+    {
+      endpoint: 'selectSOSMobileByMachineId',
+      open(t) {
+        const s = createContactListScreen(t.ctx, CONTACTS.sos)
+        s.onLoad({ id: '7', imeiNumber: WATCH.imeiNumber })
+        return { onShow: s.onShow, shown: () => s.state.rows.map((r) => r.mobile) }
+      },
+      entry: (n) => ({ id: n, userName: `联系人${n}`, mobile: `1391234000${n}`, sortNumber: n }),
+    },
+  ],
+  [
+    'the phone book',
+    {
+      endpoint: 'findPhoneBook',
+      open(t) {
+        const s = createContactListScreen(t.ctx, CONTACTS.phoneBook)
+        s.onLoad({ id: '7', imeiNumber: WATCH.imeiNumber })
+        return { onShow: s.onShow, shown: () => s.state.rows.map((r) => r.mobile) }
+      },
+      entry: (n) => ({ id: n, userName: `联系人${n}`, userMobile: `1391234000${n}` }),
+    },
+  ],
+  [
+    'alarm clocks',
+    {
+      endpoint: 'getAllClock',
+      open(t) {
+        const s = createAlarmClockScreen(t.ctx)
+        s.onLoad({ machineId: '7', imeiNumber: WATCH.imeiNumber })
+        return { onShow: s.onShow, shown: () => s.state.clocks.map((c) => c.id) }
+      },
+      entry: (n) => ({ id: n, alarmClock: `0${n}:30-1-1-1111111`, isOpen: 1 }),
+    },
+  ],
+  [
+    'bound watches',
+    {
+      endpoint: 'findBindMachine',
+      open(t) {
+        const s = createEquipmentListScreen(t.ctx)
+        return { onShow: s.onShow, shown: () => s.state.list.map((b) => b.id) }
+      },
+      entry: (n) => ({ id: n, machineId: n, imeiNumber: `86512304771001${n}`, remarks: `手表${n}` }),
+    },
+  ],
+]
+
+describe('a list shown again', () => {
+  it.each(LISTS)('%s: the older load answering last changes nothing', async (_, row) => {
+    const older = deferred<FakeAnswer>()
+    const t = createTestContext({
+      answers: { [row.endpoint]: [{ held: older.promise }, ok([row.entry(1), row.entry(2)])] },
+    })
+    const s = row.open(t)
+    s.onShow()
+    s.onShow()
+    await t.flush()
+    const newer = s.shown()
+    expect(newer).toHaveLength(2)
+    older.settle(ok([row.entry(1)]))
+    await t.flush()
+    expect(s.shown()).toEqual(newer)
   })
 })
