@@ -9,6 +9,7 @@ import {
   machineIdOf,
   openPhone,
   screen,
+  pageIdle,
   signedIn,
   startStack,
   type Stack,
@@ -109,15 +110,6 @@ async function pick(page: Page, row: Row, d: Date) {
   await calendar.waitFor({ state: 'hidden' })
 }
 
-/** Every task the page had queued has run: an answer that has arrived has been handled. */
-const settled = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 })),
-      ),
-  )
-
 describe('two days picked in quick succession, the first answer late', () => {
   it.each(ROWS)('%s shows the second day, whatever the first answer says', async (name, row) => {
     const phone = await openPhone(stack, { journey: `last-day-${name}` })
@@ -132,7 +124,7 @@ describe('two days picked in quick succession, the first answer late', () => {
     await arrive(page, row.route)
     await today
     await expect.poll(() => chip.innerText()).toBe(dayText(new Date()))
-    await settled(page)
+    await pageIdle(page)
     const ofToday = await row.shown(page)
 
     let letFirstThrough!: () => void
@@ -149,12 +141,12 @@ describe('two days picked in quick succession, the first answer late', () => {
     await pick(page, row, second)
     await expect.poll(() => chip.innerText()).toBe(dayText(second))
     await expect.poll(() => row.shown(page)).not.toBe(ofToday)
-    await settled(page)
+    await pageIdle(page)
     const ofSecond = await row.shown(page)
 
     letFirstThrough()
     await (await firstAnswer).finished()
-    await settled(page)
+    await pageIdle(page)
     expect(await chip.innerText()).toBe(dayText(second))
     expect(await row.shown(page)).toBe(ofSecond)
     await phone.shot('second day kept')

@@ -11,6 +11,7 @@ import {
   machineIdOf,
   openPhone,
   screen,
+  pageIdle,
   signedIn,
   startStack,
   waitForCode,
@@ -147,7 +148,7 @@ describe('a double tap on a create button', () => {
     await page.locator('.van-toast').getByText(row.success).waitFor()
     // a tap that gets past the toast while the screen is on its way out creates nothing either
     if (await button.isVisible()) await button.dispatchEvent('click')
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestIdleCallback(done))))
+    await pageIdle(page)
     expect(sent).toHaveLength(1)
     expect(await row.stored()).toHaveLength(1)
     await phone.close()
