@@ -18,6 +18,12 @@ export function createContactAddScreen<C>({ api, nav, ui, timers }: ScreenContex
     saveText: kind.saveText,
   })
 
+  function firstFailure(): string | undefined {
+    // only the empty text is empty: a name of spaces passes
+    if (state.userName === '') return '姓名不能为空'
+    return shortTextFault(state.userName, '姓名') ?? (isMobile(state.mobile) ? undefined : PHONE_FORMAT_ERROR)
+  }
+
   return {
     state,
     onLoad(query: Query) {
@@ -26,12 +32,7 @@ export function createContactAddScreen<C>({ api, nav, ui, timers }: ScreenContex
     },
     save: () =>
       once.run(async () => {
-        // only the empty text is empty: a name of spaces passes
-        const failure =
-          state.userName === ''
-            ? '姓名不能为空'
-            : (shortTextFault(state.userName, '姓名') ??
-              (isMobile(state.mobile) ? undefined : PHONE_FORMAT_ERROR))
+        const failure = firstFailure()
         if (failure) {
           ui.toast(failure, { icon: 'none' })
           return false
