@@ -198,3 +198,12 @@ export const storedToken = (page: Page) => page.evaluate(() => localStorage.getI
 export async function signedIn(phone: Phone, token: string) {
   await phone.page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 }
+
+/** Every task the page had queued has run: an answer that has arrived has been handled. */
+export const pageIdle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 2000 })),
+      ),
+  )

@@ -72,6 +72,18 @@ describe('the standard handling', () => {
     expect(t.storage.getString('token')).toBe(tokenAfter)
   })
 
+  it.each([
+    ['a failure while the call site says quiet shows nothing', { code: 400, msg: '已绑定' }, true, [], []],
+    ['a failure while it does not shows its text', { code: 400, msg: '已绑定' }, false, ['已绑定'], []],
+    ['a session end still ends it', { code: 401, msg: 'x' }, true, [], ['relaunch pages/login/index']],
+  ])('%s', async (_name, answer, quiet, toasts, nav) => {
+    const t = createTestContext({ answers: { bindMachine: answer } })
+    const r = await t.ctx.api.bindMachine({ imeiNumber: '1', remark: '' }, { quietFailure: () => quiet })
+    expect(r.ok).toBe(false)
+    expect(t.toasts).toEqual(toasts)
+    expect(t.nav).toEqual(nav)
+  })
+
   it('blocks touches while a failure toast shows and uses no icon', async () => {
     const t = createTestContext({ answers: { selectByMachineId: { code: 500, msg: 'm' } } })
     await t.ctx.api.selectByMachineId({ machineId: 3 })

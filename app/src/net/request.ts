@@ -17,6 +17,8 @@ export interface CallOptions {
   sessionEnd?: 'relaunch' | 'replace'
   /** any code but 200 is ignored without a message */
   onlySuccess?: boolean
+  /** asked when a failure comes back: true keeps its text off the screen (a success shows there) */
+  quietFailure?: () => boolean
 }
 
 export type ApiResult<T> =
@@ -89,7 +91,8 @@ export function createRequest(deps: RequestDeps) {
     else await nav.relaunch(LOGIN_ROUTE)
   }
 
-  function failToast(def: EndpointDecl, msg: string) {
+  function failToast(def: EndpointDecl, msg: string, opts: CallOptions) {
+    if (opts.quietFailure?.()) return
     ui.toast(msg, { icon: 'none', mask: def.blockingToast })
   }
 
@@ -122,21 +125,21 @@ export function createRequest(deps: RequestDeps) {
     switch (def.handling) {
       case 'successCode1':
         if (code === 1) return { ok: true, code, msg, data: env!.data as T, tips: env!.tips }
-        failToast(def, msg)
+        failToast(def, msg, opts)
         return { ok: false, kind: 'failure', code, msg }
       case 'noSession':
-        failToast(def, msg)
+        failToast(def, msg, opts)
         return { ok: false, kind: 'failure', code, msg }
       case 'signOut':
         if (code === 2) {
-          failToast(def, msg)
+          failToast(def, msg, opts)
           return { ok: false, kind: 'failure', code, msg }
         }
         await endSession(def, opts)
         return { ok: false, kind: 'session', code, msg }
       default:
         if (code === 400 || code === 500) {
-          failToast(def, msg)
+          failToast(def, msg, opts)
           return { ok: false, kind: 'failure', code, msg }
         }
         await endSession(def, opts)

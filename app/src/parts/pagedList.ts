@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
 import type { ApiResult } from '@/net/request'
+import { createNewest } from './newest'
 
 export const PAGE_SIZE = 20
 export const NO_MORE = '没有更多了~'
@@ -31,13 +32,12 @@ export function createPagedList<T>({ ui }: Pick<ScreenContext, 'ui'>, spec: Page
   const endText = spec.endText ?? NO_MORE
   const state = reactive({ items: [], cursor: '', ended: false, loading: false }) as PagedState<T>
   // a refresh makes any answer still on its way stale
-  let generation = 0
+  const pages = createNewest()
 
   async function load(): Promise<void> {
-    const mine = ++generation
     state.loading = true
-    const r = await spec.fetch(state.cursor)
-    if (mine !== generation) return
+    const r = await pages.take(spec.fetch(state.cursor))
+    if (!r) return
     state.loading = false
     if (!r.ok) return
     const page = r.data ?? []

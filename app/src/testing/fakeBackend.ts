@@ -7,6 +7,8 @@ export type FakeAnswer =
   | { raw: string; status?: number }
   | { transport: true }
   | { never: true }
+  /** answers once the test settles the promise: an answer that comes late */
+  | { held: Promise<FakeAnswer> }
 
 export type AnswerSpec = FakeAnswer | FakeAnswer[] | ((fields: Record<string, string>) => FakeAnswer)
 
@@ -58,7 +60,8 @@ export function createFakeBackend(answers: Answers = {}) {
   }
 
   async function answer(key: Scripted, fields: Record<string, string>): Promise<HttpAnswer> {
-    const a = pick(key, fields)
+    let a = pick(key, fields)
+    while ('held' in a) a = await a.held
     if ('transport' in a) throw new Error('network down')
     if ('never' in a) return new Promise<HttpAnswer>(() => {})
     if ('raw' in a) return { status: a.status ?? 200, text: a.raw }

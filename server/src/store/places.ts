@@ -28,19 +28,41 @@ export interface NewContact {
   now: number
 }
 
-/** A name and number in the watch's lowest free place of `table`; undefined when all are taken. */
+/** Where a new contact went, or why it went nowhere: every place taken, or the number already held. */
+export type AddedContact = { slot: number } | 'full' | 'numberHeld'
+
+/** The index that keeps a number once per watch and table refused a second one. */
+const numberIndexRefused = (e: unknown, table: string) =>
+  e instanceof Error &&
+  (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  e.message.includes(`${table}.mobile`)
+
+/** A name and number in the watch's lowest free place of `table`, unless it holds the number already. */
 export async function addContact(
   tx: Db,
   table: 'sos_contacts' | 'phone_book',
   machineId: number,
   c: NewContact,
   limit: number,
-) {
+): Promise<AddedContact> {
+  const held = await tx.kysely
+    .selectFrom(table)
+    .select('id')
+    .where('machine_id', '=', machineId)
+    .where('mobile', '=', c.mobile)
+    .executeTakeFirst()
+  if (held) return 'numberHeld'
   const slot = await freePlaceIn(tx, table, machineId, limit)
-  if (slot === undefined) return undefined
-  await tx.kysely
-    .insertInto(table)
-    .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
-    .execute()
+  if (slot === undefined) return 'full'
+  try {
+    await tx.kysely
+      .insertInto(table)
+      .values({ machine_id: machineId, slot, user_name: c.userName, mobile: c.mobile, created_at: c.now })
+      .execute()
+  } catch (e) {
+    // another request's number got in between the look and the insert
+    if (numberIndexRefused(e, table)) return 'numberHeld'
+    throw e
+  }
   return { slot }
 }

@@ -10,7 +10,8 @@ export const list = (db: Db, machineId: number) =>
     .orderBy('slot')
     .execute()
 
-/** Adds a number in the lowest free place; undefined when all `limit` are taken. Run it in a transaction. */
+/** Adds a number in the lowest free place: 'full' when all `limit` are taken, 'numberHeld' when the watch
+ * has that number already. Run it in a transaction. */
 export const add = (tx: Db, machineId: number, c: NewContact, limit: number) =>
   addContact(tx, 'sos_contacts', machineId, c, limit)
 

@@ -41,3 +41,34 @@ describe('migrations', () => {
     expect(tables(db)).toContain('notes')
   })
 })
+
+describe('one number per watch and list', () => {
+  it.each(['sos_contacts', 'phone_book'])(
+    '%s: a number held twice keeps its lowest place, and the database refuses it again',
+    async (table) => {
+      const steps = await loadMigrations()
+      const at = steps.findIndex((s) => s.name === '202701031300-contact-numbers-unique')
+      const db = new Database(':memory:')
+      migrate(db, steps.slice(0, at))
+      db.exec(
+        "INSERT INTO machines (id, imei, created_at) VALUES (1, '865000000000001', 0), (2, '865000000000002', 0)",
+      )
+      const put = db.prepare(
+        `INSERT INTO ${table} (machine_id, slot, user_name, mobile, created_at) VALUES (?, ?, ?, ?, 0)`,
+      )
+      put.run(1, 2, '后来的', '13912340001')
+      put.run(1, 1, '先来的', '13912340001')
+      put.run(1, 3, '别的号码', '13912340002')
+      put.run(2, 1, '另一块表', '13912340001')
+      migrate(db, steps)
+      expect(
+        db.prepare(`SELECT machine_id, slot, user_name FROM ${table} ORDER BY machine_id, slot`).all(),
+      ).toEqual([
+        { machine_id: 1, slot: 1, user_name: '先来的' },
+        { machine_id: 1, slot: 3, user_name: '别的号码' },
+        { machine_id: 2, slot: 1, user_name: '另一块表' },
+      ])
+      expect(() => put.run(1, 2, '再一次', '13912340001')).toThrow(/UNIQUE/)
+    },
+  )
+})

@@ -4,8 +4,6 @@ import type { WatchSettings } from '@wire'
 import { testServer, type TestServer } from '../helpers'
 import { given, type TwoUsers } from '../given'
 import { NOT_BOUND } from '../../src/api/kit'
-import { BAD_STEP_GOAL } from '../../src/api/personalCenter/setSport'
-import { BAD_INTERVAL } from '../../src/api/setCommand/interval'
 import type { LiveHub } from '../../src/deps'
 
 let s: TestServer
@@ -70,7 +68,7 @@ describe('the step goal', () => {
 
   it.each(['', '0', '-5', '12.5', 'many', '100001'])('refuses the goal %j', async (stepCount) => {
     const r = await s.post('personalCenter/setSport', { token: w.me.token, stepCount, machineId: w.mine.id })
-    expect(r).toEqual({ code: 400, msg: BAD_STEP_GOAL })
+    expect(r).toEqual({ code: 400, msg: '运动步数须为1到100000之间的整数' })
     expect((await settings())!.stepCount).toBe(6000)
   })
 })
@@ -94,7 +92,7 @@ describe('the location interval', () => {
     ['600.5', false],
   ])('%j is kept and passed on to the watch: %s', async (seconds, taken) => {
     const r = await s.post('setCommand/setGpsInterval', { token: w.me.token, iccId: w.mine.imei, seconds })
-    expect(r).toMatchObject(taken ? { code: 200 } : { code: 400, msg: BAD_INTERVAL })
+    expect(r).toMatchObject(taken ? { code: 200 } : { code: 400, msg: '间隔时间须为300到65535秒之间的整数' })
     expect((await settings())!.dataInterval).toBe(taken ? Number(seconds) : 600)
     expect(commands).toEqual(taken ? [[w.mine.imei, 'uploadInterval', { seconds, stream: 'location' }]] : [])
   })

@@ -9,7 +9,6 @@ import { BAD_RANGE, UNKNOWN_KIND } from '../../src/api/dataSeries/selectAllDateB
 import { SPAN_TOO_LONG } from '../../src/api/dataSeries/span'
 import { NO_TIPS } from '../../src/api/dataSeries/selectSystemContent'
 import { SENT } from '../../src/api/setCommand/measureCommand'
-import { BAD_INTERVAL } from '../../src/api/setCommand/interval'
 import { seedTips, TIPS } from '../../src/seed/tips'
 import { store } from '../../src/store'
 import type { LiveHub } from '../../src/deps'
@@ -206,7 +205,7 @@ describe('setCommand/bloodPressure and setCommand/bodyTemperature', () => {
     async (seconds) => {
       const { me, watches } = await given.userWithTwoWatches(s)
       const r = await s.post('setCommand/bloodPressure', { token: me.token, iccId: watches[0].imei, seconds })
-      expect(r).toEqual({ code: 400, msg: BAD_INTERVAL })
+      expect(r).toEqual({ code: 400, msg: '间隔时间须为300到65535秒之间的整数' })
       expect(await intervalOf(watches[0])).toEqual([null, null])
       expect(commands).toEqual([])
     },

@@ -107,6 +107,31 @@ describe.each(KINDS)('the $name of a watch', (k) => {
     expect(await k.rows(w.mine)).toEqual([])
   })
 
+  it('refuses a number the watch holds already, and writes nothing; another watch may hold it', async () => {
+    const w = await given.twoUsersWithAWatchEach(s)
+    await fill(k, w, 1)
+    const again = { ...k.addFields(w.mine, 1), userName: '另一个名字' }
+    expect(await s.post(k.add, { token: w.me.token, ...again })).toEqual({ code: 400, msg: '该号码已存在' })
+    expect(await k.rows(w.mine)).toHaveLength(1)
+    expect(await store.watchCommands.ofWatch(s.deps.db, w.mine.id)).toHaveLength(1)
+    const theirs = await s.post(k.add, { token: w.them.token, ...k.addFields(w.theirs, 1) })
+    expect(theirs.code).toBe(200)
+  })
+
+  it.each([
+    ['one number from six phones at once', () => 1, 1],
+    ['six numbers at once', (n: number) => n, Math.min(6, k.limit)],
+  ])('%s: the watch holds each number once, and never more than its places', async (_, numberOf, kept) => {
+    const w = await given.twoUsersWithAWatchEach(s)
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => add(k, w, numberOf(i + 1))))
+    const rows = await k.rows(w.mine)
+    expect(rows).toHaveLength(kept)
+    expect(new Set(rows.map((r) => r.mobile)).size).toBe(kept)
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(kept)
+    const refusals = answers.filter((a) => a.code !== 200).map((a) => a.msg)
+    expect(new Set(refusals)).toEqual(new Set(kept === 1 ? ['该号码已存在'] : kept < 6 ? [k.full] : []))
+  })
+
   it('removes a contact, which frees its place', async () => {
     const w = await given.twoUsersWithAWatchEach(s)
     await fill(k, w, k.limit)

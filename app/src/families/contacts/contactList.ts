@@ -2,6 +2,7 @@
 import { shallowReactive } from 'vue'
 import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
+import { createNewest } from '@/parts/newest'
 import type { ContactKind } from './kinds'
 
 export function createContactListScreen<C>({ api, nav, ui }: ScreenContext, kind: ContactKind<C>) {
@@ -13,9 +14,11 @@ export function createContactListScreen<C>({ api, nav, ui }: ScreenContext, kind
     },
   })
 
+  // the list of the newest load: one sent before a change may answer after it
+  const lists = createNewest()
   async function reload() {
-    const r = await kind.load(api, watch)
-    if (!r.ok) return
+    const r = await lists.take(kind.load(api, watch))
+    if (!r?.ok) return
     const list = r.data ?? []
     state.contacts = kind.order(list)
     if (!list.length) ui.toast(kind.emptyText, { icon: 'none' })

@@ -43,26 +43,28 @@ export function createMeasurementScreen(ctx: ScreenContext, k: MeasurementKind) 
     (r) => applyLive(k, state, r),
   )
 
-  async function loadNewestTemperature() {
+  async function loadNewestTemperature(current: () => boolean) {
     const r = await api.selectTempTimeByMachineId({ machineId: state.machineId }, { sessionEnd: 'replace' })
-    if (r.ok && r.data?.createTime) state.machineDate.createTime = r.data.createTime
+    if (current() && r.ok && r.data?.createTime) state.machineDate.createTime = r.data.createTime
   }
 
-  async function loadDay(day: string) {
+  async function loadDay(day: string, current: () => boolean) {
     const r = await api.selectAllDateByMachineId(
       { machineId: state.machineId, type: k.facts.historyType, ...dayRange(day) },
       { sessionEnd: 'replace' },
     )
     if (!r.ok) return
+    // the channel waits for a good load, whichever day it was for
+    live.afterGoodLoad()
+    if (!current()) return
     const out = applyDay(k, state, r.data as DayRecord[] | null)
     chart.value = draw(out.chart)
-    if (out.askNewestTemperature) void loadNewestTemperature()
-    live.afterGoodLoad()
+    if (out.askNewestTemperature) void loadNewestTemperature(current)
   }
 
   const history = createDayHistory(ctx, state, {
     tipsType: k.facts.tipsType,
-    load: (day) => void loadDay(day),
+    load: (day, current) => void loadDay(day, current),
   })
 
   return {

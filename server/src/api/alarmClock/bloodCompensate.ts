@@ -1,9 +1,9 @@
 // A blood-pressure pair the watch compensates its readings with; the last one sent is kept.
+import { isMmHg } from '@wire'
 import { store } from '../../store'
 import { ApiError, changeWatch, ok, route } from '../kit'
 
-/** a whole number of mmHg a cuff can show */
-const mmHg = (text: string) => (/^\d{1,3}$/.test(text) && Number(text) > 0 ? Number(text) : undefined)
+const mmHg = (text: string) => (isMmHg(text) ? Number(text) : undefined)
 
 export default route('bloodCompensate', async ({ fields, watch, deps }) => {
   const high = mmHg(String(fields.heigh))

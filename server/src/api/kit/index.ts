@@ -16,4 +16,4 @@ export {
   Written,
 } from './route'
 export { changeWatch, tellWatch, type Command } from './command'
-export { NAME_MAX, isClientId, requireShortText } from './text'
+export { isClientId, requireShortText } from './text'

@@ -2,17 +2,17 @@
 import type { Deps } from '../../deps'
 import { isPictureAddress } from '../../pictures'
 import { store } from '../../store'
+import { BODY_LIMITS, bodyMeasureFault } from '@wire'
 import { ApiError, ok, requireShortText, route } from '../kit'
 
-const NICK_NAME_MAX = 20
 const SEXES = [1, 2, 3]
 
 /** Empty clears the value; anything else is a positive number up to the limit. */
 function measure(text: string | undefined, limit: number, name: string): number | null {
   if (text === undefined || text.trim() === '') return null
-  const n = Number(text)
-  if (!Number.isFinite(n) || n <= 0 || n > limit) throw new ApiError(`${name}格式不正确`)
-  return n
+  const fault = bodyMeasureFault(text, limit, name)
+  if (fault) throw new ApiError(fault)
+  return Number(text)
 }
 
 /** Only an address this backend handed out for an uploaded picture becomes an avatar. */
@@ -24,10 +24,10 @@ async function avatarOf(deps: Deps, avatar: string): Promise<string | undefined>
 
 export default route('changePersonalInfo', async ({ fields, session, deps }) => {
   const nickName = fields.nickName.trim()
-  requireShortText(nickName, '昵称', NICK_NAME_MAX)
+  requireShortText(nickName, '昵称')
   if (!SEXES.includes(fields.sex)) throw new ApiError('性别不正确')
-  const height = measure(fields.height, 300, '身高')
-  const weight = measure(fields.weight, 500, '体重')
+  const height = measure(fields.height, BODY_LIMITS.height, '身高')
+  const weight = measure(fields.weight, BODY_LIMITS.weight, '体重')
   // no new picture this visit: the avatar stays
   const avatar = await avatarOf(deps, fields.avatar)
   await store.users.update(deps.db, session.userId, {

@@ -1,13 +1,11 @@
 // The daily step goal: of one watch, or (the exercise plan, which names none) of every watch of the caller.
+import { BAD_STEP_GOAL, isStepGoal } from '@wire'
 import { store } from '../../store'
 import { ApiError, ok, route } from '../kit'
 
-export const BAD_STEP_GOAL = '运动步数须为1到100000之间的整数'
-
 export function stepGoal(text: string): number {
-  const n = Number(text)
-  if (!/^\d+$/.test(text.trim()) || n < 1 || n > 100_000) throw new ApiError(BAD_STEP_GOAL)
-  return n
+  if (!isStepGoal(text)) throw new ApiError(BAD_STEP_GOAL)
+  return Number(text)
 }
 
 export default route('setSport', async ({ fields, watch, session, deps }) => {

@@ -2,15 +2,13 @@
 import type { Deps } from '../../deps'
 import { store, type BoundWatch } from '../../store'
 import type { Stream } from '../../store/watchSettings'
+import { BAD_INTERVAL, INTERVAL_SECONDS, isWholeNumber } from '@wire'
 import { ApiError, ok, tellWatch } from '../kit'
-
-export const MIN_INTERVAL_S = 300
-export const MAX_INTERVAL_S = 65535
-export const BAD_INTERVAL = '间隔时间须为300到65535秒之间的整数'
 
 export function intervalSeconds(text: string): number {
   const n = Number(text)
-  if (!/^\d+$/.test(text.trim()) || n < MIN_INTERVAL_S || n > MAX_INTERVAL_S) throw new ApiError(BAD_INTERVAL)
+  if (!isWholeNumber(text) || n < INTERVAL_SECONDS.min || n > INTERVAL_SECONDS.max)
+    throw new ApiError(BAD_INTERVAL)
   return n
 }
 

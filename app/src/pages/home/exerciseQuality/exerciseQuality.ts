@@ -43,12 +43,12 @@ export function createExerciseScreen(ctx: ScreenContext) {
   })
   const chart = shallowRef<LineChartOption>(draw(emptyLineData([STEPS_SERIES])))
 
-  async function loadDay(day: string) {
+  async function loadDay(day: string, current: () => boolean) {
     const r = await api.selectAllDateByMachineId(
       { machineId: state.machineId, type: MEASURES.steps.historyType, ...dayRange(day) },
       { sessionEnd: 'replace' },
     )
-    if (!r.ok) return
+    if (!r.ok || !current()) return
     const records = (Array.isArray(r.data) ? r.data : []) as StepRecord[]
     const d = lineData(records, (x) => clockPart(x.createTime), [
       { ...STEPS_SERIES, value: (x) => x.stepCount },
@@ -62,7 +62,7 @@ export function createExerciseScreen(ctx: ScreenContext) {
 
   const history = createDayHistory(ctx, state, {
     tipsType: MEASURES.steps.tipsType,
-    load: (day) => void loadDay(day),
+    load: (day, current) => void loadDay(day, current),
   })
 
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/context'
+import type { FakeAnswer } from '@/testing/fakeBackend'
 import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
 import { DAD, MUM, card, holdAnswers, latest, latestById, loadedHome } from './home.fixtures'
@@ -217,6 +218,32 @@ describe('selection', () => {
     await held.release('reversed')
     expect(s.state).toMatchObject({ machineId: 11, machineIndex: 0 })
     expect(s.state.machineData).toEqual(latest(DAD))
+  })
+
+  it.each([
+    ['a swipe back before the first swipe’s answer', 'swipes'],
+    ['a second pull-down before the first one’s answers', 'pulls'],
+  ] as const)('%s: what lands late is dropped', async (_, how) => {
+    const { t, s } = await loadedHome()
+    let late!: (a: FakeAnswer) => void
+    const held = new Promise<FakeAnswer>((res) => (late = res))
+    if (how === 'swipes') {
+      t.answer(LATEST, (f) => (f.machineId === '12' ? { held } : { code: 200, msg: '', data: latest(DAD) }))
+      s.swipeTo(1)
+      s.swipeTo(0)
+      await t.flush()
+      late({ code: 200, msg: '', data: latest(MUM) })
+    } else {
+      t.answer(LIST, [{ held }, { code: 200, msg: '', data: [MUM, DAD] }])
+      void s.onPullDownRefresh()
+      await s.onPullDownRefresh()
+      late({ code: 200, msg: '', data: [DAD, MUM] })
+    }
+    await t.flush()
+    const shown = how === 'swipes' ? DAD : MUM
+    expect(s.state).toMatchObject({ machineId: shown.id, imeiNumber: shown.imeiNumber })
+    expect(s.state.machineData).toEqual(latest(shown))
+    if (how === 'pulls') expect(s.state.swiperItemList.map((c) => c.id)).toEqual([12, 11])
   })
 
   it('copies the worn state of the latest data onto the matching card only', async () => {

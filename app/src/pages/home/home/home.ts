@@ -12,6 +12,7 @@ import { newAlarmPrompt, react } from './alarm'
 import { createWeatherStep } from './weather'
 import { TILES, type TileKind } from './tiles'
 import type { AgreementGate } from '@/parts/agreementGate'
+import { createNewest } from '@/parts/newest'
 
 /** What the dashboard needs of the agreement gate and the missing-session rules it hosts. */
 export interface HostedGate {
@@ -57,6 +58,8 @@ export function createHomeScreen<G extends HostedGate>(
   })
   const weather = createWeatherStep(ctx, (day) => (state.weatherData = day))
   let pendingConnect: TimerHandle | undefined
+  // a second pull-down or another swipe supersedes what is still on its way
+  const listAnswers = createNewest()
 
   const signedIn = () => session.signedIn(storage)
 
@@ -95,8 +98,8 @@ export function createHomeScreen<G extends HostedGate>(
 
   /** `again`: a reload on a later show, which never sends the user to binding a second time */
   async function loadDevices(again = false) {
-    const r = await api.selectMachineByUser({}, { sessionEnd: 'replace' })
-    if (!r.ok) return
+    const r = await listAnswers.take(api.selectMachineByUser({}, { sessionEnd: 'replace' }))
+    if (!r?.ok) return
     const list = Array.isArray(r.data) ? r.data : []
     state.swiperItemList = list
     if (!list.length) {

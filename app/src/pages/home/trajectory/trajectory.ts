@@ -4,6 +4,7 @@ import { formatDay, type TrackPoint } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
 import { dayRange } from '@/parts/dayRange'
 import { mapPoint, queryId, type MapPoint } from '@/parts/mapPoint'
+import { createNewest } from '@/parts/newest'
 
 export const PLAYBACK_TEXT = '该功能暂未开放'
 export const MAP_ZOOM = 16
@@ -43,12 +44,16 @@ export function createTrajectoryScreen(ctx: ScreenContext) {
     windowHeight: 0,
   })
 
+  // the line of the day chosen last, whatever order the answers come back in
+  const days = createNewest()
   async function loadDay() {
-    const r = await api.selectLoactions(
-      { machineId: queryId(state.machineId), ...dayRange(state.day) },
-      { onlySuccess: true },
+    const r = await days.take(
+      api.selectLoactions(
+        { machineId: queryId(state.machineId), ...dayRange(state.day) },
+        { onlySuccess: true },
+      ),
     )
-    if (!r.ok) return
+    if (!r?.ok) return
     const points = Array.isArray(r.data) ? trackPoints(r.data) : []
     state.emptyDay = !points.length
     if (!points.length) {

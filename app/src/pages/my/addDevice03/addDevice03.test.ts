@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BoundMachine } from '@wire'
 import { createTestContext, type TestOptions } from '@/testing/context'
+import type { FakeAnswer } from '@/testing/fakeBackend'
 import { item } from '@/screen/go'
 import { createAddDevice03Screen } from './addDevice03'
 
@@ -74,20 +75,26 @@ describe('binding a new watch', () => {
     expect(t.nav).toEqual(nav)
   })
 
-  it('pressed twice, runs two check-and-bind sequences and handles the second answer alike', async () => {
+  it.each<[string, FakeAnswer, FakeAnswer, string[]]>([
+    ['bound, then refused', { code: 200 }, { code: 400, msg: '该设备已绑定' }, ['绑定成功']],
+    ['refused, then bound', { code: 400, msg: '该设备已绑定' }, { code: 200 }, ['该设备已绑定', '绑定成功']],
+    ['bound twice', { code: 200 }, { code: 200 }, ['绑定成功']],
+  ])('pressed twice, runs two check-and-bind sequences: %s', async (_, first, second, toasts) => {
+    let answerSecond!: (a: FakeAnswer) => void
+    const held = new Promise<FakeAnswer>((res) => (answerSecond = res))
     const { t, screen } = setup(
       { code: CODE },
-      {
-        answers: {
-          findWatchByWatchNumber: { code: 200 },
-          bindMachine: [{ code: 200 }, { code: 400, msg: '该设备已绑定' }],
-        },
-      },
+      { answers: { findWatchByWatchNumber: { code: 200 }, bindMachine: [first, { held }] } },
     )
-    await Promise.all([screen.confirm(), screen.confirm()])
+    const taps = Promise.all([screen.confirm(), screen.confirm()])
+    await t.flush()
+    answerSecond(second)
+    await taps
     expect(t.sent('findWatchByWatchNumber')).toHaveLength(2)
     expect(t.sent('bindMachine')).toHaveLength(2)
-    expect([...t.toasts].sort()).toEqual(['绑定成功', '该设备已绑定'].sort())
+    expect(t.toasts).toEqual(toasts)
+    await t.advance(1500)
+    expect(t.nav).toEqual(['relaunch pages/home/home'])
   })
 })
 

@@ -1,18 +1,23 @@
 // The remark of a watch: binds a new watch (check, then bind, then start over at home), or renames a binding.
 import { reactive } from 'vue'
-import type { BoundMachine } from '@wire'
+import { shortTextFault, type BoundMachine } from '@wire'
 import type { Query, ScreenContext } from '@/screen/context'
 import { item } from '@/screen/go'
 
 export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext) {
   const state = reactive({ code: '', remark: '', edit: false })
   let binding: BoundMachine | null = null
+  // a second 确定 sends its own check and bind; once one has bound, its refusal stays off the screen
+  let bound = false
+  const afterBound = { quietFailure: () => bound }
 
   async function bind() {
-    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code })
+    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code }, afterBound)
     if (!check.ok) return
-    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark })
-    if (!r.ok) return
+    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark }, afterBound)
+    // one start over at home, however many binds succeed
+    if (!r.ok || bound) return
+    bound = true
     ui.toast('绑定成功', { icon: 'success', mask: true })
     timers.after(1500, () => void nav.relaunch('pages/home/home'))
   }
@@ -38,7 +43,11 @@ export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext)
     onReady() {
       if (state.edit) ui.setTitle('编辑设备')
     },
-    confirm: () => (binding ? rename(binding) : bind()),
+    confirm() {
+      const fault = shortTextFault(state.remark, '备注')
+      if (fault) return ui.toast(fault, { icon: 'none' })
+      return binding ? rename(binding) : bind()
+    },
   }
 }
 

@@ -1,6 +1,7 @@
 // Adding an exercise plan: a sport (not sent) and a daily step goal, the one thing saved.
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
+import { createSubmitOnce } from '@/parts/submitOnce'
 
 export const SPORTS = ['跑步'] as const
 export const STEP_GOALS = Array.from({ length: 10 }, (_, i) => String((i + 1) * 1000))
@@ -8,6 +9,7 @@ export const STEP_GOALS = Array.from({ length: 10 }, (_, i) => String((i + 1) * 
 export type Picking = 'sport' | 'steps' | null
 
 export function createAddExercisePlanScreen({ api, nav, ui, timers }: ScreenContext) {
+  const once = createSubmitOnce()
   const state = reactive({ sport: SPORTS[0] as string, stepCount: STEP_GOALS[0], picking: null as Picking })
   return {
     state,
@@ -19,13 +21,15 @@ export function createAddExercisePlanScreen({ api, nav, ui, timers }: ScreenCont
       if (state.picking === 'steps') state.stepCount = value
       state.picking = null
     },
-    async save() {
-      // this screen's session end leaves the screens below it on the stack
-      const r = await api.setSport({ stepCount: state.stepCount }, { sessionEnd: 'replace' })
-      if (!r.ok) return
-      ui.toast('保存成功', { icon: 'none' })
-      timers.after(1000, () => void nav.back())
-    },
+    save: () =>
+      once.run(async () => {
+        // this screen's session end leaves the screens below it on the stack
+        const r = await api.setSport({ stepCount: state.stepCount }, { sessionEnd: 'replace' })
+        if (!r.ok) return false
+        ui.toast('保存成功', { icon: 'none' })
+        timers.after(1000, () => void nav.back())
+        return true
+      }),
   }
 }
 

@@ -5,6 +5,8 @@ import type { Answers } from '@/testing/fakeBackend'
 import { createDeviceConfigurationScreen } from './deviceConfiguration'
 import { SCREEN_ITEMS } from './items'
 
+type Screen = ReturnType<typeof createDeviceConfigurationScreen>
+
 const IMEI = '865123047710011'
 const SETTINGS: WatchSettings = {
   stepCount: 8000,
@@ -59,6 +61,10 @@ describe('the interval popup', () => {
     ['65535', undefined],
     ['65536', '间隔时间不能大于65535秒'],
     ['', '间隔时间必须大于300秒'],
+    ['-5', '间隔时间必须大于300秒'],
+    ['300.5', '间隔时间须为300到65535秒之间的整数'],
+    ['3e3', '间隔时间须为300到65535秒之间的整数'],
+    ['六百', '间隔时间须为300到65535秒之间的整数'],
   ])('%j: refused with %s, else sent', async (typed, refusal) => {
     const { t, screen } = await shown({ answers: { setGpsInterval: { code: 200 } } })
     screen.openInterval(2)
@@ -99,7 +105,41 @@ describe('the interval popup', () => {
   })
 })
 
+describe('a popup the backend refuses', () => {
+  it.each([
+    ['an interval', (s: Screen) => s.openInterval(1), 'interval', '7200', 'bodyTemperature'],
+    ['a step goal', (s: Screen) => s.openStepGoal(), 'stepGoal', '9000', 'setSport'],
+  ] as const)('%s: stays open with what was typed', async (_, open, field, typed, endpoint) => {
+    const { t, screen } = await shown({ answers: { [endpoint]: { code: 500, msg: '设置失败' } } })
+    open(screen)
+    screen.state.popup[field] = typed
+    await screen.confirmPopup()
+    expect(t.toasts).toEqual(['设置失败'])
+    expect(screen.state.popup).toMatchObject({ visible: true, [field]: typed })
+    // a second 确定 tries again
+    await screen.confirmPopup()
+    expect(t.sent(endpoint)).toHaveLength(2)
+  })
+})
+
 describe('the step goal', () => {
+  it.each([
+    ['0', '运动步数须为1到100000之间的整数'],
+    ['100001', '运动步数须为1到100000之间的整数'],
+    ['8000.5', '运动步数须为1到100000之间的整数'],
+    ['八千', '运动步数须为1到100000之间的整数'],
+    ['1', undefined],
+    ['100000', undefined],
+  ])('%j: refused with %s before it is sent, else sent', async (typed, refusal) => {
+    const { t, screen } = await shown({ answers: { setSport: { code: 200 } } })
+    screen.openStepGoal()
+    screen.state.popup.stepGoal = typed
+    await screen.confirmPopup()
+    expect(t.toasts).toEqual([refusal ?? '修改成功'])
+    expect(screen.state.popup).toMatchObject({ visible: !!refusal, stepGoal: typed })
+    expect(t.sent('setSport').map((f) => f.stepCount)).toEqual(refusal ? [] : [typed])
+  })
+
   it('refuses an empty goal and keeps the popup open', async () => {
     const { t, screen } = await shown()
     screen.openStepGoal()

@@ -1,9 +1,10 @@
 // One watch's settings hub: the step goal, three upload intervals, the fence push and four settings screens.
 import { reactive } from 'vue'
-import type { UserProfile, WatchSettings } from '@wire'
+import { BAD_STEP_GOAL, isStepGoal, type UserProfile, type WatchSettings } from '@wire'
 import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
+import { createSubmitOnce } from '@/parts/submitOnce'
 import { INTERVAL_ITEMS, SCREEN_ITEMS, intervalRefusal } from './items'
 
 export function createDeviceConfigurationScreen({ api, nav, ui, storage }: ScreenContext) {
@@ -23,6 +24,8 @@ export function createDeviceConfigurationScreen({ api, nav, ui, storage }: Scree
   })
   /** kept for the screens that follow; nothing here shows it */
   let user: UserProfile | null = null
+  // the popup stays open, with what was typed, until its value is taken
+  const sending = createSubmitOnce()
 
   async function reload() {
     const machineId = Number(state.id)
@@ -42,22 +45,31 @@ export function createDeviceConfigurationScreen({ api, nav, ui, storage }: Scree
     state.popup.mode = 'interval'
   }
 
-  async function sendInterval() {
+  async function sendInterval(): Promise<boolean> {
     const seconds = state.popup.interval
     const refusal = intervalRefusal(seconds)
-    if (refusal) return ui.toast(refusal)
+    if (refusal) return refuse(refusal)
     const { command } = INTERVAL_ITEMS[state.popup.item]
-    closePopup()
-    const r = await api[command]({ iccId: state.imeiNumber, seconds })
-    if (r.ok) changed('修改成功')
+    return taken(await api[command]({ iccId: state.imeiNumber, seconds }))
   }
 
-  async function sendStepGoal() {
+  async function sendStepGoal(): Promise<boolean> {
     const stepCount = state.popup.stepGoal
-    if (!stepCount) return ui.toast('请输入运动步数')
+    if (!stepCount) return refuse('请输入运动步数')
+    if (!isStepGoal(stepCount)) return refuse(BAD_STEP_GOAL)
+    return taken(await api.setSport({ stepCount, machineId: Number(state.id) }))
+  }
+
+  function refuse(text: string) {
+    ui.toast(text)
+    return false
+  }
+
+  function taken(r: { ok: boolean }) {
+    if (!r.ok) return false
     closePopup()
-    const r = await api.setSport({ stepCount, machineId: Number(state.id) })
-    if (r.ok) changed('修改成功')
+    changed('修改成功')
+    return true
   }
 
   function changed(text: string) {
@@ -79,6 +91,7 @@ export function createDeviceConfigurationScreen({ api, nav, ui, storage }: Scree
       void reload()
     },
     openStepGoal() {
+      sending.reopen()
       Object.assign(state.popup, {
         visible: true,
         title: '设置运动步数',
@@ -88,6 +101,7 @@ export function createDeviceConfigurationScreen({ api, nav, ui, storage }: Scree
     },
     openInterval(i: number) {
       const it = INTERVAL_ITEMS[i]
+      sending.reopen()
       Object.assign(state.popup, {
         visible: true,
         title: it.title,
@@ -101,7 +115,7 @@ export function createDeviceConfigurationScreen({ api, nav, ui, storage }: Scree
       return nav.open(it.route, { [it.idParam]: state.id, imeiNumber: state.imeiNumber }, SLIDE_IN)
     },
     closePopup,
-    confirmPopup: () => (state.popup.mode === 'stepGoal' ? sendStepGoal() : sendInterval()),
+    confirmPopup: () => sending.run(state.popup.mode === 'stepGoal' ? sendStepGoal : sendInterval),
     /** the switch moved to `on`; it stays there unless the user cancels */
     async switchFence(on: boolean) {
       state.fenceOn = on

@@ -1,5 +1,5 @@
 // The seven rows below the step goal: three upload intervals and four watch-settings screens.
-import type { WatchSettings } from '@wire'
+import { BAD_INTERVAL, INTERVAL_SECONDS, isWholeNumber, type WatchSettings } from '@wire'
 import type { Route } from '@/screen/routes'
 
 export type IntervalCommand = 'bloodPressure' | 'bodyTemperature' | 'setGpsInterval'
@@ -36,14 +36,12 @@ export const SCREEN_ITEMS = [
   { label: '血压数据补偿', route: 'pages/my/dataCompensation/dataCompensation', idParam: 'machineId' },
 ] as const satisfies readonly ScreenItem[]
 
-/** the bounds of an upload interval, both inclusive, in seconds */
-export const MIN_INTERVAL = 300
-export const MAX_INTERVAL = 65535
-
-/** The refusal of a typed interval, or undefined when it may be sent; empty counts as 0. */
+/** The refusal of a typed interval, or undefined when it may be sent; empty counts as 0. A number out
+ * of bounds is told which bound; what is no whole number gets the backend's own words. */
 export function intervalRefusal(text: string): string | undefined {
   const n = Number(text)
-  if (n < MIN_INTERVAL) return '间隔时间必须大于300秒'
-  if (n > MAX_INTERVAL) return '间隔时间不能大于65535秒'
+  if (n < INTERVAL_SECONDS.min) return '间隔时间必须大于300秒'
+  if (n > INTERVAL_SECONDS.max) return '间隔时间不能大于65535秒'
+  if (text !== '' && !isWholeNumber(text)) return BAD_INTERVAL
   return undefined
 }

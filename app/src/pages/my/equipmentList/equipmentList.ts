@@ -5,13 +5,16 @@ import type { ScreenContext } from '@/screen/context'
 import { item } from '@/screen/go'
 import { LOGIN_ROUTE } from '@/net/request'
 import { session } from '@/net/session'
+import { createNewest } from '@/parts/newest'
 
 export function createEquipmentListScreen({ api, nav, ui, storage }: ScreenContext) {
   const state = reactive({ list: [] as BoundMachine[] })
 
+  // the list of the newest load: one sent before an unbind may answer after it
+  const lists = createNewest()
   async function load() {
-    const r = await api.findBindMachine({}, { sessionEnd: 'replace' })
-    if (r.ok) state.list = r.data ?? []
+    const r = await lists.take(api.findBindMachine({}, { sessionEnd: 'replace' }))
+    if (r?.ok) state.list = r.data ?? []
   }
 
   return {

@@ -110,14 +110,40 @@ describe('saving', () => {
 
   it('shows a refusal and keeps the input', async () => {
     const { t, screen } = await shown({
-      answers: { changePersonalInfo: { code: 400, msg: '身高格式不正确' } },
+      answers: { changePersonalInfo: { code: 400, msg: '头像地址不正确' } },
     })
-    screen.state.height = 'abc'
+    screen.state.height = '171'
     await screen.save()
-    expect(t.toasts).toEqual(['身高格式不正确'])
+    expect(t.toasts).toEqual(['头像地址不正确'])
     await t.advance(2000)
     expect(t.nav).toEqual([])
-    expect(screen.state.height).toBe('abc')
+    expect(screen.state.height).toBe('171')
+  })
+
+  it.each([
+    ['a height of letters', { height: 'abc' }, '身高格式不正确'],
+    ['a height of 0', { height: '0' }, '身高格式不正确'],
+    ['a height over 300 cm', { height: '301' }, '身高格式不正确'],
+    ['a weight over 500 kg', { weight: '500.5' }, '体重格式不正确'],
+    ['a negative weight', { weight: '-60' }, '体重格式不正确'],
+    ['a bad height and weight: the height first', { height: '9999', weight: 'x' }, '身高格式不正确'],
+  ])('%s is refused before it is sent, and what was typed stays', async (_, typed, text) => {
+    const { t, screen } = await shown({ answers: { changePersonalInfo: { code: 200, msg: '' } } })
+    Object.assign(screen.state, typed)
+    await screen.save()
+    expect(t.toastCalls).toEqual([{ text, opts: { icon: 'none' } }])
+    expect(t.sent('changePersonalInfo')).toEqual([])
+    expect(screen.state).toMatchObject(typed)
+  })
+
+  it.each([
+    ['300 cm and 500 kg', { height: '300', weight: '500' }],
+    ['a height with a decimal', { height: '170.5', weight: '65' }],
+  ])('%s is sent as typed', async (_, typed) => {
+    const { t, screen } = await shown({ answers: { changePersonalInfo: { code: 200, msg: '' } } })
+    Object.assign(screen.state, typed)
+    await screen.save()
+    expect(t.sent('changePersonalInfo')).toEqual([{ ...FIELDS, ...typed }])
   })
 })
 

@@ -1,6 +1,6 @@
 // Personal information: avatar, nickname, height, weight and sex; the number is shown, not edited here.
 import { reactive } from 'vue'
-import type { UserProfile } from '@wire'
+import { BODY_LIMITS, bodyMeasureFault, shortTextFault, type UserProfile } from '@wire'
 import type { ScreenContext } from '@/screen/context'
 
 /** In picker order; the code is the position plus one. */
@@ -60,7 +60,12 @@ export function createPersonalScreen({ api, ui, nav, timers, album, settings }: 
       state.profile.userSex = position + 1
     },
     async save() {
-      // nothing is checked here: the server words any refusal
+      // the backend's own rules, checked before sending so the typed values stay to be corrected
+      const fault =
+        shortTextFault((state.profile.nickName ?? '').trim(), '昵称') ??
+        bodyMeasureFault(state.height, BODY_LIMITS.height, '身高') ??
+        bodyMeasureFault(state.weight, BODY_LIMITS.weight, '体重')
+      if (fault) return ui.toast(fault, { icon: 'none' })
       const r = await api.changePersonalInfo({
         avatar: state.newAvatar,
         nickName: state.profile.nickName ?? '',

@@ -4,6 +4,7 @@ import { WATCH_LIMITS, type AlarmClock } from '@wire'
 import { SLIDE_IN, type Query, type ScreenContext } from '@/screen/context'
 import { readClock, repeatText } from '@/parts/frequency'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
+import { createNewest } from '@/parts/newest'
 
 export interface ClockRow {
   id: number
@@ -23,9 +24,11 @@ export function createAlarmClockScreen({ api, nav, ui }: ScreenContext) {
   let watch: WatchRef = { id: '', imeiNumber: '' }
   const state = reactive({ clocks: [] as ClockRow[] })
 
+  // the list of the newest load: one sent before a change may answer after it
+  const lists = createNewest()
   async function reload() {
-    const r = await api.getAllClock({ machineId: watch.id })
-    if (!r.ok) return
+    const r = await lists.take(api.getAllClock({ machineId: watch.id }))
+    if (!r?.ok) return
     const list = r.data ?? []
     state.clocks = list.map(toRow)
     if (!list.length) ui.toast('您还没有设置闹钟', { icon: 'none' })

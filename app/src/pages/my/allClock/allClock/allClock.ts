@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Query, ScreenContext } from '@/screen/context'
 import { daysText, EVERY_DAY, FREQUENCY_KEY, normalizeCode, ONCE, repeatText } from '@/parts/frequency'
 import { watchFromQuery, type WatchRef } from '@/parts/watchQuery'
+import { createSubmitOnce } from '@/parts/submitOnce'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** the watch counts hours 01 to 24 */
@@ -13,21 +14,24 @@ export function createAllClockScreen({ api, nav, ui, storage, timers }: ScreenCo
   let watch: WatchRef = { id: '', imeiNumber: '' }
   const state = reactive({ hour: 11, minute: 29, code: ONCE, repeat: repeatText(ONCE) })
 
-  async function save() {
+  const once = createSubmitOnce()
+  async function add(): Promise<boolean> {
     const r = await api.addAlarmClock({
       clock: `${HOURS[state.hour]}:${MINUTES[state.minute]}`,
       frequency: state.code,
       machineId: watch.id,
       imeiNumber: watch.imeiNumber,
     })
-    if (!r.ok) return
+    if (!r.ok) return false
     ui.toast('添加成功', { icon: 'success' })
     timers.after(1500, () => {
       storage.remove(FREQUENCY_KEY)
       // a new list on top; this screen stays below it
       void nav.open('pages/my/alarmClock/alarmClock', { machineId: watch.id, imeiNumber: watch.imeiNumber })
     })
+    return true
   }
+  const save = () => once.run(add)
 
   return {
     state,
@@ -36,6 +40,8 @@ export function createAllClockScreen({ api, nav, ui, storage, timers }: ScreenCo
     },
     // the repeat screen hands its choice back through storage
     onShow() {
+      // back from the list it opened: another clock may be added
+      once.reopen()
       const stored = storage.getString(FREQUENCY_KEY)
       if (stored) state.code = normalizeCode(stored)
       state.repeat =

@@ -14,6 +14,12 @@ it.each([
   ['both empty: the high value first', '', '', '高血压数据不能为空'],
   ['only the high value empty', '80', '', '高血压数据不能为空'],
   ['only the low value empty', '', '120', '低血压数据不能为空'],
+  ['a high value of four digits', '80', '1200', '高血压数据格式不正确'],
+  ['a high value of 0', '80', '0', '高血压数据格式不正确'],
+  ['a high value with a point', '80', '120.5', '高血压数据格式不正确'],
+  ['both malformed: the high value first', '-80', '12a', '高血压数据格式不正确'],
+  ['a low value with a sign', '-80', '120', '低血压数据格式不正确'],
+  ['a low value with a space', '8 0', '120', '低血压数据格式不正确'],
 ])('%s', async (_, low, high, text) => {
   const { t, screen } = open()
   Object.assign(screen.state, { low, high })
