@@ -59,18 +59,20 @@ describe('the frame around the screens', () => {
     await arrive(page, AGREEMENT)
     await screen(page, AGREEMENT).getByText('1. 协议的接受').waitFor()
     await page.evaluate(() => window.scrollTo(0, 600))
-    await open(page, ABOUT, { animation: 'slide-in-right', duration: 300 })
+    // the screen above first shows once its code has loaded, which takes a busy phone a few frames
     const during = await page.evaluate(
       ([below, above]) =>
-        new Promise<{ below: boolean; above: string; scrolled: number }>((done) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const b = document.querySelector<HTMLElement>(`[data-route="${below}"]`)!
-              const a = document.querySelector<HTMLElement>(`[data-route="${above}"]`)
-              done({ below: b.style.display !== 'none', above: a?.className ?? '', scrolled: window.scrollY })
-            }),
-          ),
-        ),
+        new Promise<{ below: boolean; above: string; scrolled: number }>((done) => {
+          const app = (globalThis as unknown as { __kelvora: Handle }).__kelvora
+          void app.nav.open(above, {}, { animation: 'slide-in-right', duration: 300 })
+          const look = () => {
+            const a = document.querySelector<HTMLElement>(`[data-route="${above}"]`)
+            if (!a) return void requestAnimationFrame(look)
+            const b = document.querySelector<HTMLElement>(`[data-route="${below}"]`)!
+            done({ below: b.style.display !== 'none', above: a.className, scrolled: window.scrollY })
+          }
+          requestAnimationFrame(look)
+        }),
       [AGREEMENT, ABOUT],
     )
     expect(during).toEqual({ below: true, above: expect.stringContaining('slide-in-right'), scrolled: 600 })

@@ -48,6 +48,9 @@ const depthOf = (state: unknown): number | undefined =>
     : undefined
 
 export function bindAddress(win: Window, hooks: AddressHooks): AddressSync {
+  // the shell puts each screen back where it was scrolled; the browser's own restore would come after
+  // it, to wherever the page happened to be when the entry was left
+  win.history.scrollRestoration = 'manual'
   let ignorePops = 0
   let current = win.location.hash
   const stay = () => win.history.pushState({ addr: current, depth: hooks.depth() }, '', current)
