@@ -80,7 +80,8 @@ export interface Phone {
   page: Page
   /** saves e2e/screenshots/<journey>/<NN>-<step>.png, then checks the screen with axe-core */
   shot(step: string): Promise<void>
-  goto(hashRoute?: string): Promise<void>
+  /** opens the app at a route; `search` is the address's query ahead of the route */
+  goto(hashRoute?: string, search?: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -124,8 +125,9 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
       })
       if (o.accessible !== false) await expectAccessible(page)
     },
-    async goto(hashRoute = '') {
-      await page.goto(`${stack.url}/${hashRoute ? `#/${hashRoute.replace(/^#?\/?/, '')}` : ''}`)
+    async goto(hashRoute = '', search = '') {
+      const query = search ? `?${search}` : ''
+      await page.goto(`${stack.url}/${query}${hashRoute ? `#/${hashRoute.replace(/^#?\/?/, '')}` : ''}`)
     },
     close: () => context.close(),
   }

@@ -3,7 +3,7 @@
 // unless told otherwise.
 import { afterAll, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { liveOf, type Deps, type Live } from '../server/src/testing'
+import { liveOf, machineIdOf, reportNow, type Deps, type Live, type Reading } from '../server/src/testing'
 import {
   arrive,
   closeBrowser,
@@ -21,6 +21,8 @@ import {
 export interface JourneyPhoneOptions extends Omit<PhoneOptions, 'journey'> {
   /** where the phone opens: a route with its query, or the app's start */
   route?: string
+  /** the address's query ahead of the route, as a window the service worker opens for a tap has */
+  search?: string
   /** the token the app keeps before it starts: the demo account's by default, none with null */
   token?: string | null
   /** the screen waited for once open: the route's by default; `arrive` also waits for the address */
@@ -28,6 +30,11 @@ export interface JourneyPhoneOptions extends Omit<PhoneOptions, 'journey'> {
   wait?: 'arrive' | 'shown' | 'none'
   /** before the app loads: routes to refuse, requests to note */
   before?(page: Page): unknown
+}
+
+export interface JourneyOptions extends StackOptions {
+  /** a reading per watch IMEI, reported as of now once the backend is up: today has values whatever the hour */
+  reported?: Record<string, Reading>
 }
 
 export interface Journey {
@@ -40,11 +47,15 @@ export interface Journey {
   phone(journey: string, o?: JourneyPhoneOptions): Promise<Phone>
 }
 
-export function useJourney(opts: StackOptions = {}): Journey {
+export function useJourney(opts: JourneyOptions = {}): Journey {
+  const { reported = {}, ...stackOptions } = opts
   let stack: Stack | undefined
   let token: Promise<string> | undefined
   beforeAll(async () => {
-    stack = await startStack(opts)
+    stack = await startStack(stackOptions)
+    const { deps } = stack.backend
+    for (const [imei, reading] of Object.entries(reported))
+      reportNow(deps, await machineIdOf(deps, imei), reading)
   })
   afterAll(async () => {
     await closeBrowser()
@@ -64,12 +75,12 @@ export function useJourney(opts: StackOptions = {}): Journey {
     live: () => liveOf(started().backend),
     token: () => (token ??= demoToken(started())),
     async phone(journey, o = {}) {
-      const { route = '', token: as, at, wait = 'arrive', before, ...phoneOptions } = o
+      const { route = '', search, token: as, at, wait = 'arrive', before, ...phoneOptions } = o
       const phone = await openPhone(started(), { ...phoneOptions, journey })
       const t = as === undefined ? await j.token() : as
       if (t !== null) await signedIn(phone, t)
       await before?.(phone.page)
-      await phone.goto(route)
+      await phone.goto(route, search)
       const screen = at ?? route.split('?')[0]
       if (screen && wait === 'arrive') await arrive(phone.page, screen)
       else if (screen && wait === 'shown') await waitForRoute(phone.page, screen)

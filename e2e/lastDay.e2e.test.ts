@@ -1,35 +1,18 @@
 // The day chosen last is the day shown: on every screen with a day picker, two days picked in quick
 // succession, the first day's answer held back until the second is on screen, then let through.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  screen,
-  pageIdle,
-  signedIn,
-  startStack,
-  type Stack,
-} from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request, Response, Route } from 'playwright-core'
+import { machineIdOf, screen, pageIdle } from './harness'
+import { useJourney } from './journey'
 import { DEMO_WATCHES } from '../server/src/testing'
 
 const [DAD] = DEMO_WATCHES
 
-let stack: Stack
-let token: string
+const j = useJourney({ simulator: false })
 let dadId: number
 
 beforeAll(async () => {
-  stack = await startStack({ simulator: false })
-  token = await demoToken(stack)
-  dadId = await machineIdOf(stack.backend.deps, DAD.imei)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+  dadId = await machineIdOf(j.deps, DAD.imei)
 })
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -112,16 +95,18 @@ async function pick(page: Page, row: Row, d: Date) {
 
 describe('two days picked in quick succession, the first answer late', () => {
   it.each(ROWS)('%s shows the second day, whatever the first answer says', async (name, row) => {
-    const phone = await openPhone(stack, { journey: `last-day-${name}` })
+    let today!: Promise<Response>
+    const phone = await j.phone(`last-day-${name}`, {
+      route: `${row.route}?${row.query()}`,
+      before: (page) => {
+        today = page.waitForResponse((r) => r.url().endsWith(row.history))
+        return page.route(/autonavi\.com/, (r) => r.abort())
+      },
+    })
     const { page } = phone
-    await signedIn(phone, token)
-    await page.route(/autonavi\.com/, (r) => r.abort())
     const chip = screen(page, row.route).locator(row.chip)
     const [first, second] = [daysAgo(1), daysAgo(2)]
 
-    const today = page.waitForResponse((r) => r.url().endsWith(row.history))
-    await phone.goto(`${row.route}?${row.query()}`)
-    await arrive(page, row.route)
     await today
     await expect.poll(() => chip.innerText()).toBe(dayText(new Date()))
     await pageIdle(page)

@@ -1,48 +1,25 @@
 // Leaving a screen and coming back to one, against the reference backend and its broker: a detail
 // screen's goodbye as the broker hears it, a reload on a deep address, the browser's back and forward
 // around popups, and a watch unbound elsewhere while home still showed it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  reportNow,
-  screen,
-  signedIn,
-  startStack,
-  swipe,
-  waitForRoute,
-  type Phone,
-  type Stack,
-} from './harness'
+import { arrive, machineIdOf, reportNow, screen, swipe, waitForRoute, type Phone } from './harness'
+import { useJourney } from './journey'
 import { createLiveStarter, issueToken, STOCK_WATCHES, store } from '../server/src/testing'
 import { watchBroker, type BrokerWatch } from './broker'
 
 const HOME = 'pages/home/home'
 const DAD = { imei: '865123047710011' }
 
-let stack: Stack
-let token: string
+const j = useJourney({
+  live: createLiveStarter(),
+  simulator: false,
+  reported: { [DAD.imei]: { steps: 5000, heartRate: 76, address: '浙江省杭州市西湖区北山街道' } },
+})
 let broker: BrokerWatch
 
-beforeAll(async () => {
-  stack = await startStack({ live: createLiveStarter(), simulator: false })
-  broker = watchBroker(stack)
-  token = await demoToken(stack)
-  const deps = stack.backend.deps
-  reportNow(deps, await machineIdOf(deps, DAD.imei), {
-    steps: 5000,
-    heartRate: 76,
-    address: '浙江省杭州市西湖区北山街道',
-  })
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+beforeAll(() => {
+  broker = watchBroker(j.stack)
 })
 
 type Top = { route: string; depth: number; routes: string[]; topId: number }
@@ -59,13 +36,8 @@ const stackOf = (page: Page): Promise<Top> =>
 
 const hashRoute = (page: Page) => new URL(page.url()).hash.split('?')[0].replace(/^#\//, '')
 
-async function openHome(journey: string, t = token) {
-  const phone = await openPhone(stack, { journey })
-  await signedIn(phone, t)
-  await phone.goto()
-  await waitForRoute(phone.page, HOME)
-  return phone
-}
+/** A phone on home, signed in as the demo account unless given another's token. */
+const openHome = (journey: string, token?: string) => j.phone(journey, { token, at: HOME, wait: 'shown' })
 
 /** Whether a canvas inside holds any painted pixel (a chart that is there, not just its box). */
 const painted = (area: Locator) =>
@@ -138,14 +110,13 @@ describe('a reload or a deep link', () => {
   })
 
   it('a user without a watch reloading on the binding screen finds it once on the stack', async () => {
-    const { db } = stack.backend.deps
-    const id = await store.users.add(db, { mobile: '13700009001', passwordHash: 'x', now: Date.now() })
-    const phone = await openPhone(stack, { journey: 'reload-binding' })
-    await signedIn(phone, await issueToken(stack.backend.deps, id))
-    const page = phone.page
-    await phone.goto()
+    const id = await store.users.add(j.deps.db, { mobile: '13700009001', passwordHash: 'x', now: Date.now() })
     // home sends the user to binding at once, so it may never be seen on its own
-    await arrive(page, 'pages/my/addDevice02')
+    const phone = await j.phone('reload-binding', {
+      token: await issueToken(j.deps, id),
+      at: 'pages/my/addDevice02',
+    })
+    const page = phone.page
     await page.reload()
     await arrive(page, 'pages/my/addDevice02')
     // home has loaded by now had it loaded under the screen; give it the time its answer takes
@@ -232,7 +203,7 @@ describe('the browser’s back and forward', () => {
 
 describe('home after a watch is unbound elsewhere', () => {
   it('shows the watches still followed, and every tile opens the one whose card is shown', async () => {
-    const deps = stack.backend.deps
+    const deps = j.deps
     const [first, second] = STOCK_WATCHES
     const userId = await store.users.add(deps.db, {
       mobile: '13700009002',

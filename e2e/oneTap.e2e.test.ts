@@ -1,38 +1,20 @@
 // One tap, one record: a double tap on each button that creates something sends one request, and the
 // store holds one record of it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_WATCHES, store } from '../server/src/testing'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  screen,
-  pageIdle,
-  signedIn,
-  startStack,
-  waitForCode,
-  type Stack,
-} from './harness'
+import { arrive, machineIdOf, screen, pageIdle, waitForCode } from './harness'
+import { useJourney } from './journey'
 
 const [DAD, MUM] = DEMO_WATCHES.map((w) => w.imei)
 const NEW_MOBILE = '13766660001'
 
-let stack: Stack
-let token: string
+const j = useJourney({ simulator: false })
 let dadId: number
 let mumId: number
 beforeAll(async () => {
-  stack = await startStack({ simulator: false })
-  token = await demoToken(stack)
-  dadId = await machineIdOf(stack.backend.deps, DAD)
-  mumId = await machineIdOf(stack.backend.deps, MUM)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+  dadId = await machineIdOf(j.deps, DAD)
+  mumId = await machineIdOf(j.deps, MUM)
 })
 
 interface Row {
@@ -61,7 +43,7 @@ const ROWS: [string, Row][] = [
       ready: contact('女儿', '13912340001', '确定'),
       endpoint: '/setCommand/setSOS',
       success: '设置成功',
-      stored: () => store.sos.list(stack.backend.deps.db, dadId),
+      stored: () => store.sos.list(j.deps.db, dadId),
     },
   ],
   [
@@ -72,7 +54,7 @@ const ROWS: [string, Row][] = [
       ready: contact('王芳', '13912340002', '保存'),
       endpoint: '/setCommand/setPhoneBook',
       success: '设置成功',
-      stored: () => store.phoneBook.list(stack.backend.deps.db, dadId),
+      stored: () => store.phoneBook.list(j.deps.db, dadId),
     },
   ],
   [
@@ -83,7 +65,7 @@ const ROWS: [string, Row][] = [
       ready: async (page) => screen(page, 'pages/my/allClock/allClock').getByTestId('nav-right'),
       endpoint: '/alarmClock/addAlarmClock',
       success: '添加成功',
-      stored: () => store.clocks.list(stack.backend.deps.db, mumId),
+      stored: () => store.clocks.list(j.deps.db, mumId),
     },
   ],
   [
@@ -96,11 +78,8 @@ const ROWS: [string, Row][] = [
       success: '保存成功',
       // the plan is one goal, set on every watch of the account
       stored: async () => {
-        const user = (await store.users.byMobile(
-          stack.backend.deps.db,
-          stack.backend.deps.config.demoMobile,
-        ))!
-        const goals = (await store.bindings.watchesOf(stack.backend.deps.db, user.id)).map((w) => w.step_goal)
+        const user = (await store.users.byMobile(j.deps.db, j.deps.config.demoMobile))!
+        const goals = (await store.bindings.watchesOf(j.deps.db, user.id)).map((w) => w.step_goal)
         expect(goals.length).toBeGreaterThan(0)
         return [...new Set(goals)]
       },
@@ -117,26 +96,26 @@ const ROWS: [string, Row][] = [
         await page.getByText('验证码已发送').waitFor()
         await form
           .getByPlaceholder('请输入验证码')
-          .fill(await waitForCode(stack, NEW_MOBILE, 'SMS_215685022'))
+          .fill(await waitForCode(j.stack, NEW_MOBILE, 'SMS_215685022'))
         await form.getByPlaceholder('请输入密码').fill('family-2026')
         await form.getByPlaceholder('再次输入密码').fill('family-2026')
         return form.getByText('注册', { exact: true }).last()
       },
       endpoint: '/loginSeries/registered',
       success: '注册成功',
-      stored: async () => [await store.users.byMobile(stack.backend.deps.db, NEW_MOBILE)].filter(Boolean),
+      stored: async () => [await store.users.byMobile(j.deps.db, NEW_MOBILE)].filter(Boolean),
     },
   ],
 ]
 
 describe('a double tap on a create button', () => {
   it.each(ROWS)('creating %s sends one request and stores one record', async (name, row) => {
-    const phone = await openPhone(stack, { journey: `one-tap-${name}` })
+    const phone = await j.phone(`one-tap-${name}`, {
+      route: row.route(),
+      token: row.signedIn ? undefined : null,
+    })
     const { page } = phone
-    if (row.signedIn) await signedIn(phone, token)
     const route = row.route().split('?')[0]
-    await phone.goto(row.route())
-    await arrive(page, route)
     const button = await row.ready(page, screen(page, route))
     const sent: string[] = []
     page.on('request', (r) => void (r.url().endsWith(row.endpoint) && sent.push(r.url())))
@@ -156,23 +135,23 @@ describe('a double tap on a create button', () => {
 
 it('binding pressed twice runs two check-and-bind sequences; the refusal never replaces 绑定成功', async () => {
   const STOCK = '865123047720016'
-  const phone = await openPhone(stack, { journey: 'one-tap-binding' })
-  const { page } = phone
-  await signedIn(phone, token)
-  // every text a toast shows, in order, however briefly
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { toastsSeen: seen })
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
   const route = 'pages/my/addDevice03'
-  await phone.goto(`${route}?code=${STOCK}`)
-  await arrive(page, route)
+  const phone = await j.phone('one-tap-binding', {
+    route: `${route}?code=${STOCK}`,
+    // every text a toast shows, in order, however briefly
+    before: (page) =>
+      page.addInitScript(() => {
+        const seen: string[] = []
+        Object.assign(window, { toastsSeen: seen })
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.van-toast__text')) {
+            const text = el.textContent ?? ''
+            if (text && seen[seen.length - 1] !== text) seen.push(text)
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true })
+      }),
+  })
+  const { page } = phone
   const answers: Promise<{ code: number }>[] = []
   page.on('response', (r) => {
     if (/personalCenter\/(findWatchByWatchNumber|bindMachine)$/.test(r.url()))
@@ -187,10 +166,8 @@ it('binding pressed twice runs two check-and-bind sequences; the refusal never r
   expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([
     '绑定成功',
   ])
-  const user = (await store.users.byMobile(stack.backend.deps.db, stack.backend.deps.config.demoMobile))!
-  const bound = (await store.bindings.watchesOf(stack.backend.deps.db, user.id)).filter(
-    (w) => w.imei === STOCK,
-  )
+  const user = (await store.users.byMobile(j.deps.db, j.deps.config.demoMobile))!
+  const bound = (await store.bindings.watchesOf(j.deps.db, user.id)).filter((w) => w.imei === STOCK)
   expect(bound).toHaveLength(1)
   await phone.close()
 })

@@ -1,43 +1,17 @@
 // The screens with maps and charts at a phone's proportions, upright and turned on its side: home, a
 // measurement screen, the fence and the trajectory, each shot checked by the accessibility pass.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  machineIdOf,
-  openPhone,
-  reportNow,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { arrive, screen, waitForRoute } from './harness'
+import { useJourney } from './journey'
 
 const HOME = 'pages/home/home'
 const DAD = { imei: '865123047710011' }
 /** the widest a screen's column gets */
 const COLUMN = 480
 
-let stack: Stack
-let token: string
-
-beforeAll(async () => {
-  stack = await startStack()
-  token = await demoToken(stack)
-  const deps = stack.backend.deps
-  reportNow(deps, await machineIdOf(deps, DAD.imei), {
-    steps: 5000,
-    heartRate: 76,
-    address: '浙江省杭州市西湖区北山街道',
-  })
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+const j = useJourney({
+  reported: { [DAD.imei]: { steps: 5000, heartRate: 76, address: '浙江省杭州市西湖区北山街道' } },
 })
 
 /** Nothing shows outside the column sideways (what a clipping box hides does not count), and no page scroll. */
@@ -93,11 +67,12 @@ describe.each([
   ['on its side', { width: 812, height: 375 }],
 ])('a phone %s', (name, viewport) => {
   it('shows home, a measurement screen, the fence and the trajectory at a phone’s proportions', async () => {
-    const phone = await openPhone(stack, { journey: `proportions-${name.replace(/\s/g, '-')}`, viewport })
-    await signedIn(phone, token)
+    const phone = await j.phone(`proportions-${name.replace(/\s/g, '-')}`, {
+      viewport,
+      at: HOME,
+      wait: 'shown',
+    })
     const page = phone.page
-    await phone.goto()
-    await waitForRoute(page, HOME)
     const home = screen(page, HOME)
     await home.locator('[data-part=heartRate] b', { hasText: /^\d+$/ }).waitFor()
     await page.waitForTimeout(1200)

@@ -1,26 +1,16 @@
 // Alarms reach the phone by Web Push: the 报警通知 row subscribes and registers, the backend pushes a
 // watch's alarm through the stand-in push service, the service worker shows it in the app's words, a
 // tap clears the list and opens the alarm overview 1000 ms later, and sign-out unregisters.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import type { AlarmPush } from '@wire'
-import {
-  arrive,
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
+import { arrive, demoToken, screen, waitForRoute } from './harness'
+import { useJourney } from './journey'
 import {
   browserSubscription,
   createLiveStarter,
   store,
   type BrowserSubscription,
-  type Live,
 } from '../server/src/testing'
 
 const MY = 'pages/my/index'
@@ -32,19 +22,11 @@ const HEART = 1
 const OXYGEN = 4
 const CHANNEL = 'journey-phone'
 
-let stack: Stack
-let token: string
+const j = useJourney({ live: createLiveStarter(), simulator: false, pushStandIn: true })
 let sub: BrowserSubscription
 
-beforeAll(async () => {
-  stack = await startStack({ live: createLiveStarter(), simulator: false, pushStandIn: true })
-  token = await demoToken(stack)
-  sub = browserSubscription(`${stack.url}/push-service/${CHANNEL}`)
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+beforeAll(() => {
+  sub = browserSubscription(`${j.stack.url}/push-service/${CHANNEL}`)
 })
 
 /**
@@ -79,8 +61,8 @@ async function withStandInPushManager(page: Page) {
 }
 
 const registered = () =>
-  stack.backend.deps.db.kysely.selectFrom('push_subscriptions').select(['endpoint', 'user_id']).execute()
-const kept = () => stack.backend.deps.pushStandIn!.messages(CHANNEL)
+  j.deps.db.kysely.selectFrom('push_subscriptions').select(['endpoint', 'user_id']).execute()
+const kept = () => j.deps.pushStandIn!.messages(CHANNEL)
 const notifications = (page: Page) =>
   page.evaluate(async () =>
     (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -93,7 +75,7 @@ const notifications = (page: Page) =>
 /** what the push service does: hands the message to the phone's service worker */
 async function deliver(cdp: CDPSession, registrationId: string, payload: string) {
   await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: `${stack.url}/`,
+    origin: `${j.stack.url}/`,
     registrationId,
     data: payload,
   })
@@ -101,12 +83,8 @@ async function deliver(cdp: CDPSession, registrationId: string, payload: string)
 
 describe('an alarm by Web Push', () => {
   it('reaches the phone in the app’s words; a tap opens the overview after 1000 ms; sign-out unregisters', async () => {
-    const phone = await openPhone(stack, { journey: 'push-alarm' })
+    const phone = await j.phone('push-alarm', { route: MY, before: withStandInPushManager, wait: 'shown' })
     const { page } = phone
-    await withStandInPushManager(page)
-    await signedIn(phone, token)
-    await phone.goto(MY)
-    await waitForRoute(page, MY)
     // the worker is in charge once the first screen has its data
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 })
     const cdp = await page.context().newCDPSession(page)
@@ -125,7 +103,7 @@ describe('an alarm by Web Push', () => {
     await row.getByText('已拒绝').waitFor()
     await phone.shot('alarms-refused')
     // the user allows notifications in the browser's site settings, and comes back
-    await page.context().grantPermissions(['notifications'], { origin: stack.url })
+    await page.context().grantPermissions(['notifications'], { origin: j.stack.url })
     await page.goBack()
     await arrive(page, MY)
     await screen(page, MY).getByLabel('设置').click()
@@ -135,11 +113,11 @@ describe('an alarm by Web Push', () => {
     await row.click()
     await row.getByText('已开启').waitFor()
     await phone.shot('alarms-on')
-    const demo = await store.users.byMobile(stack.backend.deps.db, stack.backend.deps.config.demoMobile)
+    const demo = await store.users.byMobile(j.deps.db, j.deps.config.demoMobile)
     expect(await registered()).toEqual([{ endpoint: sub.endpoint, user_id: demo!.id }])
 
     // the watch raises an alarm; the backend pushes it, encrypted to this phone
-    ;(stack.backend.deps.live as Live).simulator.raise(DAD.imei, HEART)
+    j.live().simulator.raise(DAD.imei, HEART)
     await expect.poll(() => kept().length).toBe(1)
     const text = sub.decrypt(kept()[0].body)
     const pushed = JSON.parse(text) as AlarmPush
@@ -151,7 +129,7 @@ describe('an alarm by Web Push', () => {
       .toEqual([{ title: DAD.remarks, body: pushed.body, tag: `alarm-${DAD.imei}-${HEART}` }])
 
     // another kind of the same watch stands beside it in the list
-    ;(stack.backend.deps.live as Live).simulator.raise(DAD.imei, OXYGEN)
+    j.live().simulator.raise(DAD.imei, OXYGEN)
     await expect.poll(() => kept().length).toBe(2)
     await deliver(cdp, await registrationId, sub.decrypt(kept()[1].body))
     await expect
@@ -202,22 +180,25 @@ describe('an alarm by Web Push', () => {
   })
 
   it('a tap while the app was closed starts it on the tap rules: the overview 1000 ms later', async () => {
-    const phone = await openPhone(stack, { journey: 'push-cold-tap' })
-    const { page } = phone
-    await signedIn(phone, await demoToken(stack))
-    // when the shell takes the tap: it drops the marker from the address first
-    await page.addInitScript(() => {
-      const replace = history.replaceState.bind(history)
-      history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
-        const w = window as unknown as { tappedAt?: number }
-        if (location.search.includes('notificationTap') && !String(url).includes('notificationTap'))
-          w.tappedAt = performance.now()
-        replace(state, unused, url)
-      }
+    // the sign-out above ended the session the file shares: a token of its own
+    const phone = await j.phone('push-cold-tap', {
+      token: await demoToken(j.stack),
+      // the window the service worker opens for a tap
+      search: 'notificationTap=1',
+      at: OVERVIEW,
+      // when the shell takes the tap: it drops the marker from the address first
+      before: (page) =>
+        page.addInitScript(() => {
+          const replace = history.replaceState.bind(history)
+          history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+            const w = window as unknown as { tappedAt?: number }
+            if (location.search.includes('notificationTap') && !String(url).includes('notificationTap'))
+              w.tappedAt = performance.now()
+            replace(state, unused, url)
+          }
+        }),
     })
-    // the window the service worker opens for a tap
-    await page.goto(`${stack.url}/?notificationTap=1`)
-    await arrive(page, OVERVIEW)
+    const { page } = phone
     const waited = await page.evaluate(
       () => performance.now() - (window as unknown as { tappedAt: number }).tappedAt,
     )

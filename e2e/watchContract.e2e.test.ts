@@ -1,45 +1,32 @@
 // The dashboard fed by the simulated watches over the watch contract: a watch publishes its report on
 // watch/<imei>/report, the backend classifies it and sends the app's message, the dashboard shows it.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import {
-  closeBrowser,
-  demoToken,
-  openPhone,
-  screen,
-  signedIn,
-  startStack,
-  waitForRoute,
-  type Stack,
-} from './harness'
-import { createLiveStarter, DEMO_WATCHES, type Live } from '../server/src/testing'
+import { beforeAll, expect, it } from 'vitest'
+import { screen } from './harness'
+import { useJourney } from './journey'
+import { createLiveStarter, DEMO_WATCHES } from '../server/src/testing'
 import { watchBroker, type BrokerWatch } from './broker'
 
 const HOME = 'pages/home/home'
 const [DAD, MUM] = DEMO_WATCHES
 
-let stack: Stack
+// the watches are signed in and answer, but make no reports of their own: the journey makes them
+const j = useJourney({ live: createLiveStarter(), simulator: false })
 let broker: BrokerWatch
-let token: string
 
-beforeAll(async () => {
-  // the watches are signed in and answer, but make no reports of their own: the journey makes them
-  stack = await startStack({ live: createLiveStarter(), simulator: false })
-  broker = watchBroker(stack)
-  token = await demoToken(stack)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await stack?.close()
+beforeAll(() => {
+  broker = watchBroker(j.stack)
 })
 
 it('a watch’s reports arrive as the card’s worn state and as the alarm prompt, classified by the backend', async () => {
-  const { simulator } = stack.backend.deps.live as unknown as Live
-  const phone = await openPhone(stack, { platform: 'android', journey: 'watch-contract' })
+  const { simulator } = j.live()
+  let since = 0
+  const phone = await j.phone('watch-contract', {
+    platform: 'android',
+    before: () => void (since = Date.now()),
+    at: HOME,
+    wait: 'shown',
+  })
   const { page } = phone
-  await signedIn(phone, token)
-  const since = Date.now()
-  await phone.goto()
-  await waitForRoute(page, HOME)
   const dadsWorn = screen(page, HOME)
     .locator('[data-part=card]', { hasText: DAD.remarks })
     .locator('[data-part=worn]')
