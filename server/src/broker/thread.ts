@@ -110,6 +110,7 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
   }
   const broker = connectPeer<BrokerOffer>(worker, offer)
   let exited = false
+  let closing: Promise<void> | undefined
   const releaseAll = () => {
     exited = true
     for (const release of tickets.values()) release()
@@ -121,12 +122,11 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
     settle?.reject(e)
   })
   worker.on('exit', (code) => {
-    if (code !== 0) log(`broker: the broker's thread stopped (${code})`)
+    if (code !== 0 && !closing) log(`broker: the broker's thread stopped (${code})`)
     settle?.reject(new Error(`the broker thread stopped (${code})`))
     releaseAll()
   })
 
-  let closing: Promise<void> | undefined
   const close = () =>
     (closing ??= (async () => {
       if (!exited) await broker.call('close').catch(() => {})
