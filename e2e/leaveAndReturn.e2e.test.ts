@@ -30,7 +30,7 @@ let broker: BrokerWatch
 
 beforeAll(async () => {
   stack = await startStack({ live: createLiveStarter(), simulator: false })
-  broker = watchBroker(stack)
+  broker = await watchBroker(stack)
   token = await demoToken(stack)
   const deps = stack.backend.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), {

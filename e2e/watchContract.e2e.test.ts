@@ -24,7 +24,7 @@ let token: string
 beforeAll(async () => {
   // the watches are signed in and answer, but make no reports of their own: the journey makes them
   stack = await startStack({ live: createLiveStarter(), simulator: false })
-  broker = watchBroker(stack)
+  broker = await watchBroker(stack)
   token = await demoToken(stack)
 })
 afterAll(async () => {

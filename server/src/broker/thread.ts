@@ -3,7 +3,15 @@
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { connectPeer } from './rpc'
-import { bytesOf, type BackendOffer, type BrokerOffer, type BrokerThreadData } from './threadApi'
+import {
+  bytesOf,
+  type BackendOffer,
+  type BrokerEvent,
+  type BrokerOffer,
+  type BrokerThreadData,
+} from './threadApi'
+
+export type { BrokerEvent } from './threadApi'
 import type { BrokerDirectory, BrokerLimits, BrokerLogin, ClientConnectInfo } from './index'
 import type { ConnectionCap } from '../http/connectionCap'
 
@@ -30,6 +38,8 @@ export interface BrokerThread {
   /** as Broker.recheck, in the broker's thread */
   recheck(userId?: number): Promise<number>
   connectedClients(): Promise<number>
+  /** hands `fn` what the broker sees from now on (tests wait on it); answers the clients connected now */
+  follow(fn: (e: BrokerEvent) => void): Promise<{ clients: string[]; stop(): void }>
   close(): Promise<void>
 }
 
@@ -54,6 +64,7 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
   let reports: ((topic: string, payload: Buffer) => Promise<unknown>) | undefined
   let watchSubscribe: ((topic: string) => void) | undefined
   const connectListeners = new Set<(info: ClientConnectInfo) => void>()
+  const followers = new Set<(e: BrokerEvent) => void>()
   // one report at a time, in the order they came, as the watch side expects
   let reportChain: Promise<unknown> = Promise.resolve()
   const worker = spawn({
@@ -105,6 +116,7 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
       }
     },
     log,
+    event: (e) => followers.forEach((fn) => fn(e)),
     ready: (port) => settle?.resolve(port),
     failed: (why) => settle?.reject(new Error(why)),
   }
@@ -156,6 +168,17 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
       },
       recheck: (userId) => broker.call('recheck', userId),
       connectedClients: () => broker.call('connectedClients'),
+      async follow(fn) {
+        followers.add(fn)
+        const clients = await broker.call('follow', true)
+        return {
+          clients,
+          stop() {
+            followers.delete(fn)
+            if (followers.size === 0 && !exited) broker.note('follow', false)
+          },
+        }
+      },
       close,
     }),
     async (e: Error) => {

@@ -15,6 +15,8 @@ export type BackendOffer = {
   subscribed(topics: string[]): void
   connected(info: ClientConnectInfo): void
   log(line: string): void
+  /** what the broker sees, while someone follows it (follow) */
+  event(e: BrokerEvent): void
   ready(port: number): void
   failed(why: string): void
 }
@@ -26,8 +28,18 @@ export type BrokerOffer = {
   /** subscribes the backend to the reports' topic filter */
   listenReports(filter: string): Promise<void>
   connectedClients(): number
+  /** starts or stops sending events; answers the ids of the clients connected now */
+  follow(on: boolean): string[]
   close(): Promise<void>
 }
+
+/** What the broker saw: grants, leaves, and the messages it published itself (not clients', not $SYS). */
+export type BrokerEvent =
+  | { kind: 'subscribe'; clientId: string; granted: [string, number][] }
+  | { kind: 'unsubscribe'; clientId: string; topics: string[] }
+  | { kind: 'ready'; clientId: string }
+  | { kind: 'leave'; clientId: string }
+  | { kind: 'publish'; topic: string; payload: Uint8Array }
 
 /** What the broker's thread starts with. */
 export interface BrokerThreadData {

@@ -2,12 +2,19 @@
 // backend's event loop. Sign-ins and views are asked of the backend, which keeps the store.
 import { parentPort, workerData } from 'node:worker_threads'
 import { connectPeer } from './rpc'
-import { bytesOf, type BackendOffer, type BrokerOffer, type BrokerThreadData } from './threadApi'
+import {
+  bytesOf,
+  type BackendOffer,
+  type BrokerEvent,
+  type BrokerOffer,
+  type BrokerThreadData,
+} from './threadApi'
 import { startBroker, type Broker, type BrokerDirectory } from './index'
 
 if (!parentPort) throw new Error('the broker thread runs as a worker')
 const data = workerData as BrokerThreadData
 let broker: Broker | undefined
+let following = false
 const started = (): Broker => {
   if (!broker) throw new Error('the broker has not started')
   return broker
@@ -32,6 +39,10 @@ const offer: BrokerOffer = {
       ),
     ),
   connectedClients: () => started().aedes.connectedClients,
+  follow(on) {
+    following = on
+    return Object.keys((started().aedes as unknown as { clients: object }).clients)
+  },
   close: async () => {
     await broker?.close()
   },
@@ -69,7 +80,22 @@ startBroker({
       const commands = subs.map((s) => s.topic).filter((t) => t.startsWith('watch/'))
       if (commands.length) backend.note('subscribed', commands)
     })
+    followEvents(b)
     backend.note('ready', b.port)
   },
   (e: Error) => backend.note('failed', e.message),
 )
+
+function followEvents({ aedes }: Broker) {
+  const send = (e: BrokerEvent) => following && backend.note('event', e)
+  aedes.on('subscribe', (subs, client) =>
+    send({ kind: 'subscribe', clientId: client.id, granted: subs.map((x) => [x.topic, x.qos]) }),
+  )
+  aedes.on('unsubscribe', (topics, client) => send({ kind: 'unsubscribe', clientId: client.id, topics }))
+  aedes.on('clientReady', (client) => send({ kind: 'ready', clientId: client.id }))
+  aedes.on('clientDisconnect', (client) => send({ kind: 'leave', clientId: client.id }))
+  aedes.on('publish', (packet, client) => {
+    if (!following || client || packet.topic.startsWith('$')) return
+    send({ kind: 'publish', topic: packet.topic, payload: bytesOf(packet.payload as Buffer) })
+  })
+}
