@@ -173,11 +173,13 @@ async function startMosquitto(): Promise<Peer> {
     execSync('apt-get install -y mosquitto', { stdio: 'inherit' })
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-mosquitto-'))
-  const port = await freePort()
+  const [plain, port] = [await freePort(), await freePort()]
   const conf = path.join(dir, 'mosquitto.conf')
   fs.writeFileSync(
     conf,
     [
+      // 2.0 opens no websockets listener alone: a plain one comes first
+      `listener ${plain} 127.0.0.1`,
       `listener ${port} 127.0.0.1`,
       'protocol websockets',
       'allow_anonymous true',
@@ -288,10 +290,12 @@ async function load(
       const on = (m: { kind: string }) => {
         if (m.kind !== reply) return
         w.off('message', on)
+        w.off('error', fail)
         resolve(m as T)
       }
+      const fail = (e: Error) => (w.off('message', on), reject(e))
       w.on('message', on)
-      w.once('error', reject)
+      w.once('error', fail)
       if (kind) w.postMessage({ kind })
     })
   await Promise.all(threads.map((t) => ask(t.worker, '', 'ready')))
@@ -399,13 +403,13 @@ async function main() {
     await sleep(8000)
     apiIdle = pct(await idle(), 99)
     for (const n of LOADS) {
-      console.log(`Kelvora: ${CLIENTS} clients × ${n} watches…`)
       results.Kelvora[n] = await load(ours, f, n, api)
+      console.log(`Kelvora ${CLIENTS}×${n}: ${JSON.stringify(results.Kelvora[n])}`)
     }
     mosquitto = await startMosquitto()
     for (const n of LOADS) {
-      console.log(`Mosquitto: ${CLIENTS} clients × ${n} watches…`)
       results.Mosquitto[n] = await load(mosquitto, f, n)
+      console.log(`Mosquitto ${CLIENTS}×${n}: ${JSON.stringify(results.Mosquitto[n])}`)
     }
   } finally {
     await ours.close()

@@ -22,6 +22,7 @@ import {
 import { BROKER_PATH } from './path'
 import { createViews } from './views'
 import { boundQueue, type QueueLimits } from './queueBound'
+import { shareEncodings } from './fanout'
 import { limitLines, quoted } from '../logLimit'
 import { watchListenRefusal, watchPublishRefusal } from './watchAccess'
 
@@ -288,6 +289,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       stream._write(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), 'binary', done)
     stream.on('error', (err) => note('socket error', `broker: socket: ${err.message}`))
     const client = aedes.handle(stream, req)
+    shareEncodings(client)
     boundQueue(client, () => {
       note(
         'slow consumer',
