@@ -12,25 +12,25 @@ export interface BrokerEvent {
   reading?: RealtimeReading
 }
 
-export function watchBroker(s: Stack) {
-  const aedes = liveOf(s.backend).broker.aedes
+export async function watchBroker(s: Stack) {
   const events: BrokerEvent[] = []
-  aedes.on('subscribe', (subs, client) =>
-    events.push({ at: Date.now(), kind: 'subscribe', clientId: client.id, topics: subs.map((x) => x.topic) }),
-  )
-  aedes.on('unsubscribe', (topics, client) =>
-    events.push({ at: Date.now(), kind: 'unsubscribe', clientId: client.id, topics }),
-  )
-  aedes.on('clientDisconnect', (client) =>
-    events.push({ at: Date.now(), kind: 'leave', clientId: client.id, topics: [] }),
-  )
-  aedes.on('publish', (packet, client) => {
-    // the broker's own $SYS messages and client publishes are not the watches' readings
-    if (client || packet.topic.startsWith('$')) return
-    const reading = decodeReading(packet.payload)
-    if (reading)
-      events.push({ at: Date.now(), kind: 'publish', clientId: '', topics: [packet.topic], reading })
+  const now = new Set<string>()
+  const followed = await liveOf(s.backend).broker.follow((e) => {
+    const at = Date.now()
+    if (e.kind === 'subscribe')
+      events.push({ at, kind: 'subscribe', clientId: e.clientId, topics: e.granted.map(([t]) => t) })
+    else if (e.kind === 'unsubscribe')
+      events.push({ at, kind: 'unsubscribe', clientId: e.clientId, topics: e.topics })
+    else if (e.kind === 'ready') now.add(e.clientId)
+    else if (e.kind === 'leave') {
+      now.delete(e.clientId)
+      events.push({ at, kind: 'leave', clientId: e.clientId, topics: [] })
+    } else {
+      const reading = decodeReading(Buffer.from(e.payload))
+      if (reading) events.push({ at, kind: 'publish', clientId: '', topics: [e.topic], reading })
+    }
   })
+  for (const id of followed.clients) now.add(id)
   async function waitFor(pred: (e: BrokerEvent) => boolean, timeout = 10000): Promise<BrokerEvent> {
     const end = Date.now() + timeout
     for (;;) {
@@ -41,8 +41,8 @@ export function watchBroker(s: Stack) {
     }
   }
   /** the ids of the clients connected right now */
-  const connected = () => Object.keys((aedes as unknown as { clients: Record<string, unknown> }).clients)
-  return { events, waitFor, connected }
+  const connected = () => [...now]
+  return { events, waitFor, connected, stop: followed.stop }
 }
 
-export type BrokerWatch = ReturnType<typeof watchBroker>
+export type BrokerWatch = Awaited<ReturnType<typeof watchBroker>>

@@ -33,12 +33,13 @@ it("with the reference backend's session login, the broker takes the token and g
   const connects: ClientConnectInfo[] = []
   const stop = broker.onClientConnect((c) => connects.push(c))
   const subscribed: { clientId: string; granted: [string, number][] }[] = []
-  broker.aedes.on('subscribe', (subs, c) =>
-    subscribed.push({ clientId: c.id, granted: subs.map((x) => [x.topic, x.qos]) }),
+  const followed = await broker.follow(
+    (e) => e.kind === 'subscribe' && subscribed.push({ clientId: e.clientId, granted: e.granted }),
   )
   const phone = await j.phone('broker-session-login', { platform: 'android', at: HOME, wait: 'shown' })
   await expect.poll(() => subscribed.length, { timeout: 10_000 }).toBeGreaterThan(0)
   stop()
+  followed.stop()
   const { db, config } = j.deps
   const demo = (await store.users.byMobile(db, config.demoMobile))!
   expect(connects.map((c) => [c.username, c.accepted])).toEqual([['kelvora', true]])

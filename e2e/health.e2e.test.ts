@@ -17,7 +17,7 @@ const j = useJourney({ live: createLiveStarter({ commandDelayMs: [300, 800] }) }
 let broker: BrokerWatch
 
 beforeAll(async () => {
-  broker = watchBroker(j.stack)
+  broker = await watchBroker(j.stack)
   const deps = j.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), {
     steps: 5000,

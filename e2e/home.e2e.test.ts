@@ -36,7 +36,7 @@ async function openHome(platform: 'ios' | 'android', journey: string) {
 const home = (page: Page) => screen(page, HOME)
 
 beforeAll(async () => {
-  broker = watchBroker(j.stack)
+  broker = await watchBroker(j.stack)
   // today's readings, so the dashboard has steps whatever the hour
   const deps = j.deps
   reportNow(deps, await machineIdOf(deps, DAD.imei), {

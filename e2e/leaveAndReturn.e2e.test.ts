@@ -18,8 +18,8 @@ const j = useJourney({
 })
 let broker: BrokerWatch
 
-beforeAll(() => {
-  broker = watchBroker(j.stack)
+beforeAll(async () => {
+  broker = await watchBroker(j.stack)
 })
 
 type Top = { route: string; depth: number; routes: string[]; topId: number }

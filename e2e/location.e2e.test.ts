@@ -44,27 +44,21 @@ const at6 = (lat: number, lon: number) => `${lat.toFixed(6)},${lon.toFixed(6)}`
 
 /** Resolves once a broker client subscribes to exactly these topics, after now. */
 function subscribed(topics: string[], timeout = 10000): Promise<void> {
-  const aedes = j.live().broker.aedes
   const want = [...topics].sort().join(',')
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      aedes.off('subscribe', seen)
-      reject(new Error(`no subscription to ${want} in ${timeout} ms`))
-    }, timeout)
-    function seen(subs: { topic: string }[]) {
-      if (
-        subs
-          .map((x) => x.topic)
-          .sort()
-          .join(',') !== want
-      )
-        return
+  let followed: ReturnType<ReturnType<typeof j.live>['broker']['follow']> | undefined
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no subscription to ${want} in ${timeout} ms`)), timeout)
+    followed = j.live().broker.follow((e) => {
+      if (e.kind !== 'subscribe') return
+      const got = e.granted
+        .map(([t]) => t)
+        .sort()
+        .join(',')
+      if (got !== want) return
       clearTimeout(timer)
-      aedes.off('subscribe', seen)
       resolve()
-    }
-    aedes.on('subscribe', seen)
-  })
+    })
+  }).finally(() => void followed?.then((f) => f.stop()))
 }
 
 describe('current location and trajectory', () => {

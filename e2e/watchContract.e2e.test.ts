@@ -13,8 +13,8 @@ const [DAD, MUM] = DEMO_WATCHES
 const j = useJourney({ live: createLiveStarter(), simulator: false })
 let broker: BrokerWatch
 
-beforeAll(() => {
-  broker = watchBroker(j.stack)
+beforeAll(async () => {
+  broker = await watchBroker(j.stack)
 })
 
 it('a watch’s reports arrive as the card’s worn state and as the alarm prompt, classified by the backend', async () => {

@@ -58,7 +58,7 @@ async function main(): Promise<number> {
       heartRate: 76,
       address: '浙江省杭州市西湖区北山街道',
     })
-    const broker = watchBroker(stack)
+    const broker = await watchBroker(stack)
     const token = await demoToken(stack)
     const phone = await openPhone(stack, { journey: 'bench-leaks' })
     await signedIn(phone, token)

@@ -46,24 +46,24 @@ function reading(
 
 /** Resolves once one broker client has subscribed to every topic. */
 function subscribed(stack: Stack, topics: string[], timeout: number): Promise<string> {
-  const aedes = liveOf(stack.backend).broker.aedes
   const byClient = new Map<string, Set<string>>()
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      aedes.off('subscribe', seen)
-      reject(new Error(`the dashboard did not subscribe to all ${topics.length} watches in ${timeout} ms`))
-    }, timeout)
-    function seen(subs: { topic: string }[], client: { id: string }) {
-      const mine = byClient.get(client.id) ?? new Set<string>()
-      for (const s of subs) mine.add(s.topic)
-      byClient.set(client.id, mine)
+  let followed: ReturnType<ReturnType<typeof liveOf>['broker']['follow']> | undefined
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(new Error(`the dashboard did not subscribe to all ${topics.length} watches in ${timeout} ms`)),
+      timeout,
+    )
+    followed = liveOf(stack.backend).broker.follow((e) => {
+      if (e.kind !== 'subscribe') return
+      const mine = byClient.get(e.clientId) ?? new Set<string>()
+      for (const [t] of e.granted) mine.add(t)
+      byClient.set(e.clientId, mine)
       if (!topics.every((t) => mine.has(t))) return
       clearTimeout(timer)
-      aedes.off('subscribe', seen)
-      resolve(client.id)
-    }
-    aedes.on('subscribe', seen)
-  })
+      resolve(e.clientId)
+    })
+  }).finally(() => void followed?.then((f) => f.stop()))
 }
 
 /** Every watch once per period, the watches spread evenly across it; catches up after a late timer. */

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { OWASP_COST, type HashCost } from './auth/password'
 import { defaultTotal, openFileLimit, type ConnectionLimits } from './http/connectionCap'
 import type { SubscribeLimits } from './broker/subscribeLimits'
+import type { QueueLimits } from './broker/queueBound'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -58,7 +59,7 @@ export interface ServerConfig {
   /** open sockets (HTTP and broker) per client address and in all */
   connections: ConnectionLimits
   /** what a broker client may ask with SUBSCRIBE; unset ones keep the broker's own */
-  subscribeLimits: Partial<SubscribeLimits>
+  subscribeLimits: Partial<SubscribeLimits & QueueLimits>
   /** HTTP time-outs, milliseconds */
   timeouts: { connection: number; headers: number; request: number; keepAlive: number }
   /** display mode answered by getShowData: 1 health values, 2 address and steps */
@@ -150,6 +151,7 @@ export function loadConfig(
           ['subscribeBurst', env.MQTT_SUBSCRIBE_BURST],
           ['strikes', env.MQTT_SUBSCRIBE_STRIKES],
           ['floodCooldownMs', env.MQTT_FLOOD_COOLDOWN_MS],
+          ['clientQueueBytes', env.MQTT_CLIENT_QUEUE_BYTES],
         ] as const
       )
         .map(([k, v]) => [k, num(v, NaN)] as const)

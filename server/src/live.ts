@@ -1,7 +1,8 @@
 // The live side of the backend: the broker, the watch side behind it, and the demo watches reporting
 // through the broker as any watch would.
 import { encodeReading, type RealtimeReading } from '@wire'
-import { BROKER_PATH, startBroker, type Broker } from './broker'
+import { BROKER_PATH } from './broker/path'
+import { startBrokerThread, type BrokerThread } from './broker/thread'
 import { storeDirectory } from './broker/directory'
 import { embeddedWatchBus } from './broker/watchBus'
 import type { Deps, LiveHub } from './deps'
@@ -21,7 +22,7 @@ export interface LiveOptions {
 
 export interface Live extends LiveHub {
   port: number
-  broker: Broker
+  broker: BrokerThread
   watches: WatchSide
   simulator: Simulator
   /** the demo and stock watches with the secrets issued at this start */
@@ -36,7 +37,7 @@ export function createLiveStarter(options: LiveOptions = {}): { start(deps: Deps
   return {
     async start(deps) {
       const { config, log } = deps
-      const broker = await startBroker({
+      const broker = await startBrokerThread({
         port: config.mqttPort,
         // the same interface as the HTTP side: an operator who binds one to a host binds both
         host: config.host,

@@ -1,7 +1,7 @@
 // The MQTT broker: aedes over WebSocket at /mqtt. App clients may listen to the watches they may see and
 // never publish; a watch publishes its own reports and hears its own commands (watchAccess.ts).
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer as createHttpServer, type Server } from 'node:http'
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import {
@@ -19,16 +19,23 @@ import {
   meterSubscribes,
   type SubscribeLimits,
 } from './subscribeLimits'
+import { BROKER_PATH } from './path'
 import { createViews } from './views'
+import { boundQueue, type QueueLimits } from './queueBound'
+import { shareEncodings } from './fanout'
 import { limitLines, quoted } from '../logLimit'
-import type { ConnectionCap } from '../http/connectionCap'
 import { watchListenRefusal, watchPublishRefusal } from './watchAccess'
 
 export type { BrokerDirectory, BrokerLogin } from './access'
 
-export const BROKER_PATH = '/mqtt'
+export { BROKER_PATH } from './path'
 
-export interface BrokerLimits extends GateLimits, SubscribeLimits {
+/** Counts the sockets of the broker with those of the HTTP side: undefined refuses one, else its release. */
+export interface SocketAdmission {
+  admit(address: string): (() => void) | undefined | Promise<(() => void) | undefined>
+}
+
+export interface BrokerLimits extends GateLimits, SubscribeLimits, QueueLimits {
   /** how long a socket may take to send its CONNECT, ms */
   connectTimeoutMs: number
   /** MQTT 3.1.1 asks a server to take 23 bytes at least; the app's ids have 30 */
@@ -51,6 +58,8 @@ export const BROKER_LIMITS: BrokerLimits = {
   subscribeBurst: 20,
   strikes: 5,
   floodCooldownMs: 30_000,
+  // a few seconds of a busy household's live messages; a phone further behind is dropped, not waited for
+  clientQueueBytes: 256 * 1024,
 }
 
 export interface BrokerOptions {
@@ -61,7 +70,7 @@ export interface BrokerOptions {
   directory: BrokerDirectory
   limits?: Partial<BrokerLimits>
   /** the bound on sockets per client address and in all, shared with the HTTP side */
-  connections?: ConnectionCap
+  connections?: SocketAdmission
   log?(line: string): void
 }
 
@@ -233,10 +242,27 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     note('connection error', `broker: connection: ${err.message}`),
   )
 
-  const http: Server = createServer((_req, res) => {
+  const http: Server = createHttpServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })
-  opts.connections?.watch(http)
+  // sockets wait unread until the bound on connections (possibly kept by another thread) lets them in
+  const front = createNetServer({ pauseOnConnect: true }, (socket) => {
+    const admission = opts.connections
+    const pass = () => {
+      http.emit('connection', socket)
+      socket.resume()
+    }
+    if (!admission) return pass()
+    void Promise.resolve(admission.admit(socket.remoteAddress ?? '')).then(
+      (release) => {
+        if (!release) return void socket.destroy()
+        socket.once('close', release)
+        if (socket.destroyed) return release()
+        pass()
+      },
+      () => socket.destroy(),
+    )
+  })
   // an upgrade request that never completes holds a socket
   http.headersTimeout = limits.connectTimeoutMs
   http.requestTimeout = limits.connectTimeoutMs
@@ -256,12 +282,21 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       note('closed connection', `broker: closed a connection that sent ${why}`)
       socket.terminate()
     })
-    const stream = createWebSocketStream(socket)
+    // writes past the bound are a consumer that cannot keep up: boundQueue drops it
+    const stream = createWebSocketStream(socket, { writableHighWaterMark: limits.clientQueueBytes })
     // aedes writes a packet in pieces under cork; one frame per packet instead of one per piece
     stream._writev = (chunks, done) =>
       stream._write(Buffer.concat(chunks.map((c) => c.chunk as Buffer)), 'binary', done)
     stream.on('error', (err) => note('socket error', `broker: socket: ${err.message}`))
     const client = aedes.handle(stream, req)
+    shareEncodings(client)
+    boundQueue(client, () => {
+      note(
+        'slow consumer',
+        `broker: disconnected client ${quoted(client.id)}: its queue passed ${limits.clientQueueBytes} bytes`,
+      )
+      socket.terminate()
+    })
     gates.set(client, gate)
     addresses.set(client, req.socket.remoteAddress ?? '')
     meterSubscribes(client, createSubscribeMeter(limits), {
@@ -277,9 +312,9 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
 
   try {
     await new Promise<void>((resolve, reject) => {
-      http.once('error', reject)
-      http.listen(opts.port, opts.host, () => {
-        http.off('error', reject)
+      front.once('error', reject)
+      front.listen(opts.port, opts.host, () => {
+        front.off('error', reject)
         resolve()
       })
     })
@@ -288,8 +323,9 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     await new Promise<void>((resolve) => aedes.close(() => resolve()))
     throw e
   }
+  front.on('error', (err) => log(`broker: ${err.message}`))
   http.on('error', (err) => log(`broker: ${err.message}`))
-  const port = (http.address() as AddressInfo).port
+  const port = (front.address() as AddressInfo).port
 
   let closing: Promise<void> | undefined
   return {
@@ -350,7 +386,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
         for (const socket of wss.clients) socket.terminate()
         await new Promise<void>((resolve) => wss.close(() => resolve()))
         http.closeAllConnections()
-        await new Promise<void>((resolve) => http.close(() => resolve()))
+        await new Promise<void>((resolve) => front.close(() => resolve()))
         note.close()
       })()
       return closing

@@ -15,6 +15,8 @@ export interface ConnectionLimits {
 export interface ConnectionCap {
   /** counts the server's sockets and closes at once each one past a bound */
   watch(server: Server): void
+  /** counts a socket another thread holds (the broker's); undefined when refused, else its release */
+  admit(address: string): (() => void) | undefined
   /** sockets open now, in all and from one address */
   readonly open: number
   openFrom(address: string): number
@@ -45,30 +47,38 @@ export function createConnectionCap(
   const perAddress = new Map<string, number>()
   let open = 0
   let refused = 0
+  /** counts one socket from the address; undefined when it is past a bound, else the call for its close */
+  const admit = (address: string): (() => void) | undefined => {
+    const mine = perAddress.get(address) ?? 0
+    if (open >= limits.total || (limits.perAddress > 0 && mine >= limits.perAddress)) {
+      refused++
+      log(
+        'refused connection',
+        `refused a connection from ${address}: ${open >= limits.total ? `${open} open in all` : `${mine} open from it`}`,
+      )
+      return undefined
+    }
+    open++
+    perAddress.set(address, mine + 1)
+    let closed = false
+    return () => {
+      if (closed) return
+      closed = true
+      open--
+      const left = (perAddress.get(address) ?? 1) - 1
+      if (left > 0) perAddress.set(address, left)
+      else perAddress.delete(address)
+    }
+  }
   const watch = (server: Server) =>
     server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? ''
-      const mine = perAddress.get(address) ?? 0
-      if (open >= limits.total || (limits.perAddress > 0 && mine >= limits.perAddress)) {
-        refused++
-        log(
-          'refused connection',
-          `refused a connection from ${address}: ${open >= limits.total ? `${open} open in all` : `${mine} open from it`}`,
-        )
-        socket.destroy()
-        return
-      }
-      open++
-      perAddress.set(address, mine + 1)
-      socket.once('close', () => {
-        open--
-        const left = (perAddress.get(address) ?? 1) - 1
-        if (left > 0) perAddress.set(address, left)
-        else perAddress.delete(address)
-      })
+      const release = admit(socket.remoteAddress ?? '')
+      if (release) socket.once('close', release)
+      else socket.destroy()
     })
   return {
     watch,
+    admit,
     get open() {
       return open
     },

@@ -27,6 +27,8 @@ const start = (port = 0) =>
     port,
     login: SHARED,
     directory: fakeDirectory({ bound: { 1: [IMEI, '865123047710029'] } }).directory,
+    // the fuzz sends payloads of up to 1 MB in bursts: a queue that holds several of them
+    limits: { clientQueueBytes: 16 << 20 },
   })
 
 beforeEach(async () => {

@@ -1,0 +1,2 @@
+/** Where the broker's WebSocket listens. */
+export const BROKER_PATH = '/mqtt'
