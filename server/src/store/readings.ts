@@ -1,6 +1,7 @@
 // What the watches reported, one row per report, and the alarms among them.
 import type { Db } from './kit'
 import { statement } from './kit'
+import { keep } from './latest'
 import type { RecordField } from '@wire'
 import type { ReadingsTable } from '../db/schema'
 
@@ -45,8 +46,9 @@ export function writesOf(db: Db, machineId: number): number {
 }
 
 /**
- * Stores a report and the alarms it raised together; answers the reading's id. Every report of
- * every watch passes here, so it runs on statements kept ready rather than through the builder.
+ * Stores a report, the alarms it raised and its watch's newest values together; answers the
+ * reading's id. Every report of every watch passes here, so it runs on statements kept ready rather
+ * than through the builder.
  */
 export function record(
   db: Db,
@@ -76,67 +78,15 @@ export function record(
       ).lastInsertRowid,
     )
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
+    keep(db, machineId, r)
     return id
   }
-  // one statement is a transaction of its own; a reading with its alarms needs one around them
-  const stored = alarms.length ? db.sqlite.transaction(write)() : write()
+  // inside a caller's transaction (a batch) this nests as a savepoint
+  const stored = db.sqlite.transaction(write)()
   let mine = writes.get(db.sqlite)
   if (!mine) writes.set(db.sqlite, (mine = new Map()))
   mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
   return stored
-}
-
-/** The latest non-null value of each kind, and the latest report's time and worn state. */
-export interface Latest {
-  takenAt: number
-  fallenOff: boolean
-  heartRate?: number
-  highBp?: number
-  lowBp?: number
-  oxygen?: number
-  temperature?: number
-  address?: string
-  battery?: number
-}
-
-const KINDS = [
-  ['heartRate', 'heart_rate'],
-  ['highBp', 'high_bp'],
-  ['lowBp', 'low_bp'],
-  ['oxygen', 'oxygen'],
-  ['temperature', 'temperature'],
-  ['address', 'address'],
-  ['battery', 'battery'],
-] as const
-
-const newestFirst = (db: Db, machineId: number) =>
-  db.kysely
-    .selectFrom('readings')
-    .where('machine_id', '=', machineId)
-    .orderBy('taken_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-
-export async function latest(db: Db, machineId: number): Promise<Latest | undefined> {
-  const last = await newestFirst(db, machineId).select(['taken_at', 'fall_off']).executeTakeFirst()
-  if (!last) return undefined
-  const out: Latest = { takenAt: last.taken_at, fallenOff: last.fall_off === 1 }
-  for (const [key, col] of KINDS) {
-    const row = await newestFirst(db, machineId).select(col).where(col, 'is not', null).executeTakeFirst()
-    const v = row?.[col]
-    if (v !== undefined && v !== null) Object.assign(out, { [key]: v })
-  }
-  return out
-}
-
-/** The latest step count since a moment, 0 before the first one. */
-export async function stepsSince(db: Db, machineId: number, since: number): Promise<number> {
-  const row = await newestFirst(db, machineId)
-    .select('steps')
-    .where('steps', 'is not', null)
-    .where('taken_at', '>=', since)
-    .executeTakeFirst()
-  return row?.steps ?? 0
 }
 
 export interface ReadingFilter {
@@ -199,17 +149,4 @@ export function between(
   return statement(db, sql)
     .raw(true)
     .all(machineId, from, to, after.takenAt, after.takenAt, after.id, limit) as BetweenRow[]
-}
-
-/** When a watch last reported a value of the column. */
-export async function newestWith(
-  db: Db,
-  machineId: number,
-  column: ValueColumn,
-): Promise<number | undefined> {
-  const row = await newestFirst(db, machineId)
-    .select('taken_at')
-    .where(column, 'is not', null)
-    .executeTakeFirst()
-  return row?.taken_at
 }
