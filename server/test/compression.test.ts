@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const form = (fields: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
 
 interface Ask {
   method: 'GET' | 'POST'

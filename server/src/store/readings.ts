@@ -45,6 +45,36 @@ export function writesOf(db: Db, machineId: number): number {
   return writes.get(db.sqlite)?.get(machineId) ?? 0
 }
 
+function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]): number {
+  const id = Number(
+    statement(db, INSERT_READING).run(
+      machineId,
+      r.time,
+      r.heartRate ?? null,
+      r.highBp ?? null,
+      r.lowBp ?? null,
+      r.oxygen ?? null,
+      r.temperature ?? null,
+      r.steps ?? null,
+      r.lon ?? null,
+      r.lat ?? null,
+      r.address ?? null,
+      r.fallOff ? 1 : 0,
+      r.isAlarm,
+      r.battery ?? null,
+    ).lastInsertRowid,
+  )
+  if (alarms.length) {
+    const alarm = statement(db, INSERT_ALARM)
+    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
+  }
+  keep(db, machineId, r)
+  let mine = writes.get(db.sqlite)
+  if (!mine) writes.set(db.sqlite, (mine = new Map()))
+  mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
+  return id
+}
+
 /**
  * Stores a report, the alarms it raised and its watch's newest values together; answers the
  * reading's id. Every report of every watch passes here, so it runs on statements kept ready rather
@@ -56,37 +86,23 @@ export function record(
   r: ReadingFacts,
   alarms: readonly RaisedAlarm[] = [],
 ): number {
-  const reading = statement(db, INSERT_READING)
-  const alarm = statement(db, INSERT_ALARM)
-  const write = () => {
-    const id = Number(
-      reading.run(
-        machineId,
-        r.time,
-        r.heartRate ?? null,
-        r.highBp ?? null,
-        r.lowBp ?? null,
-        r.oxygen ?? null,
-        r.temperature ?? null,
-        r.steps ?? null,
-        r.lon ?? null,
-        r.lat ?? null,
-        r.address ?? null,
-        r.fallOff ? 1 : 0,
-        r.isAlarm,
-        r.battery ?? null,
-      ).lastInsertRowid,
-    )
-    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
-    keep(db, machineId, r)
-    return id
-  }
-  // inside a caller's transaction (a batch) this nests as a savepoint
-  const stored = db.sqlite.transaction(write)()
-  let mine = writes.get(db.sqlite)
-  if (!mine) writes.set(db.sqlite, (mine = new Map()))
-  mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
-  return stored
+  return db.sqlite.transaction(write)(db, machineId, r, alarms)
+}
+
+/** Many reports of a watch in one transaction, as a batch from a gateway or an import is stored. */
+export function recordAll(
+  db: Db,
+  machineId: number,
+  reports: Iterable<{ facts: ReadingFacts; alarms?: readonly RaisedAlarm[] }>,
+): number {
+  let n = 0
+  db.sqlite.transaction(() => {
+    for (const { facts, alarms = [] } of reports) {
+      write(db, machineId, facts, alarms)
+      n++
+    }
+  })()
+  return n
 }
 
 export interface ReadingFilter {

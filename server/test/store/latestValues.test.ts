@@ -89,6 +89,14 @@ describe('the newest values of a watch', () => {
     const kept = store.latest.of(s.deps.db, w.id)
     expect(kept).toEqual(fromHistory(await history(w)))
     expect(kept).toBeDefined()
+    // the same reports stored as one batch keep the same row
+    const batch = await given.watch(s)
+    store.readings.recordAll(
+      s.deps.db,
+      batch.id,
+      reports.map((r) => ({ facts: { isAlarm: 1, ...r } })),
+    )
+    expect(store.latest.of(s.deps.db, batch.id)).toEqual(kept)
   })
 
   it('a report changes only the columns it carries, and a column never reported stays null', async () => {
