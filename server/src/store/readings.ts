@@ -36,13 +36,41 @@ const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, 
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
 
-// how many reports each watch has had stored since start: an answer made from its readings is
-// still good while this has not moved
-const writes = new WeakMap<object, Map<number, number>>()
+/** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
+export interface WriteMark {
+  /** reports stored since start */
+  count: number
+  /** the newest time among them */
+  newest: number
+  /** how many came taken no later than the newest before them */
+  late: number
+}
 
-/** A count that moves whenever a report of the watch is stored. */
-export function writesOf(db: Db, machineId: number): number {
-  return writes.get(db.sqlite)?.get(machineId) ?? 0
+const NONE: WriteMark = { count: 0, newest: -Infinity, late: 0 }
+const writes = new WeakMap<object, Map<number, WriteMark>>()
+
+export function writeMark(db: Db, machineId: number): WriteMark {
+  return { ...(writes.get(db.sqlite)?.get(machineId) ?? NONE) }
+}
+
+/**
+ * Whether no report taken at or before `upTo` has been stored since `mark`: while reports come in
+ * time order, each is newer than every one before it, so an answer about the past stays good however
+ * many come after; one that comes late may change any range.
+ */
+export function unchangedUpTo(db: Db, machineId: number, mark: WriteMark, upTo: number): boolean {
+  const now = writes.get(db.sqlite)?.get(machineId) ?? NONE
+  return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
+}
+
+function noteWrite(db: Db, machineId: number, time: number) {
+  let mine = writes.get(db.sqlite)
+  if (!mine) writes.set(db.sqlite, (mine = new Map()))
+  const w = mine.get(machineId) ?? { ...NONE }
+  if (time <= w.newest) w.late++
+  else w.newest = time
+  w.count++
+  mine.set(machineId, w)
 }
 
 function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]): number {
@@ -69,9 +97,7 @@ function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly Rais
     for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
   }
   keep(db, machineId, r)
-  let mine = writes.get(db.sqlite)
-  if (!mine) writes.set(db.sqlite, (mine = new Map()))
-  mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
+  noteWrite(db, machineId, r.time)
   return id
 }
 
