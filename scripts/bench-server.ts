@@ -226,7 +226,12 @@ const open = await startBackend(
   },
 )
 const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bare-'))
-const bareRoute = await spawnTs('scripts/bench-server/bare.ts', root, { BARE_DIR: bareDir }, 'bare route ready')
+const bareRoute = await spawnTs(
+  'scripts/bench-server/bare.ts',
+  root,
+  { BARE_DIR: bareDir },
+  'bare route ready',
+)
 try {
   const { url } = open
   const q = await signedIn(url)

@@ -197,19 +197,19 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
   rows.push({ name: `  its very bytes from the bare route`, figures: same, floor: (i) => same[i] })
 
   const sizes = grown.map((g) => g.size)
-  const cell = (f: Figures) => `${String(f.rps).padStart(6)}/s ${f.p50.toFixed(1).padStart(5)} ms`
+  const cell = (f: Figures) => `${String(f.rps).padStart(6)}/s ${f.mean.toFixed(2).padStart(5)} ms`
   console.log(
-    `\nthe hot reads as the history grows (${CONNECTIONS} conn; req/s and p50; in brackets the share of the floor's rate)`,
+    `\nthe hot reads as the history grows (${CONNECTIONS} conn; req/s and mean latency; in brackets the share of the floor's rate)`,
   )
   console.log(
-    `${''.padEnd(40)}${sizes.map((s) => exp(s).padStart(26)).join('')}   growth ${exp(sizes.at(-1)!)}/${exp(sizes[0])}`,
+    `${''.padEnd(40)}${sizes.map((s) => exp(s).padStart(28)).join('')}   growth ${exp(sizes.at(-1)!)}/${exp(sizes[0])}`,
   )
   console.log(
-    `${'bare route (Fastify, a small envelope)'.padEnd(40)}${sizes.map(() => cell(tiny).padStart(26)).join('')}`,
+    `${'bare route (Fastify, a small envelope)'.padEnd(40)}${sizes.map(() => cell(tiny).padStart(28)).join('')}`,
   )
   for (const r of rows) {
     const cells = r.figures.map((f, i) =>
-      `${cell(f)} (1/${(r.floor(i).rps / Math.max(1, f.rps)).toFixed(1)})`.padStart(26),
+      `${cell(f)} (1/${(r.floor(i).rps / Math.max(1, f.rps)).toFixed(1)})`.padStart(28),
     )
     const growth = r.figures[0].rps / Math.max(1, r.figures.at(-1)!.rps)
     console.log(`${r.name.padEnd(40)}${cells.join('')}   ${growth.toFixed(2)}×`)

@@ -13,6 +13,8 @@ export const form = 'application/x-www-form-urlencoded'
 
 export interface Figures {
   rps: number
+  /** ms */
+  mean: number
   p50: number
   p99: number
   errors: number
@@ -39,6 +41,7 @@ export async function load(o: Load): Promise<Figures> {
   })
   return {
     rps: Math.round(r.requests.average),
+    mean: r.latency.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
     errors: r.errors + r.timeouts + r.non2xx,
