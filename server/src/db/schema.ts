@@ -101,6 +101,11 @@ export interface LatestValuesTable {
   address_at: number | null
   battery: number | null
   battery_at: number | null
+  /** the newest position, with the address of that same report */
+  lon: number | null
+  lat: number | null
+  position_address: string | null
+  position_at: number | null
 }
 
 export interface AlarmsTable {

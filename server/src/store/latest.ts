@@ -34,13 +34,17 @@ export interface Latest {
   battery?: number
   /** when each value came, ms since the epoch */
   at: { [K in KeptField]?: number }
+  /** the newest report with a position, and the address it carried */
+  position?: { takenAt: number; lon: number; lat: number; address: string | null }
 }
 
 // a report older than what is kept (a watch sending what it held while offline) changes only the
 // columns it is the newest of; at the same moment the later report wins, as the history orders them
 const newer = (c: string) => `excluded.${c}_at >= coalesce(${c}_at, excluded.${c}_at)`
-const KEEP = `INSERT INTO latest_values (machine_id, taken_at, fall_off, ${KEPT.map(([, c]) => `${c}, ${c}_at`).join(', ')})
-  VALUES (?, ?, ?, ${KEPT.map(() => '?, ?').join(', ')})
+const POSITION = ['lon', 'lat', 'position_address', 'position_at']
+const KEEP = `INSERT INTO latest_values (machine_id, taken_at, fall_off, ${KEPT.map(([, c]) => `${c}, ${c}_at`).join(', ')},
+    ${POSITION.join(', ')})
+  VALUES (?, ?, ?, ${KEPT.map(() => '?, ?').join(', ')}, ?, ?, ?, ?)
   ON CONFLICT (machine_id) DO UPDATE SET
     taken_at = CASE WHEN excluded.taken_at >= taken_at THEN excluded.taken_at ELSE taken_at END,
     fall_off = CASE WHEN excluded.taken_at >= taken_at THEN excluded.fall_off ELSE fall_off END,
@@ -48,7 +52,8 @@ const KEEP = `INSERT INTO latest_values (machine_id, taken_at, fall_off, ${KEPT.
       ([, c]) =>
         `${c} = CASE WHEN ${newer(c)} THEN excluded.${c} ELSE ${c} END, ` +
         `${c}_at = CASE WHEN ${newer(c)} THEN excluded.${c}_at ELSE ${c}_at END`,
-    ).join(',\n    ')}`
+    ).join(',\n    ')},
+    ${POSITION.map((c) => `${c} = CASE WHEN ${newer('position')} THEN excluded.${c} ELSE ${c} END`).join(',\n    ')}`
 
 /** Folds a stored report into its watch's row; the caller runs it in the reading's transaction. */
 export function keep(db: Db, machineId: number, r: ReadingFacts): void {
@@ -57,6 +62,9 @@ export function keep(db: Db, machineId: number, r: ReadingFacts): void {
     const v = r[field]
     args.push(v ?? null, v === undefined ? null : r.time)
   }
+  const located = r.lon !== undefined && r.lat !== undefined
+  if (located) args.push(r.lon!, r.lat!, r.address ?? null, r.time)
+  else args.push(null, null, null, null)
   statement(db, KEEP).run(args)
 }
 
@@ -71,6 +79,13 @@ function latestOf(row: Row): Latest | undefined {
     Object.assign(l, { [field]: v })
     l.at[field] = row[`${c}_at`] as number
   }
+  if (row.position_at !== null)
+    l.position = {
+      takenAt: row.position_at as number,
+      lon: row.lon as number,
+      lat: row.lat as number,
+      address: row.position_address as string | null,
+    }
   return l
 }
 

@@ -31,6 +31,8 @@ function fromHistory(rows: readonly Row[]): Latest | undefined {
     const r = ordered.filter((x) => x[column] !== null).at(-1)
     if (r) Object.assign(l, { [field]: r[column] }, { at: { ...l.at, [field]: r.taken_at } })
   }
+  const p = ordered.filter((x) => x.lon !== null && x.lat !== null).at(-1)
+  if (p) l.position = { takenAt: p.taken_at, lon: p.lon!, lat: p.lat!, address: p.address }
   return l
 }
 
@@ -72,6 +74,15 @@ const SEQUENCES: [string, Report[]][] = [
     ],
   ],
   ['a report with no values at all', [{ time: T }]],
+  [
+    'positions: the newest one with its own address, the newest address kept apart',
+    [
+      { time: T, lon: 120.1, lat: 30.2, address: '西湖' },
+      { time: T + 2 * min, lon: 120.3, lat: 30.4 },
+      // late, and with an address: the position stays the newer one
+      { time: T + min, lon: 120.2, lat: 30.3, address: '断桥' },
+    ],
+  ],
 ]
 
 let s: TestServer
@@ -178,6 +189,13 @@ describe('the step that makes the row', () => {
     // stored later, taken earlier
     insert.run(a, T + min, 60, 37, null, null, 1, null)
     insert.run(b, T, null, null, null, null, 1, null)
+    db.prepare('INSERT INTO readings (machine_id, taken_at, lon, lat, address) VALUES (?, ?, ?, ?, ?)').run(
+      a,
+      T - min,
+      120.1,
+      30.2,
+      '西湖',
+    )
     migrate(db, steps)
     const rows = (id: number) => db.prepare('SELECT * FROM readings WHERE machine_id = ?').all(id) as Row[]
     const handle = { sqlite: db } as unknown as Parameters<typeof store.latest.of>[0]

@@ -19,16 +19,21 @@ export function up(db: Sqlite) {
       temperature REAL, temperature_at INTEGER,
       steps INTEGER, steps_at INTEGER,
       address TEXT, address_at INTEGER,
-      battery INTEGER, battery_at INTEGER
+      battery INTEGER, battery_at INTEGER,
+      -- the newest position, with the address of that same report
+      lon REAL, lat REAL, position_address TEXT, position_at INTEGER
     ) WITHOUT ROWID;
   `)
-  const newest = (what: string, column?: string) =>
+  const newest = (what: string, where = '') =>
     `(SELECT r.${what} FROM readings r WHERE r.machine_id = w.machine_id
-      ${column ? `AND r.${column} IS NOT NULL` : ''} ORDER BY r.taken_at DESC, r.id DESC LIMIT 1)`
+      ${where} ORDER BY r.taken_at DESC, r.id DESC LIMIT 1)`
+  const located = 'AND r.lon IS NOT NULL AND r.lat IS NOT NULL'
   db.exec(`
-    INSERT INTO latest_values (machine_id, taken_at, fall_off, ${COLUMNS.map((c) => `${c}, ${c}_at`).join(', ')})
+    INSERT INTO latest_values (machine_id, taken_at, fall_off, ${COLUMNS.map((c) => `${c}, ${c}_at`).join(', ')},
+      lon, lat, position_address, position_at)
     SELECT w.machine_id, ${newest('taken_at')}, ${newest('fall_off')},
-      ${COLUMNS.map((c) => `${newest(c, c)}, ${newest('taken_at', c)}`).join(',\n      ')}
+      ${COLUMNS.map((c) => `${newest(c, `AND r.${c} IS NOT NULL`)}, ${newest('taken_at', `AND r.${c} IS NOT NULL`)}`).join(',\n      ')},
+      ${['lon', 'lat', 'address', 'taken_at'].map((c) => newest(c, located)).join(', ')}
     FROM (SELECT DISTINCT machine_id FROM readings) w
   `)
 }
