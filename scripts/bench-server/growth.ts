@@ -107,6 +107,7 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
     { name: 'alarm page, from the middle', figures: [], floor: () => tiny },
     { name: 'latest data', figures: [], floor: () => tiny },
     { name: 'watch list (2 watches)', figures: [], floor: () => tiny },
+    { name: 'current location (never located)', figures: [], floor: () => tiny },
   ]
   const anew: Figures[] = []
   const again: Figures[] = []
@@ -135,12 +136,14 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
       q({ type: HEART, lastMessageId: g.middleAlarm }),
       q({ machineId: g.machineId }),
       q({}),
+      q({ machineId: g.machineId }),
     ]
     const urls = [
       'dataSeries/selectDataByType',
       'dataSeries/selectDataByType',
       'dataSeries/selectNewDataByMachine',
       'dataSeries/selectMachineByUser',
+      'dataSeries/selectNowLoaction',
     ]
     for (const [i, r] of rows.entries())
       r.figures.push(await load({ url: api(urls[i]), connections: CONNECTIONS, body: bodies[i] }))
