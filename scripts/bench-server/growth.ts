@@ -145,6 +145,10 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
       'dataSeries/selectMachineByUser',
       'dataSeries/selectNowLoaction',
     ]
+    // the first size's figures would carry the backend's warm-up otherwise
+    if (g === grown[0])
+      for (const [i] of rows.entries())
+        await load({ url: api(urls[i]), connections: CONNECTIONS, body: bodies[i], seconds: 1 })
     for (const [i, r] of rows.entries())
       r.figures.push(await load({ url: api(urls[i]), connections: CONNECTIONS, body: bodies[i] }))
     const day = dayText(yesterday())

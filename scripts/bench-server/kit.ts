@@ -27,6 +27,8 @@ export interface Load {
   /** a body made anew for each request, in place of `body` */
   bodies?: () => string
   headers?: Record<string, string>
+  /** seconds; SECONDS when absent */
+  seconds?: number
 }
 
 export async function load(o: Load): Promise<Figures> {
@@ -37,7 +39,7 @@ export async function load(o: Load): Promise<Figures> {
     body: o.body,
     ...(o.bodies && { requests: [{ setupRequest: (req) => ({ ...req, body: o.bodies!() }) }] }),
     connections: o.connections,
-    duration: SECONDS,
+    duration: o.seconds ?? SECONDS,
   })
   return {
     rps: Math.round(r.requests.average),
