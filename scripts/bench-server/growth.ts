@@ -235,4 +235,7 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
   console.log(
     `  a day's history read anew, share of its bytes sent bare: ${anew.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')} (goal ≥ 1/2)`,
   )
+  console.log(
+    `  a day's history read again, share of its bytes sent bare: ${again.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')} (goal ≥ 1/2)`,
+  )
 }
