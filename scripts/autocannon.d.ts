@@ -5,8 +5,16 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST'
     headers?: Record<string, string>
     body?: string
+    /** each request passes here before it is sent; what it answers is sent */
+    requests?: { setupRequest(req: Request): Request }[]
     connections?: number
     duration?: number
+  }
+  interface Request {
+    method?: string
+    path?: string
+    headers?: Record<string, string>
+    body?: string
   }
   interface Histogram {
     average: number

@@ -6,49 +6,36 @@
 //    (50 accounts, scrypt at N = 2^17), (b) a SUBSCRIBE flood (a client that reconnects and floods again
 //    each time it is disconnected), (c) one user's 20 week-long history readers; each beside idle with
 //    the ratio (goal ≤ 5×), and a static file's p99 beside the sign-ins (it shares scrypt's thread pool);
-//  - the sign-ins a second the backend completes, and how many it answered busy.
+//  - the sign-ins a second the backend completes, and how many it answered busy;
+//  - the growth table (bench-server/growth.ts): the hot reads at 10^3, 10^5 and 10^6 reports and
+//    alarms beside a bare Fastify route; BENCH_SIZES picks other sizes (e.g. 1000,100000).
 // Loopback only; stops by itself. Run from the repository root: npm run bench:server
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import net, { type AddressInfo } from 'node:net'
-import autocannon from 'autocannon'
+import type { AddressInfo } from 'node:net'
 import { connectAsync, type MqttClient } from 'mqtt'
 import { hashPassword, openDb, OWASP_COST, store } from '../server/src/testing'
-
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
-const root = path.resolve(import.meta.dirname, '..')
-const form = 'application/x-www-form-urlencoded'
+import {
+  agent,
+  dayText,
+  form,
+  load,
+  post,
+  root,
+  SECONDS,
+  spawnTs,
+  startBackend,
+  stopBackend,
+  stopChild,
+  type Figures,
+} from './bench-server/kit'
+import { growthTable, seedGrowth, type Grown } from './bench-server/growth'
 const SIGN_INS = 50
 const READERS = 20
 const PASSWORD = 'bench-pass'
 const accountOf = (i: number) => `1370000${String(i).padStart(4, '0')}`
-
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
-
-async function load(o: { url: string; connections: number; body?: string }): Promise<Figures> {
-  const r = await autocannon({
-    url: o.url,
-    method: o.body === undefined ? 'GET' : 'POST',
-    headers: o.body === undefined ? {} : { 'content-type': form },
-    body: o.body,
-    connections: o.connections,
-    duration: SECONDS,
-  })
-  return {
-    rps: Math.round(r.requests.average),
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    errors: r.errors + r.timeouts + r.non2xx,
-  }
-}
 
 /** accounts for the sign-in load, made before the backend starts: one hash at the real cost for all */
 async function makeAccounts(dir: string) {
@@ -57,94 +44,6 @@ async function makeAccounts(dir: string) {
   for (let i = 0; i < SIGN_INS; i++)
     await store.users.add(db, { mobile: accountOf(i), passwordHash: hash, now: Date.now() })
   await db.close()
-}
-
-/** a port no one listens on now, as the system hands it out */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-interface Backend {
-  url: string
-  port: number
-  mqttPort: number
-  child: ChildProcess
-  dir: string
-}
-
-async function startBackend(extra: Record<string, string> = {}): Promise<Backend> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'))
-  await makeAccounts(dir)
-  // a page of the size of the app's own, read from disk on every request
-  fs.mkdirSync(path.join(dir, 'app'))
-  fs.writeFileSync(path.join(dir, 'app/page.html'), `<!doctype html><p>${'x'.repeat(4000)}</p>`)
-  const port = await freePort()
-  const mqttPort = await freePort()
-  // the parent's tsx passes its tsconfig path on, relative to another folder
-  const { TSX_TSCONFIG_PATH: _, ...env } = process.env
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...env,
-      PORT: String(port),
-      MQTT_PORT: String(mqttPort),
-      KELVORA_HOST: '127.0.0.1',
-      KELVORA_DATA_DIR: dir,
-      KELVORA_APP_DIR: path.join(dir, 'app'),
-      DEMO_ACCOUNT: 'on',
-      SIMULATOR: 'off',
-      KELVORA_LOG: 'silent',
-      // the bench is one client address: the per-minute limits of an address would refuse the load
-      SIGNIN_PER_MINUTE: '100000000',
-      ...extra,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString()
-      if (out.includes('Kelvora is running'))
-        resolve({ url: `http://127.0.0.1:${port}`, port, mqttPort, child, dir })
-    })
-    child.on('exit', (code) => reject(new Error(`backend exited (${code})`)))
-  })
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
-
-/** one POST on a kept-alive socket, from a loopback address of its own if given; answers the envelope */
-function post<T = unknown>(
-  url: string,
-  body: string,
-  localAddress?: string,
-): Promise<{ code: number; msg: string; data: T }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      { agent, localAddress, method: 'POST', headers: { 'content-type': form } },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
-          } catch (e) {
-            reject(e as Error)
-          }
-        })
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
 }
 
 function floorServer(): Promise<http.Server> {
@@ -274,13 +173,6 @@ const counted = (m: Map<string, number>) =>
     .map(([k, n]) => `${n} ${k}`)
     .join(', ')
 
-async function stopBackend(b: Backend) {
-  const exited = new Promise((r) => b.child.once('exit', r))
-  b.child.kill('SIGTERM')
-  await exited
-  fs.rmSync(b.dir, { recursive: true, force: true })
-}
-
 async function signedIn(url: string) {
   const demo = new URLSearchParams({
     loginName: '13800138000',
@@ -297,8 +189,6 @@ async function signedIn(url: string) {
     new URLSearchParams({ token }).toString(),
   )
   const machineId = String(machines.data?.[0]?.id ?? 1)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
   const history = (from: Date, to: Date) =>
     new URLSearchParams({
       token,
@@ -323,11 +213,25 @@ const floorUrl = `http://127.0.0.1:${(floor.address() as AddressInfo).port}/`
 console.log(`HTTP load, ${SECONDS} s each, ${os.cpus().length} cores; backend in its own process\n`)
 
 // throughput: one user's token at every connection, so its per-user limits are lifted for this part
-const open = await startBackend({
-  DATA_PER_MINUTE: '100000000',
-  DATA_AT_ONCE: '100000',
-  DATA_WAITING: '100000',
-})
+let grown: Grown[] = []
+const open = await startBackend(
+  async (dir) => {
+    await makeAccounts(dir)
+    grown = await seedGrowth(dir)
+  },
+  {
+    DATA_PER_MINUTE: '100000000',
+    DATA_AT_ONCE: '100000',
+    DATA_WAITING: '100000',
+  },
+)
+const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bare-'))
+const bareRoute = await spawnTs(
+  'scripts/bench-server/bare.ts',
+  root,
+  { BARE_DIR: bareDir },
+  'bare route ready',
+)
 try {
   const { url } = open
   const q = await signedIn(url)
@@ -375,12 +279,16 @@ try {
       `${share(cold)} read anew (of bare Node's: 1/${(floor10.rps / Math.max(1, dayLoad.rps)).toFixed(1)}, ` +
       `1/${(floor10.rps / Math.max(1, cold)).toFixed(1)})\n`,
   )
+  await growthTable(url, bareRoute.url, bareDir, grown)
+  console.log()
 } finally {
+  await stopChild(bareRoute)
+  fs.rmSync(bareDir, { recursive: true, force: true })
   await stopBackend(open)
 }
 
 // the probes: the backend as it is deployed, its limits on
-const backend = await startBackend()
+const backend = await startBackend(makeAccounts)
 try {
   const { url } = backend
   const q = await signedIn(url)

@@ -17,6 +17,7 @@ import {
   registerSecurity,
   requestOrigin,
 } from './http/security'
+import { compressAnswers } from './http/compress'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   const t = deps.config.timeouts
@@ -40,29 +41,33 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   await registerRateLimits(app, deps.config)
   await app.register(formbody)
   answerErrors(app)
-  await registerApi(app, deps)
-  registerWeather(app, deps.config.weatherKey)
   registerPictures(app, deps)
-  registerGeocode(app, deps.config.geocodeKey)
-  if (deps.config.pushStandIn) deps.pushStandIn = registerPushStandIn(app, deps.now)
+  // every JSON answer in one scope with its compression; the built app's files stay outside it
+  await app.register(async (json) => {
+    await compressAnswers(json)
+    await registerApi(json, deps)
+    registerWeather(json, deps.config.weatherKey)
+    registerGeocode(json, deps.config.geocodeKey)
+    if (deps.config.pushStandIn) deps.pushStandIn = registerPushStandIn(json, deps.now)
 
-  // Settings for the app this backend serves: itself, its broker and its stand-ins.
-  // The public-address settings win over the request's Host header, which a client chooses.
-  app.get('/config.json', async (req, reply) => {
-    const https = req.protocol === 'https'
-    const origin = requestOrigin(deps.config, req.headers, https)
-    const mqttUrl = brokerUrl(deps.config, req.headers, https)
-    reply.header('Cache-Control', 'no-store')
-    return {
-      baseUrl: origin,
-      weatherHost: origin,
-      geocodeHost: origin,
-      mqttHost: new URL(mqttUrl).hostname,
-      mqttUrl,
-      mqttUsername: deps.config.mqttUsername,
-      mqttAuth: deps.config.mqttAuth,
-      ...(deps.push && { vapidPublicKey: deps.push.publicKey }),
-    }
+    // Settings for the app this backend serves: itself, its broker and its stand-ins.
+    // The public-address settings win over the request's Host header, which a client chooses.
+    json.get('/config.json', async (req, reply) => {
+      const https = req.protocol === 'https'
+      const origin = requestOrigin(deps.config, req.headers, https)
+      const mqttUrl = brokerUrl(deps.config, req.headers, https)
+      reply.header('Cache-Control', 'no-store')
+      return {
+        baseUrl: origin,
+        weatherHost: origin,
+        geocodeHost: origin,
+        mqttHost: new URL(mqttUrl).hostname,
+        mqttUrl,
+        mqttUsername: deps.config.mqttUsername,
+        mqttAuth: deps.config.mqttAuth,
+        ...(deps.push && { vapidPublicKey: deps.push.publicKey }),
+      }
+    })
   })
   if (deps.config.appDir && fs.existsSync(deps.config.appDir)) {
     // the build writes .br and .gz copies beside its files; on a slow link they are most of the first paint

@@ -7,11 +7,13 @@ import { tempDir, testServer, type TestServer } from './helpers'
 describe('the built app it serves', () => {
   let s: TestServer
   const page = '<!doctype html><title>Kelvora</title>'.padEnd(2000, ' ')
+  const script = `console.log(${JSON.stringify('x'.repeat(3000))})`
   beforeAll(async () => {
     const dir = tempDir('kelvora-app-')
     fs.writeFileSync(path.join(dir, 'index.html'), page)
     fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page))
     fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page))
+    fs.writeFileSync(path.join(dir, 'plain.js'), script)
     s = await testServer({ appDir: dir })
   })
   afterAll(() => s.close())
@@ -25,6 +27,16 @@ describe('the built app it serves', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-encoding']).toBe(encoding)
     expect(open(r.rawPayload).toString()).toBe(page)
+  })
+
+  it('sends a file the build left without copies as it is, not compressed on the way', async () => {
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/plain.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(r.headers['content-encoding']).toBeUndefined()
+    expect(r.body).toBe(script)
   })
 
   it('answers its own settings, never cached', async () => {

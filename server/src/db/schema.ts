@@ -79,6 +79,35 @@ export interface ReadingsTable {
   battery: number | null
 }
 
+/** a watch's newest value of each column and its time; a column it never reported is null */
+export interface LatestValuesTable {
+  machine_id: number
+  /** the newest report of any kind, and whether it left the watch off the wrist */
+  taken_at: number
+  fall_off: number
+  heart_rate: number | null
+  heart_rate_at: number | null
+  high_bp: number | null
+  high_bp_at: number | null
+  low_bp: number | null
+  low_bp_at: number | null
+  oxygen: number | null
+  oxygen_at: number | null
+  temperature: number | null
+  temperature_at: number | null
+  steps: number | null
+  steps_at: number | null
+  address: string | null
+  address_at: number | null
+  battery: number | null
+  battery_at: number | null
+  /** the newest position, with the address of that same report */
+  lon: number | null
+  lat: number | null
+  position_address: string | null
+  position_at: number | null
+}
+
 export interface AlarmsTable {
   id: Generated<number>
   machine_id: number
@@ -187,6 +216,7 @@ export interface Schema {
   machines: MachinesTable
   bindings: BindingsTable
   readings: ReadingsTable
+  latest_values: LatestValuesTable
   alarms: AlarmsTable
   alarm_hidden: AlarmHiddenTable
   documents: DocumentsTable

@@ -2,6 +2,7 @@
 // every user bound to it sees them, less the ones that user deleted (alarm_hidden).
 import { sql } from 'kysely'
 import type { Db } from './kit'
+import { statement } from './kit'
 
 /** The kinds of alarm a watch has raised, smallest first. */
 export async function kindsOf(db: Db, machineId: number): Promise<number[]> {
@@ -60,33 +61,43 @@ interface Place {
   id: number
 }
 
-/** One watch's entries of a kind as the user sees them, newest first, after a place in that order. */
-const entriesOf = (db: Db, userId: number, machineId: number, kind: number, after?: Place) => {
-  let q = visibleTo(db, userId)
-    .innerJoin('machines as m', 'm.id', 'a.machine_id')
-    .leftJoin('readings as r', 'r.id', 'a.reading_id')
-    .select([
-      'a.id',
-      'a.kind',
-      'a.remarks',
-      'a.created_at',
-      'b.remarks as watch_name',
-      'm.imei',
-      'r.heart_rate',
-      'r.high_bp',
-      'r.low_bp',
-      'r.temperature',
-      'r.oxygen',
-    ])
-    .where('a.machine_id', '=', machineId)
-    .where('a.kind', '=', kind)
-  // a row value, so the index range starts at the place instead of filtering from the top
-  if (after) q = q.where(sql<boolean>`(a.created_at, a.id) < (${after.created_at}, ${after.id})`)
-  // the id orders alarms of the same moment
-  return q.orderBy('a.created_at', 'desc').orderBy('a.id', 'desc')
+/** An entry of a user's log, with the user's remark for its watch and the reading that raised it. */
+export interface LogEntry extends Place {
+  kind: number
+  remarks: string
+  watch_name: string
+  imei: string
+  heart_rate: number | null
+  high_bp: number | null
+  low_bp: number | null
+  temperature: number | null
+  oxygen: number | null
 }
 
-export type LogEntry = Awaited<ReturnType<ReturnType<typeof entriesOf>['execute']>>[number]
+// the log pages are read on every open of the alarm screens: statements prepared once, with
+// parameters, rather than built per request; a place is a row value, so the index range starts at
+// it instead of filtering from the top
+const ENTRIES = (after: boolean) => `SELECT a.id, a.kind, a.remarks, a.created_at, b.remarks AS watch_name,
+    m.imei, r.heart_rate, r.high_bp, r.low_bp, r.temperature, r.oxygen
+  FROM alarms a
+  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = ?
+  JOIN machines m ON m.id = a.machine_id
+  LEFT JOIN readings r ON r.id = a.reading_id
+  WHERE NOT EXISTS (SELECT 1 FROM alarm_hidden h WHERE h.alarm_id = a.id AND h.user_id = ?)
+    AND a.machine_id = ? AND a.kind = ?
+    ${after ? 'AND (a.created_at, a.id) < (?, ?)' : ''}
+  ORDER BY a.created_at DESC, a.id DESC LIMIT ?`
+const FIRST = ENTRIES(false)
+const AFTER = ENTRIES(true)
+const WATCHES = 'SELECT machine_id FROM bindings WHERE user_id = ?'
+const PLACE = `SELECT a.created_at, a.id FROM alarms a
+  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = ? WHERE a.id = ?`
+
+/** One watch's entries of a kind as the user sees them, newest first, after a place in that order. */
+const entriesOf = (db: Db, userId: number, machineId: number, kind: number, size: number, after?: Place) =>
+  (after
+    ? statement(db, AFTER).all(userId, userId, machineId, kind, after.created_at, after.id, size)
+    : statement(db, FIRST).all(userId, userId, machineId, kind, size)) as LogEntry[]
 
 const newestFirst = (x: Place, y: Place) => y.created_at - x.created_at || y.id - x.id
 
@@ -94,22 +105,17 @@ const newestFirst = (x: Place, y: Place) => y.created_at - x.created_at || y.id 
  * The newest `size` entries of a kind across the user's watches. Each watch's are read from its own
  * index range and merged here: one ordered query over all of them would sort every entry of the kind.
  */
-async function newest(db: Db, userId: number, kind: number, size: number, after?: Place) {
-  const watches = await db.kysely
-    .selectFrom('bindings')
-    .select('machine_id')
-    .where('user_id', '=', userId)
-    .execute()
-  const each = await Promise.all(
-    watches.map((w) => entriesOf(db, userId, w.machine_id, kind, after).limit(size).execute()),
-  )
-  return each.flat().sort(newestFirst).slice(0, size)
+function newest(db: Db, userId: number, kind: number, size: number, after?: Place) {
+  const watches = statement(db, WATCHES).pluck().all(userId) as number[]
+  return watches
+    .flatMap((w) => entriesOf(db, userId, w, kind, size, after))
+    .sort(newestFirst)
+    .slice(0, size)
 }
 
 /** The user's latest alarm of each kind that has one, in the order of `kinds`. */
 export async function latestByKind(db: Db, userId: number, kinds: readonly number[]): Promise<LogEntry[]> {
-  const found = await Promise.all(kinds.map((k) => newest(db, userId, k, 1)))
-  return found.flat()
+  return kinds.flatMap((k) => newest(db, userId, k, 1))
 }
 
 /**
@@ -126,10 +132,7 @@ export async function page(
   after?: number,
 ): Promise<LogEntry[]> {
   if (after === undefined) return newest(db, userId, kind, size)
-  const from = await ofUsersWatches(db, userId)
-    .select(['a.created_at', 'a.id'])
-    .where('a.id', '=', after)
-    .executeTakeFirst()
+  const from = statement(db, PLACE).get(userId, after) as Place | undefined
   return from ? newest(db, userId, kind, size, from) : []
 }
 

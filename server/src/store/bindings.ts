@@ -1,5 +1,6 @@
 // Which user follows which watch, under which remark.
 import type { Db } from './kit'
+import { statement } from './kit'
 
 /** Binding twice keeps the first binding and its remark; answers whether this call made one. */
 export async function bind(db: Db, userId: number, machineId: number, remarks: string, now: number) {
@@ -30,28 +31,28 @@ export async function unbind(db: Db, userId: number, machineId: number): Promise
     .execute()
 }
 
-const watches = (db: Db, userId: number) =>
-  db.kysely
-    .selectFrom('bindings as b')
-    .innerJoin('machines as m', 'm.id', 'b.machine_id')
-    .select([
-      'm.id',
-      'm.imei',
-      'm.icc_id',
-      'm.watch_number',
-      'm.step_goal',
-      'b.remarks',
-      'b.id as binding_id',
-    ])
-    .where('b.user_id', '=', userId)
+export interface BoundWatch {
+  id: number
+  imei: string
+  icc_id: string
+  watch_number: string
+  step_goal: number
+  remarks: string
+  binding_id: number
+}
 
-export type BoundWatch = NonNullable<Awaited<ReturnType<typeof watchById>>>
+// every request naming a watch resolves it here: prepared once, not built each time
+const WATCHES = `SELECT m.id, m.imei, m.icc_id, m.watch_number, m.step_goal, b.remarks, b.id AS binding_id
+  FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = ?`
+const ALL = `${WATCHES} ORDER BY b.id`
+const BY_ID = `${WATCHES} AND m.id = ?`
+const BY_IMEI = `${WATCHES} AND m.imei = ?`
 
 /** The user's watches in the order they were bound. */
-export const watchesOf = (db: Db, userId: number) => watches(db, userId).orderBy('b.id').execute()
+export const watchesOf = async (db: Db, userId: number) => statement(db, ALL).all(userId) as BoundWatch[]
 
-export const watchById = (db: Db, userId: number, machineId: number) =>
-  watches(db, userId).where('m.id', '=', machineId).executeTakeFirst()
+export const watchById = async (db: Db, userId: number, machineId: number) =>
+  statement(db, BY_ID).get(userId, machineId) as BoundWatch | undefined
 
-export const watchByImei = (db: Db, userId: number, imei: string) =>
-  watches(db, userId).where('m.imei', '=', imei).executeTakeFirst()
+export const watchByImei = async (db: Db, userId: number, imei: string) =>
+  statement(db, BY_IMEI).get(userId, imei) as BoundWatch | undefined

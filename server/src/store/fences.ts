@@ -2,6 +2,7 @@
 import { metresBetween } from '../geo'
 import type { Db } from './kit'
 import { statement } from './kit'
+import { of as latestOf } from './latest'
 
 export interface Fence {
   address: string
@@ -14,16 +15,8 @@ const outsideOf = (f: Fence, lon: number, lat: number) => metresBetween({ lon, l
 
 /** Sets the fence; the side the watch is on starts from its last known position. */
 export async function set(db: Db, machineId: number, f: Fence, now: number): Promise<void> {
-  const last = await db.kysely
-    .selectFrom('readings')
-    .select(['lon', 'lat'])
-    .where('machine_id', '=', machineId)
-    .where('lon', 'is not', null)
-    .where('lat', 'is not', null)
-    .orderBy('taken_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
-  const outside = last?.lon != null && last.lat != null && outsideOf(f, last.lon, last.lat) ? 1 : 0
+  const last = latestOf(db, machineId)?.position
+  const outside = last && outsideOf(f, last.lon, last.lat) ? 1 : 0
   const row = { address: f.address, lon: f.lon, lat: f.lat, radius_m: f.radiusM, outside, updated_at: now }
   await db.kysely
     .insertInto('fences')

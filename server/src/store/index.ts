@@ -8,6 +8,7 @@ import * as smsCodes from './smsCodes'
 import * as machines from './machines'
 import * as bindings from './bindings'
 import * as readings from './readings'
+import * as latest from './latest'
 import * as alarms from './alarms'
 import * as documents from './documents'
 import * as tips from './tips'
@@ -24,7 +25,8 @@ import * as pushSubscriptions from './pushSubscriptions'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
-export type { ReadingFacts, RaisedAlarm, Latest } from './readings'
+export type { ReadingFacts, RaisedAlarm } from './readings'
+export type { Latest } from './latest'
 export { RECORD_COLUMNS } from './readings'
 export type { Position } from './positions'
 export type { LogEntry } from './alarms'
@@ -39,7 +41,7 @@ export async function countRows(db: Db, table: keyof Schema): Promise<number> {
 }
 
 export const store = {
-  ...{ users, tokens, smsCodes, machines, bindings, readings, alarms, documents, countRows },
+  ...{ users, tokens, smsCodes, machines, bindings, readings, latest, alarms, documents, countRows },
   ...{ fences, positions },
   ...{ tips },
   watchSettings,

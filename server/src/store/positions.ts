@@ -1,5 +1,6 @@
 // Where the watches were: the readings that carry a position, in the order they were taken.
 import type { Db } from './kit'
+import { of } from './latest'
 
 export interface Position {
   takenAt: number
@@ -28,12 +29,9 @@ const toPosition = (r: {
   address: r.address,
 })
 
+/** The newest position, from the row of newest values: a watch never located costs no scan. */
 export async function last(db: Db, machineId: number): Promise<Position | undefined> {
-  const r = await positions(db, machineId)
-    .orderBy('taken_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
-  return r && toPosition(r)
+  return of(db, machineId)?.position
 }
 
 /** From `from` to `to`, both included, oldest first. */

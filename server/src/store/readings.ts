@@ -1,6 +1,7 @@
 // What the watches reported, one row per report, and the alarms among them.
 import type { Db } from './kit'
 import { statement } from './kit'
+import { keep } from './latest'
 import type { RecordField } from '@wire'
 import type { ReadingsTable } from '../db/schema'
 
@@ -35,18 +36,75 @@ const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, 
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
 const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
 
-// how many reports each watch has had stored since start: an answer made from its readings is
-// still good while this has not moved
-const writes = new WeakMap<object, Map<number, number>>()
+/** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
+export interface WriteMark {
+  /** reports stored since start */
+  count: number
+  /** the newest time among them */
+  newest: number
+  /** how many came taken no later than the newest before them */
+  late: number
+}
 
-/** A count that moves whenever a report of the watch is stored. */
-export function writesOf(db: Db, machineId: number): number {
-  return writes.get(db.sqlite)?.get(machineId) ?? 0
+const NONE: WriteMark = { count: 0, newest: -Infinity, late: 0 }
+const writes = new WeakMap<object, Map<number, WriteMark>>()
+
+export function writeMark(db: Db, machineId: number): WriteMark {
+  return { ...(writes.get(db.sqlite)?.get(machineId) ?? NONE) }
 }
 
 /**
- * Stores a report and the alarms it raised together; answers the reading's id. Every report of
- * every watch passes here, so it runs on statements kept ready rather than through the builder.
+ * Whether no report taken at or before `upTo` has been stored since `mark`: while reports come in
+ * time order, each is newer than every one before it, so an answer about the past stays good however
+ * many come after; one that comes late may change any range.
+ */
+export function unchangedUpTo(db: Db, machineId: number, mark: WriteMark, upTo: number): boolean {
+  const now = writes.get(db.sqlite)?.get(machineId) ?? NONE
+  return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
+}
+
+function noteWrite(db: Db, machineId: number, time: number) {
+  let mine = writes.get(db.sqlite)
+  if (!mine) writes.set(db.sqlite, (mine = new Map()))
+  const w = mine.get(machineId) ?? { ...NONE }
+  if (time <= w.newest) w.late++
+  else w.newest = time
+  w.count++
+  mine.set(machineId, w)
+}
+
+function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]): number {
+  const id = Number(
+    statement(db, INSERT_READING).run(
+      machineId,
+      r.time,
+      r.heartRate ?? null,
+      r.highBp ?? null,
+      r.lowBp ?? null,
+      r.oxygen ?? null,
+      r.temperature ?? null,
+      r.steps ?? null,
+      r.lon ?? null,
+      r.lat ?? null,
+      r.address ?? null,
+      r.fallOff ? 1 : 0,
+      r.isAlarm,
+      r.battery ?? null,
+    ).lastInsertRowid,
+  )
+  if (alarms.length) {
+    const alarm = statement(db, INSERT_ALARM)
+    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
+  }
+  keep(db, machineId, r)
+  noteWrite(db, machineId, r.time)
+  return id
+}
+
+/**
+ * Stores a report, the alarms it raised and its watch's newest values together; answers the
+ * reading's id. Every report of every watch passes here, so it runs on statements kept ready rather
+ * than through the builder.
  */
 export function record(
   db: Db,
@@ -54,89 +112,23 @@ export function record(
   r: ReadingFacts,
   alarms: readonly RaisedAlarm[] = [],
 ): number {
-  const reading = statement(db, INSERT_READING)
-  const alarm = statement(db, INSERT_ALARM)
-  const write = () => {
-    const id = Number(
-      reading.run(
-        machineId,
-        r.time,
-        r.heartRate ?? null,
-        r.highBp ?? null,
-        r.lowBp ?? null,
-        r.oxygen ?? null,
-        r.temperature ?? null,
-        r.steps ?? null,
-        r.lon ?? null,
-        r.lat ?? null,
-        r.address ?? null,
-        r.fallOff ? 1 : 0,
-        r.isAlarm,
-        r.battery ?? null,
-      ).lastInsertRowid,
-    )
-    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
-    return id
-  }
-  // one statement is a transaction of its own; a reading with its alarms needs one around them
-  const stored = alarms.length ? db.sqlite.transaction(write)() : write()
-  let mine = writes.get(db.sqlite)
-  if (!mine) writes.set(db.sqlite, (mine = new Map()))
-  mine.set(machineId, (mine.get(machineId) ?? 0) + 1)
-  return stored
+  return db.sqlite.transaction(write)(db, machineId, r, alarms)
 }
 
-/** The latest non-null value of each kind, and the latest report's time and worn state. */
-export interface Latest {
-  takenAt: number
-  fallenOff: boolean
-  heartRate?: number
-  highBp?: number
-  lowBp?: number
-  oxygen?: number
-  temperature?: number
-  address?: string
-  battery?: number
-}
-
-const KINDS = [
-  ['heartRate', 'heart_rate'],
-  ['highBp', 'high_bp'],
-  ['lowBp', 'low_bp'],
-  ['oxygen', 'oxygen'],
-  ['temperature', 'temperature'],
-  ['address', 'address'],
-  ['battery', 'battery'],
-] as const
-
-const newestFirst = (db: Db, machineId: number) =>
-  db.kysely
-    .selectFrom('readings')
-    .where('machine_id', '=', machineId)
-    .orderBy('taken_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-
-export async function latest(db: Db, machineId: number): Promise<Latest | undefined> {
-  const last = await newestFirst(db, machineId).select(['taken_at', 'fall_off']).executeTakeFirst()
-  if (!last) return undefined
-  const out: Latest = { takenAt: last.taken_at, fallenOff: last.fall_off === 1 }
-  for (const [key, col] of KINDS) {
-    const row = await newestFirst(db, machineId).select(col).where(col, 'is not', null).executeTakeFirst()
-    const v = row?.[col]
-    if (v !== undefined && v !== null) Object.assign(out, { [key]: v })
-  }
-  return out
-}
-
-/** The latest step count since a moment, 0 before the first one. */
-export async function stepsSince(db: Db, machineId: number, since: number): Promise<number> {
-  const row = await newestFirst(db, machineId)
-    .select('steps')
-    .where('steps', 'is not', null)
-    .where('taken_at', '>=', since)
-    .executeTakeFirst()
-  return row?.steps ?? 0
+/** Many reports of a watch in one transaction, as a batch from a gateway or an import is stored. */
+export function recordAll(
+  db: Db,
+  machineId: number,
+  reports: Iterable<{ facts: ReadingFacts; alarms?: readonly RaisedAlarm[] }>,
+): number {
+  let n = 0
+  db.sqlite.transaction(() => {
+    for (const { facts, alarms = [] } of reports) {
+      write(db, machineId, facts, alarms)
+      n++
+    }
+  })()
+  return n
 }
 
 export interface ReadingFilter {
@@ -199,17 +191,4 @@ export function between(
   return statement(db, sql)
     .raw(true)
     .all(machineId, from, to, after.takenAt, after.takenAt, after.id, limit) as BetweenRow[]
-}
-
-/** When a watch last reported a value of the column. */
-export async function newestWith(
-  db: Db,
-  machineId: number,
-  column: ValueColumn,
-): Promise<number | undefined> {
-  const row = await newestFirst(db, machineId)
-    .select('taken_at')
-    .where(column, 'is not', null)
-    .executeTakeFirst()
-  return row?.taken_at
 }

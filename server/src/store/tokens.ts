@@ -1,6 +1,7 @@
 // Sessions: only the hash of a token is kept. A session ends after a period without use, and a user
 // keeps a bounded number of them (the oldest used goes first).
 import type { Db } from './kit'
+import { statement } from './kit'
 
 // a session's use is written at most this often, so reads stay reads
 const TOUCH_EVERY_MS = 60_000
@@ -36,6 +37,10 @@ export async function add(
       .execute()
 }
 
+// every request with a token reads its session: prepared once
+const SESSION = 'SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?'
+const TOUCH = 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'
+
 /** The user of a session still in use within `idleMs`; marks it used. */
 export async function userOf(
   db: Db,
@@ -43,22 +48,13 @@ export async function userOf(
   now: number,
   idleMs: number,
 ): Promise<number | undefined> {
-  const row = await db.kysely
-    .selectFrom('tokens')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst()
+  const row = statement(db, SESSION).get(tokenHash) as { user_id: number; last_used_at: number } | undefined
   if (!row) return undefined
   if (row.last_used_at < now - idleMs) {
     await remove(db, tokenHash)
     return undefined
   }
-  if (now - row.last_used_at > TOUCH_EVERY_MS)
-    await db.kysely
-      .updateTable('tokens')
-      .set({ last_used_at: now })
-      .where('token_hash', '=', tokenHash)
-      .execute()
+  if (now - row.last_used_at > TOUCH_EVERY_MS) statement(db, TOUCH).run(now, tokenHash)
   return row.user_id
 }
 

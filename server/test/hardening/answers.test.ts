@@ -138,6 +138,7 @@ describe('the answers', () => {
     ['selectMachineByUser', {}],
     ['selectNewDataByMachine', { machineId: 'w' }],
     ['selectAbnormalDataByMachine', {}],
+    ['specialAttention', {}],
     ['selectDataByType', { type: 1 }],
     ['selectDataByType', { type: 2 }],
   ])('%s %j is the bytes JSON.stringify makes of its envelope', async (name, extra) => {
@@ -152,6 +153,7 @@ describe('the answers', () => {
     const handlers: Record<string, unknown> = {
       selectMachineByUser: (await import('../../src/api/dataSeries/selectMachineByUser')).default,
       selectNewDataByMachine: (await import('../../src/api/dataSeries/selectNewDataByMachine')).default,
+      specialAttention: (await import('../../src/api/dataSeries/specialAttention')).default,
       ...Object.fromEntries(routes.map((r) => [r.name, r])),
     }
     const r = handlers[name] as { handle(c: object): Promise<unknown> }
@@ -180,6 +182,34 @@ describe('the answers', () => {
     const after = await ask()
     expect(after).toHaveLength(first.length + 1)
     expect(after.some((r) => r.heartRate === 155)).toBe(true)
+  })
+
+  it('a history of the past is kept while newer reports come; one reaching into the range, or a late one, makes it anew', async () => {
+    const min = 60_000
+    const ask = (to: number) =>
+      raw('dataSeries/selectAllDateByMachineId', {
+        token: me.token,
+        machineId: w.id,
+        type: 4,
+        startTime: formatDateTime(T0),
+        endTime: formatDateTime(to),
+      }).then((b) => (JSON.parse(b) as ApiEnvelope<HealthRecord[]>).data!)
+    const past = T0 + 720 * min
+    const open = T0 + 1500 * min
+    const first = await ask(past)
+    const openFirst = await ask(open)
+    // changed behind the store's back: only an answer made anew can show it
+    s.deps.db.sqlite
+      .prepare('UPDATE readings SET heart_rate = 199 WHERE machine_id = ? AND taken_at = ?')
+      .run(w.id, T0 + 60 * min)
+    await given.reading(s, w, { time: T0 + 1400 * min, heartRate: 70 })
+    expect(await ask(past)).toEqual(first)
+    const opened = await ask(open)
+    expect(opened).toHaveLength(openFirst.length + 1)
+    expect(opened.some((r) => r.heartRate === 199)).toBe(true)
+    // taken before the newest, though after the range: any range may have changed
+    await given.reading(s, w, { time: T0 + 1350 * min, heartRate: 71 })
+    expect((await ask(past)).some((r) => r.heartRate === 199)).toBe(true)
   })
 
   it('a refusal keeps its envelope through the serialiser', async () => {
@@ -275,16 +305,16 @@ describe('the cache of answers', () => {
   ] as const)('%s', async (_, puts, kept) => {
     const { createAnswerCache } = await import('../../src/api/dataSeries/answerCache')
     const c = createAnswerCache(40)
-    for (const [k, n] of puts) c.set(k, Buffer.alloc(n))
+    for (const [k, n] of puts) c.set(k, { answer: Buffer.alloc(n), mark: undefined })
     expect(keys.filter((k) => c.get(k))).toEqual(kept)
   })
 
   it('a key read moves to the back of the line', async () => {
     const { createAnswerCache } = await import('../../src/api/dataSeries/answerCache')
     const c = createAnswerCache(40)
-    for (const k of ['a', 'b', 'c', 'd']) c.set(k, Buffer.alloc(10))
+    for (const k of ['a', 'b', 'c', 'd']) c.set(k, { answer: Buffer.alloc(10), mark: undefined })
     c.get('a')
-    c.set('e', Buffer.alloc(10))
+    c.set('e', { answer: Buffer.alloc(10), mark: undefined })
     expect(keys.filter((k) => c.get(k))).toEqual(['a', 'c', 'd', 'e'])
   })
 })

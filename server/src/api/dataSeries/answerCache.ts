@@ -1,30 +1,36 @@
-// Answers written from stored readings, kept while the watch has had no new report: a day looked at
-// again (by the same phone or by the family's others) costs a look-up instead of a read of the day.
-// Bounded by bytes; the least recently used go first.
-export function createAnswerCache(maxBytes: number) {
-  const kept = new Map<string, Buffer>()
+// Answers written from stored readings, kept with a note of what they were made from, so the caller
+// can tell whether one is still good: a day looked at again (by the same phone or by the family's
+// others) costs a look-up instead of a read of the day. Bounded by bytes; the least recently used go
+// first.
+export interface Kept<M> {
+  answer: Buffer
+  mark: M
+}
+
+export function createAnswerCache<M = undefined>(maxBytes: number) {
+  const kept = new Map<string, Kept<M>>()
   let bytes = 0
   return {
-    get(key: string): Buffer | undefined {
-      const b = kept.get(key)
-      if (b) {
+    get(key: string): Kept<M> | undefined {
+      const k = kept.get(key)
+      if (k) {
         // to the back of the line
         kept.delete(key)
-        kept.set(key, b)
+        kept.set(key, k)
       }
-      return b
+      return k
     },
-    set(key: string, answer: Buffer) {
-      if (answer.length > maxBytes / 4) return
+    set(key: string, k: Kept<M>) {
+      if (k.answer.length > maxBytes / 4) return
       const old = kept.get(key)
-      if (old) bytes -= old.length
+      if (old) bytes -= old.answer.length
       kept.delete(key)
-      kept.set(key, answer)
-      bytes += answer.length
-      for (const [k, b] of kept) {
+      kept.set(key, k)
+      bytes += k.answer.length
+      for (const [key, b] of kept) {
         if (bytes <= maxBytes) break
-        kept.delete(k)
-        bytes -= b.length
+        kept.delete(key)
+        bytes -= b.answer.length
       }
     },
     get bytes() {
@@ -32,3 +38,5 @@ export function createAnswerCache(maxBytes: number) {
     },
   }
 }
+
+export type AnswerCache<M> = ReturnType<typeof createAnswerCache<M>>

@@ -1,6 +1,6 @@
 // The JSON schemas of the hot answers, for Fastify's compiled serialiser. A schema writes only the
 // properties it names, so each names every field its record may carry, with the types it has.
-import type { AlarmLog, AlarmSummary, HealthRecord, Machine, MachineData } from '@wire'
+import type { AlarmLog, AlarmSummary, HealthRecord, Machine, MachineData, WatchStatus } from '@wire'
 
 type Props<T> = { [K in keyof Required<T>]: object }
 
@@ -27,6 +27,21 @@ export const MACHINES = listOf(
     isFallOff: num,
     dataUpdateTime: text,
     ...readings,
+  }),
+)
+
+export const WATCH_STATUSES = listOf(
+  record<WatchStatus>({
+    id: num,
+    imeiNumber: text,
+    remarks: text,
+    electricity: num,
+    isFallOff: num,
+    dataUpdateTime: text,
+    userStepCount: num,
+    lowBloodPressure: num,
+    highBloodPressure: num,
+    heartRate: num,
   }),
 )
 

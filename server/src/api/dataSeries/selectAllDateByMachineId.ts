@@ -12,21 +12,21 @@ import {
   type RecordField,
 } from '@wire'
 import { RECORD_COLUMNS, store } from '../../store'
-import type { BetweenRow } from '../../store/readings'
+import type { BetweenRow, WriteMark } from '../../store/readings'
 import { ApiError, ok, route, Written } from '../kit'
 import { checkSpan, MAX_SPAN_DAYS } from './span'
 import { HEALTH_RECORD, HEALTH_RECORDS } from './answers'
-import { createAnswerCache } from './answerCache'
+import { createAnswerCache, type AnswerCache } from './answerCache'
 
 export const UNKNOWN_KIND = '数据类型不正确'
 export const BAD_RANGE = '时间范围不正确'
 
 const PAGE = 500
 // per database; some two hundred days of heart rate each
-const caches = new WeakMap<object, ReturnType<typeof createAnswerCache>>()
+const caches = new WeakMap<object, AnswerCache<WriteMark>>()
 const cacheOf = (db: object) => {
   let c = caches.get(db)
-  if (!c) caches.set(db, (c = createAnswerCache(16 * 1024 * 1024)))
+  if (!c) caches.set(db, (c = createAnswerCache<WriteMark>(16 * 1024 * 1024)))
   return c
 }
 const DAY = 24 * 3600_000
@@ -54,11 +54,13 @@ export default route(
     const to = parseDateTime(asked.endTime)
     if (from === undefined || to === undefined || to < from) throw new ApiError(BAD_RANGE)
     checkSpan(from, to)
-    // the watch's report count moves with every new report, and with it the key
-    const key = `${watch.id} ${watch.imei} ${kind} ${from} ${to} ${store.readings.writesOf(deps.db, watch.id)}`
+    const key = `${watch.id} ${watch.imei} ${kind} ${from} ${to}`
     const answers = cacheOf(deps.db.sqlite)
     const known = answers.get(key)
-    if (known) return new Written<HealthRecord[]>(known)
+    // kept while no report of the range has come in since: yesterday stays while today's come
+    if (known && store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999))
+      return new Written<HealthRecord[]>(known.answer)
+    const mark = store.readings.writeMark(deps.db, watch.id)
     const fields = MEASURES[kind].recordFields
     const columns = fields.map((field) => RECORD_COLUMNS[field])
     const pages: string[] = []
@@ -74,7 +76,7 @@ export default route(
     const head = envelope(ok())
     // the envelope written once around the pages, as the serialiser would write it whole
     const answer = Buffer.from(`${head.slice(0, -1)},"data":[${pages.filter(Boolean).join(',')}]}`)
-    answers.set(key, answer)
+    answers.set(key, { answer, mark })
     return new Written<HealthRecord[]>(answer)
   },
   {

@@ -7,11 +7,9 @@ import { isFallOff, readingsOf } from './latest'
 
 export default route(
   'selectMachineByUser',
-  async ({ session, deps }) => {
-    const list: Machine[] = []
-    for (const w of await store.bindings.watchesOf(deps.db, session.userId)) {
-      const l = await store.readings.latest(deps.db, w.id)
-      list.push({
+  ({ session, deps }) =>
+    ok(
+      store.latest.ofUser(deps.db, session.userId).map(({ watch: w, latest: l }): Machine => ({
         id: w.id,
         imeiNumber: w.imei,
         iccId: w.icc_id,
@@ -19,9 +17,7 @@ export default route(
         isFallOff: l ? isFallOff(l) : 0,
         dataUpdateTime: l ? formatDateTime(l.takenAt) : '',
         ...(l ? readingsOf(l) : {}),
-      })
-    }
-    return ok(list)
-  },
+      })),
+    ),
   { answer: MACHINES },
 )

@@ -7,15 +7,15 @@ import { isFallOff, readingsOf, startOfLocalDay } from './latest'
 
 export default route(
   'selectNewDataByMachine',
-  async ({ watch, deps }) => {
-    const l = await store.readings.latest(deps.db, watch.id)
+  ({ watch, deps }) => {
+    const l = store.latest.of(deps.db, watch.id)
     if (!l) return ok(null)
     const time = formatDateTime(l.takenAt)
     return ok({
       id: watch.id,
       imeiNumber: watch.imei,
       isFallOff: isFallOff(l),
-      userStepCount: await store.readings.stepsSince(deps.db, watch.id, startOfLocalDay(deps.now())),
+      userStepCount: store.latest.stepsSince(l, startOfLocalDay(deps.now())),
       stepCount: watch.step_goal,
       ...readingsOf(l),
       createTime: time,
