@@ -131,6 +131,8 @@ async function floorLeg(): Promise<Leg> {
 }
 
 async function backendLeg(dataDir: string): Promise<Leg> {
+  // every simulated watch connects from this one address, as a gateway's fleet would: no bound per address
+  process.env.CONNECTIONS_PER_ADDRESS ??= '0'
   const backend = await startBackend(
     {
       dataDir,
@@ -156,18 +158,24 @@ async function backendLeg(dataDir: string): Promise<Leg> {
       return { client, topic: reportTopic(imeis[i]) }
     },
     async listen(heard) {
-      const c = await connect(url, {
-        clientId: 'app',
-        username: config.mqttUsername,
-        password: config.mqttPassword,
-      })
-      c.on('message', (_t, p) => {
-        const r = decodeReading(p)
-        if (r?.imeiNumber && typeof r.time === 'number') heard(r.imeiNumber, r.time)
-      })
-      // the app's packets are small: the topics go in SUBSCRIBEs of 200
-      for (let i = 0; i < WATCHES; i += 200) await c.subscribeAsync(imeis.slice(i, i + 200), { qos: 0 })
-      return [c]
+      // app clients hold a family's watches, not a thousand: the broker caps topics per client, so the
+      // listeners split the fleet into SUBSCRIBEs of the largest size it takes
+      const per = config.subscribeLimits.topicsPerSubscribe ?? 100
+      const clients: MqttClient[] = []
+      for (let i = 0; i < WATCHES; i += per) {
+        const c = await connect(url, {
+          clientId: `app${i}`,
+          username: config.mqttUsername,
+          password: config.mqttPassword,
+        })
+        c.on('message', (_t, p) => {
+          const r = decodeReading(p)
+          if (r?.imeiNumber && typeof r.time === 'number') heard(r.imeiNumber, r.time)
+        })
+        await c.subscribeAsync(imeis.slice(i, i + per), { qos: 0 })
+        clients.push(c)
+      }
+      return clients
     },
     stored: () => store.countRows(db, 'readings'),
     close: () => backend.close(),
