@@ -5,7 +5,11 @@ import { firstPaint } from './build/firstPaint.ts'
 import { pwa } from './build/pwa.ts'
 import { compressed } from './build/compress.ts'
 import { noRemoteFonts } from './build/noRemoteFonts.ts'
-import { SETTINGS_FILE } from './src/app/settings.ts'
+import { defaultSettings, SETTINGS_FILE } from './src/app/settings.ts'
+import { EARLY_GLOBAL, EARLY_KEEP_MS } from './src/app/early.ts'
+import { earlyRequests } from './build/earlyScript.ts'
+import { ENDPOINTS } from '../wire/index.ts'
+import { TOKEN_KEY } from './src/net/session.ts'
 
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 
@@ -14,7 +18,17 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
-    firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }),
+    earlyRequests({
+      global: EARLY_GLOBAL,
+      settingsFile: SETTINGS_FILE,
+      defaultBaseUrl: defaultSettings.baseUrl,
+      keepMs: EARLY_KEEP_MS,
+      displayMode: ENDPOINTS.getShowData.path,
+      list: ENDPOINTS.selectMachineByUser.path,
+      latest: ENDPOINTS.selectNewDataByMachine.path,
+      tokenKey: TOKEN_KEY,
+    }),
+    firstPaint({ screenModule: ENTRY_SCREEN }),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -6,7 +7,8 @@ import { tempDir, testServer, type TestServer } from './helpers'
 
 describe('the built app it serves', () => {
   let s: TestServer
-  const page = '<!doctype html><title>Kelvora</title>'.padEnd(2000, ' ')
+  const early = 'window.started = 1'
+  const page = `<!doctype html><title>Kelvora</title><script>${early}</script>`.padEnd(2000, ' ')
   beforeAll(async () => {
     const dir = tempDir('kelvora-app-')
     fs.writeFileSync(path.join(dir, 'index.html'), page)
@@ -25,6 +27,17 @@ describe('the built app it serves', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-encoding']).toBe(encoding)
     expect(open(r.rawPayload).toString()).toBe(page)
+  })
+
+  it('lets the page run its own inline script and no other', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/' })
+    const scripts = String(r.headers['content-security-policy'])
+      .match(/script-src ([^;]*)/)![1]
+      .split(' ')
+    const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
+    expect(scripts).toContain(hash(early))
+    expect(scripts).not.toContain(hash('window.started = 2'))
+    expect(scripts).not.toContain("'unsafe-inline'")
   })
 
   it('answers its own settings, never cached', async () => {
