@@ -8,12 +8,18 @@ import { tempDir, testServer, type TestServer } from './helpers'
 describe('the built app it serves', () => {
   let s: TestServer
   const early = 'window.started = 1'
+  // a module's magic number and version, then a body that compresses
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 7)])
   const page = `<!doctype html><title>Kelvora</title><script>${early}</script>`.padEnd(2000, ' ')
   beforeAll(async () => {
     const dir = tempDir('kelvora-app-')
     fs.writeFileSync(path.join(dir, 'index.html'), page)
     fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page))
     fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'assets/reader.wasm'), wasm)
+    fs.writeFileSync(path.join(dir, 'assets/reader.wasm.br'), zlib.brotliCompressSync(wasm))
+    fs.writeFileSync(path.join(dir, 'assets/reader.wasm.gz'), zlib.gzipSync(wasm))
     s = await testServer({ appDir: dir })
   })
   afterAll(() => s.close())
@@ -28,6 +34,24 @@ describe('the built app it serves', () => {
     expect(r.headers['content-encoding']).toBe(encoding)
     expect(open(r.rawPayload).toString()).toBe(page)
   })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends the code reader compressed as the browser accepts (%s), typed as WebAssembly',
+    async (accept, encoding, open) => {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/assets/reader.wasm',
+        headers: { 'accept-encoding': accept },
+      })
+      expect(r.headers['content-type']).toBe('application/wasm')
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(open(r.rawPayload).equals(wasm)).toBe(true)
+    },
+  )
 
   it('lets the page run its own inline script and no other', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/' })
