@@ -5,11 +5,9 @@ import { firstPaint } from './build/firstPaint.ts'
 import { pwa } from './build/pwa.ts'
 import { compressed } from './build/compress.ts'
 import { noRemoteFonts } from './build/noRemoteFonts.ts'
-import { defaultSettings, SETTINGS_FILE } from './src/app/settings.ts'
-import { EARLY_GLOBAL, EARLY_KEEP_MS } from './src/app/early.ts'
+import { SETTINGS_FILE } from './src/app/settings.ts'
 import { earlyRequests } from './build/earlyScript.ts'
-import { ENDPOINTS } from '../wire/index.ts'
-import { TOKEN_KEY } from './src/net/session.ts'
+import { EARLY_LOADS } from './build/earlyLoads.ts'
 
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 
@@ -18,16 +16,7 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
-    earlyRequests({
-      global: EARLY_GLOBAL,
-      settingsFile: SETTINGS_FILE,
-      defaultBaseUrl: defaultSettings.baseUrl,
-      keepMs: EARLY_KEEP_MS,
-      displayMode: ENDPOINTS.getShowData.path,
-      list: ENDPOINTS.selectMachineByUser.path,
-      latest: ENDPOINTS.selectNewDataByMachine.path,
-      tokenKey: TOKEN_KEY,
-    }),
+    earlyRequests(EARLY_LOADS),
     firstPaint({ screenModule: ENTRY_SCREEN }),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),

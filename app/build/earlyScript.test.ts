@@ -1,16 +1,18 @@
 import vm from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { earlyScript, type EarlyLoads } from './earlyScript'
+import { EARLY_LOADS } from './earlyLoads'
 import { ENDPOINTS } from '@/net/endpoints'
 import { formBody } from '@/net/request'
 import { createStorage, memoryBackend } from '@/platform/storage'
-import { defaultSettings, mergeSettings } from '@/app/settings'
+import { defaultSettings, mergeSettings, SETTINGS_FILE } from '@/app/settings'
 import { EARLY_GLOBAL, EARLY_KEEP_MS, type PageEarly } from '@/app/early'
 import { TOKEN_KEY } from '@/net/session'
 
-const LOADS: EarlyLoads = {
+/** the app's own names for what the build spells out */
+const APP_NAMES: EarlyLoads = {
   global: EARLY_GLOBAL,
-  settingsFile: 'config.json',
+  settingsFile: SETTINGS_FILE,
   defaultBaseUrl: defaultSettings.baseUrl,
   keepMs: EARLY_KEEP_MS,
   displayMode: ENDPOINTS.getShowData.path,
@@ -18,6 +20,7 @@ const LOADS: EarlyLoads = {
   latest: ENDPOINTS.selectNewDataByMachine.path,
   tokenKey: TOKEN_KEY,
 }
+const LOADS: EarlyLoads = { ...EARLY_LOADS, entry: './assets/index-abc.js' }
 
 interface Page {
   /** localStorage's raw text under the token key, or none */
@@ -39,8 +42,15 @@ async function run(p: Page) {
   }
   const store = new Map(p.rawToken === undefined ? [] : [[TOKEN_KEY, p.rawToken]])
   const window: Record<string, unknown> = {}
+  /** the entry scripts the page started, with how many requests were out by then */
+  const entries: { src: string; type: string; after: number }[] = []
+  const document = {
+    createElement: () => ({ type: '', src: '', crossOrigin: null as string | null }),
+    head: { append: (e: { src: string; type: string }) => entries.push({ ...e, after: sent.length }) },
+  }
   vm.runInNewContext(earlyScript(LOADS), {
     window,
+    document,
     fetch,
     localStorage: { getItem: (k: string) => store.get(k) ?? null },
     Date: { now: () => now },
@@ -56,13 +66,17 @@ async function run(p: Page) {
     url: settings.baseUrl + ENDPOINTS[name].path,
     body: formBody(ENDPOINTS[name], fields, storage),
   })
-  return { sent, page, app, advance: (ms: number) => (now += ms), settings }
+  return { sent, page, app, advance: (ms: number) => (now += ms), settings, entries }
 }
 
 const WATCHES = { code: 200, msg: '', data: [{ id: 7, imeiNumber: '865' }, { id: 9 }] }
 const CONFIG = { status: 200, body: { baseUrl: 'http://phone.example:8080/' } }
 
 describe('the requests index.html sends before the entry script', () => {
+  it('are spelt for the build as the app names them', () => {
+    expect(EARLY_LOADS).toEqual(APP_NAMES)
+  })
+
   it.each<[string, Page, (a: (n: keyof typeof ENDPOINTS, f?: object) => object) => object[]]>([
     [
       'signed in with watches: the mode, the list, then the first watch’s latest data',
@@ -98,6 +112,9 @@ describe('the requests index.html sends before the entry script', () => {
     const r = await run(page)
     expect(r.sent).toEqual(expected(r.app))
     for (const { url, body } of r.sent) expect(r.page.take(url, body)).toBeDefined()
+    // the entry runs once, after the requests that need no answer first have gone out
+    const first = r.sent.filter((s) => !s.url.endsWith(LOADS.latest)).length
+    expect(r.entries).toEqual([{ src: LOADS.entry, type: 'module', crossOrigin: '', after: first }])
   })
 
   it('uses the backend the settings name, as the app reads it', async () => {

@@ -8,6 +8,7 @@ import { tempDir, testServer, type TestServer } from './helpers'
 describe('the built app it serves', () => {
   let s: TestServer
   const early = 'window.started = 1'
+  const other = 'window.other = 1'
   // a module's magic number and version, then a body that compresses
   const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000, 7)])
   const page = `<!doctype html><title>Kelvora</title><script>${early}</script>`.padEnd(2000, ' ')
@@ -16,6 +17,7 @@ describe('the built app it serves', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page)
     fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page))
     fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page))
+    fs.writeFileSync(path.join(dir, 'other.html'), `<p>another page</p><script>${other}</script>`)
     fs.mkdirSync(path.join(dir, 'assets'))
     fs.writeFileSync(path.join(dir, 'assets/reader.wasm'), wasm)
     fs.writeFileSync(path.join(dir, 'assets/reader.wasm.br'), zlib.brotliCompressSync(wasm))
@@ -53,13 +55,14 @@ describe('the built app it serves', () => {
     },
   )
 
-  it('lets the page run its own inline script and no other', async () => {
+  it('lets its pages run their own inline scripts and no other', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/' })
     const scripts = String(r.headers['content-security-policy'])
       .match(/script-src ([^;]*)/)![1]
       .split(' ')
     const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
     expect(scripts).toContain(hash(early))
+    expect(scripts).toContain(hash(other))
     expect(scripts).not.toContain(hash('window.started = 2'))
     expect(scripts).not.toContain("'unsafe-inline'")
   })

@@ -13,11 +13,12 @@ export function inlineScriptHashes(html: string): string[] {
   )
 }
 
-/** the hashes of the built app's index.html, read once at start; none without a build */
+/** the hashes of the built app's pages (the .html files at its top), read once at start; none without a build */
 export function appScriptHashes(appDir: string | undefined): string[] {
   if (!appDir) return []
   try {
-    return inlineScriptHashes(fs.readFileSync(path.join(appDir, 'index.html'), 'utf8'))
+    const pages = fs.readdirSync(appDir).filter((f) => f.endsWith('.html'))
+    return pages.flatMap((f) => inlineScriptHashes(fs.readFileSync(path.join(appDir, f), 'utf8')))
   } catch {
     return []
   }
