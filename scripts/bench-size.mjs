@@ -64,11 +64,15 @@ const lazy = assets
 console.log('\nLazily loaded chunks, on the wire as served (brotli) beside raw:')
 for (const f of lazy) {
   const how = fs.existsSync(path.join(dist, `${f}.br`)) ? 'br' : 'as is'
-  console.log(`  ${kb(served(f))} ${how.padEnd(5)} ${kb(raw(f))} raw  ${(served(f) / raw(f)).toFixed(2)}  ${f}`)
+  console.log(
+    `  ${kb(served(f))} ${how.padEnd(5)} ${kb(raw(f))} raw  ${(served(f) / raw(f)).toFixed(2)}  ${f}`,
+  )
 }
 const wire = lazy.reduce((a, f) => a + served(f), 0)
 const whole = lazy.reduce((a, f) => a + raw(f), 0)
-console.log(`  ${kb(wire)} on the wire of ${kb(whole)} raw (${(wire / whole).toFixed(2)}), ${lazy.length} files`)
+console.log(
+  `  ${kb(wire)} on the wire of ${kb(whole)} raw (${(wire / whole).toFixed(2)}), ${lazy.length} files`,
+)
 console.log(
   `\nGoal: entry JavaScript <= 120 KB gzip: ${js <= 120 * 1024 ? 'met' : 'NOT met'} (${(js / 1024).toFixed(1)} KB)`,
 )
