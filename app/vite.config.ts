@@ -16,8 +16,9 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
-    earlyRequests(EARLY_LOADS),
     firstPaint({ screenModule: ENTRY_SCREEN }),
+    // after firstPaint: it takes up the preloads that plugin writes
+    earlyRequests(EARLY_LOADS),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],
