@@ -16,9 +16,8 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
-    firstPaint({ screenModule: ENTRY_SCREEN }),
-    // after firstPaint: it takes up the preloads that plugin writes
     earlyRequests(EARLY_LOADS),
+    firstPaint({ screenModule: ENTRY_SCREEN }),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],

@@ -20,11 +20,7 @@ const APP_NAMES: EarlyLoads = {
   latest: ENDPOINTS.selectNewDataByMachine.path,
   tokenKey: TOKEN_KEY,
 }
-const LOADS: EarlyLoads = {
-  ...EARLY_LOADS,
-  entry: './assets/index-abc.js',
-  preload: ['./assets/index-abc.js', './assets/home-def.js'],
-}
+const LOADS: EarlyLoads = { ...EARLY_LOADS, entry: './assets/index-abc.js' }
 
 interface Page {
   /** localStorage's raw text under the token key, or none */
@@ -47,10 +43,10 @@ async function run(p: Page) {
   const store = new Map(p.rawToken === undefined ? [] : [[TOKEN_KEY, p.rawToken]])
   const window: Record<string, unknown> = {}
   /** the entry scripts the page started, with how many requests were out by then */
-  const appended: Record<string, unknown>[] = []
+  const entries: { src: string; type: string; after: number }[] = []
   const document = {
-    createElement: (tag: string) => ({ tag }),
-    head: { append: (e: Record<string, unknown>) => appended.push({ ...e, after: sent.length }) },
+    createElement: () => ({ type: '', src: '', crossOrigin: null as string | null }),
+    head: { append: (e: { src: string; type: string }) => entries.push({ ...e, after: sent.length }) },
   }
   vm.runInNewContext(earlyScript(LOADS), {
     window,
@@ -70,15 +66,7 @@ async function run(p: Page) {
     url: settings.baseUrl + ENDPOINTS[name].path,
     body: formBody(ENDPOINTS[name], fields, storage),
   })
-  return {
-    sent,
-    page,
-    app,
-    advance: (ms: number) => (now += ms),
-    settings,
-    entries: appended.filter((e) => e.tag === 'script'),
-    preloads: appended.filter((e) => e.tag === 'link'),
-  }
+  return { sent, page, app, advance: (ms: number) => (now += ms), settings, entries }
 }
 
 const WATCHES = { code: 200, msg: '', data: [{ id: 7, imeiNumber: '865' }, { id: 9 }] }
@@ -126,13 +114,7 @@ describe('the requests index.html sends before the entry script', () => {
     for (const { url, body } of r.sent) expect(r.page.take(url, body)).toBeDefined()
     // the entry runs once, after the requests that need no answer first have gone out
     const first = r.sent.filter((s) => !s.url.endsWith(LOADS.latest)).length
-    expect(r.entries).toEqual([
-      { tag: 'script', src: LOADS.entry, type: 'module', crossOrigin: '', after: first },
-    ])
-    // the scripts preload from the start, but after the settings were asked for
-    expect(r.preloads).toEqual(
-      LOADS.preload!.map((href) => ({ tag: 'link', rel: 'modulepreload', crossOrigin: '', href, after: 0 })),
-    )
+    expect(r.entries).toEqual([{ src: LOADS.entry, type: 'module', crossOrigin: '', after: first }])
   })
 
   it('uses the backend the settings name, as the app reads it', async () => {

@@ -21,19 +21,9 @@ export interface EarlyLoads {
    * evaluation would otherwise hold back the answer to the settings, and the requests behind it
    */
   entry?: string
-  /**
-   * scripts to preload, asked for once the settings are: as links of the page the preload scanner
-   * would take every connection of a slow link before the script has run
-   */
-  preload?: string[]
 }
 
 const text = JSON.stringify
-
-const preloads = (files: string[]) =>
-  files.length
-    ? `for(const f of ${text(files)}){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}`
-    : ''
 
 /** The script's text: plain ES2017 with nothing to resolve, kept small because every start parses it. */
 export function earlyScript(o: EarlyLoads): string {
@@ -42,7 +32,7 @@ export function earlyScript(o: EarlyLoads): string {
     : 'const g=()=>{};'
   return `(()=>{${go}const q={},n=()=>Date.now();let t="";try{const r=localStorage.getItem(${text(o.tokenKey)});if(r!==null){try{const v=JSON.parse(r);t=v==null?"":String(v)}catch(e){t=r}}}catch(e){}
 const p=(u,b)=>{const a=fetch(u,{method:"POST",headers:{"Content-Type":"application/x-www-form-urlencoded"},body:b}).then(r=>r.text().then(x=>({status:r.status,text:x})));a.catch(()=>{});q[u+"\\n"+b]={a,at:n()};return a};
-const s=fetch(${text(o.settingsFile)},{cache:"no-store"}).then(r=>r.ok?r.json():null).catch(()=>null);${preloads(o.preload ?? [])}
+const s=fetch(${text(o.settingsFile)},{cache:"no-store"}).then(r=>r.ok?r.json():null).catch(()=>null);
 s.then(c=>{try{const u=(c&&typeof c.baseUrl=="string"&&c.baseUrl||${text(o.defaultBaseUrl)}).replace(/\\/+$/,"");p(u+${text(o.displayMode)},"");if(!t)return;const k="token="+encodeURIComponent(t);
 p(u+${text(o.list)},k).then(a=>{const d=JSON.parse(a.text),m=d&&d.code==200&&Array.isArray(d.data)&&d.data[0];if(m&&m.id!=null)p(u+${text(o.latest)},k+"&machineId="+encodeURIComponent(m.id))}).catch(()=>{})}finally{g()}});
 window[${text(o.global)}]={settings:s,take:(u,b)=>{const k=u+"\\n"+b,e=q[k];delete q[k];return e&&n()-e.at<${o.keepMs}?e.a:void 0}}})()`
@@ -53,8 +43,6 @@ export const EARLY_MARK = '<!-- early requests -->'
 
 /** the built page's entry script tag */
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
-/** a script preload link, as Vite and firstPaint write them */
-const PRELOAD_TAG = /<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">\s*/g
 
 export function earlyRequests(o: EarlyLoads): Plugin {
   return {
@@ -63,15 +51,14 @@ export function earlyRequests(o: EarlyLoads): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!html.includes(EARLY_MARK)) throw new Error(`index.html has no ${EARLY_MARK}`)
-        // built, the inline script preloads the entry with the first screen's scripts and runs it (the dev
-        // server's entry stays as it is)
+        // built, the entry only downloads from the page; the inline script runs it (the dev server's stays)
         const entry = ctx.bundle ? html.match(ENTRY_TAG)?.[1] : undefined
         if (ctx.bundle && !entry)
           throw new Error('index.html has no entry script to hand to the early requests')
-        if (!entry) return html.replace(EARLY_MARK, `<script>${earlyScript(o)}</script>`)
-        const preload = [entry, ...[...html.matchAll(PRELOAD_TAG)].map((m) => m[1])]
-        const page = html.replace(ENTRY_TAG, '').replace(PRELOAD_TAG, '')
-        return page.replace(EARLY_MARK, `<script>${earlyScript({ ...o, entry, preload })}</script>`)
+        const page = entry
+          ? html.replace(ENTRY_TAG, `<link rel="modulepreload" crossorigin href="${entry}">`)
+          : html
+        return page.replace(EARLY_MARK, `<script>${earlyScript({ ...o, entry })}</script>`)
       },
     },
   }
