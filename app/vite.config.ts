@@ -6,6 +6,8 @@ import { pwa } from './build/pwa.ts'
 import { compressed } from './build/compress.ts'
 import { noRemoteFonts } from './build/noRemoteFonts.ts'
 import { SETTINGS_FILE } from './src/app/settings.ts'
+import { earlyRequests } from './build/earlyScript.ts'
+import { EARLY_LOADS } from './build/earlyLoads.ts'
 
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 
@@ -14,7 +16,8 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
-    firstPaint({ screenModule: ENTRY_SCREEN, settings: SETTINGS_FILE }),
+    earlyRequests(EARLY_LOADS),
+    firstPaint({ screenModule: ENTRY_SCREEN }),
     pwa(SETTINGS_FILE),
     compressed(fileURLToPath(new URL('dist', import.meta.url))),
   ],
@@ -26,7 +29,15 @@ export default defineConfig({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
     ],
   },
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // pictures as files: a data URI is parsed again as a document each time an image shows it
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+  },
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',

@@ -22,8 +22,8 @@ describe('account journeys', () => {
     const { page } = phone
     await phone.goto(LOGIN)
     await waitForRoute(page, LOGIN)
-    // the header picture is a data URL; a bad url() would leave white text on white
-    expect(await backgroundOf(page, '.kv-login')).toMatch(/^url\("data:image\/svg/)
+    // the header picture is a file of the build; a bad url() would leave white text on white
+    expect(await backgroundOf(page, '.kv-login')).toMatch(/^url\("[^"]*\/assets\/[\w-]+\.svg"\)$/)
     await phone.shot('login')
     await screen(page, LOGIN).getByText('注册', { exact: true }).click()
     await waitForRoute(page, 'pages/login/registered')
@@ -176,7 +176,7 @@ describe('account journeys', () => {
       '电子围栏',
       '设备配置',
     ])
-    expect(await backgroundOf(page, '.kv-my-head')).toMatch(/^url\("data:image\/svg/)
+    expect(await backgroundOf(page, '.kv-my-head')).toMatch(/^url\("[^"]*\/assets\/[\w-]+\.svg"\)$/)
     await phone.shot('my')
     await my.getByLabel('设置').click()
     await arrive(page, 'pages/my/setting')

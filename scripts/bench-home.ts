@@ -1,58 +1,63 @@
-// The dashboard bench: a cold start to the painted dashboard beside one that paints only the shell, with
-// the CPU slowed and again on a slow phone link, then 20 watches reporting live to an open dashboard. Prints figures; exits non-zero only if it could not measure.
+// The dashboard bench: the start to the painted dashboard beside a plain page making one fetch, with the
+// CPU slowed: cold, warm from the service worker and on a slow phone link; then 20 watches reporting live
+// to an open dashboard. Prints figures; exits non-zero only if it could not measure.
 // Run from the repository root: npm run bench:home (builds the app first)
 import { browser, closeBrowser, demoToken, reportNow, startStack, type Stack } from '../e2e/harness'
 import { createLiveStarter } from '../server/src/testing'
 import { CPU_SLOWDOWN, describeLink, SLOW_LINK, VIEWPORT } from './bench-home/phone'
-import { firstPaint, HOME, SHELL_ROUTE, type Page1 } from './bench-home/firstPaint'
+import fs from 'node:fs'
+import { firstPaint, HOME, type FirstPaintResult, type Page1, type Profile } from './bench-home/firstPaint'
+import { buildWithPlainPage, PLAIN_FILE, plainSpec } from './bench-home/plainPage'
 import { liveLoad, PER_SECOND, SECONDS } from './bench-home/liveLoad'
 import { floor } from './bench-home/floor'
 import { bindWatches, demoWatchIds } from './bench-home/watches'
-import {
-  printFirstPaint,
-  printLive,
-  printProfiles,
-  printTrace,
-  ratioGoal,
-  slowLinkGoal,
-  type Goals,
-} from './bench-home/report'
+import { printFirstPaint, printLive, printProfiles, printTrace, type Goals } from './bench-home/report'
 
 const TRACE = process.argv.includes('--trace')
-const RUNS = 7
+const RUNS = 15
 const WATCHES = 20
-const GOALS: Goals = { ratio: 1.3, slowLinkMs: 1600, p95Ms: 16, longTaskMs: 50 }
+const GOALS: Goals = { startRatio: { cold: 2, warm: 1.5, slow: 1.5 }, p95Ms: 16, longTaskMs: 50 }
 
 const DAD = { heartRate: 76, steps: 5000, address: '浙江省杭州市西湖区北山街道' }
 const MUM = { heartRate: 81, steps: 3000, address: '浙江省杭州市上城区湖滨街道' }
 
 const dashboard: Page1 = {
   name: 'dashboard',
-  hash: '',
-  holdApi: false,
+  at: '',
   spec: {
     route: HOME,
     checks: [
       { selector: '[data-part=card] .card-remarks', count: 2 },
       { selector: '[data-part=worn]', count: 2 },
+      // what the list carries, as the plain page shows it; the steps come with the latest data after it
       { selector: '[data-part=heartRate] b', text: String(DAD.heartRate) },
-      { selector: '[data-part=steps]', text: String(DAD.steps) },
       { selector: '[data-part=address] .address-text', text: DAD.address },
     ],
   },
 }
 
-const shell: Page1 = {
-  name: 'shell only',
-  hash: `#/${SHELL_ROUTE}`,
-  holdApi: true,
-  spec: { route: SHELL_ROUTE, checks: [{ selector: '.van-nav-bar__title', text: '异常报警' }] },
-}
+const plain: Page1 = { name: 'plain page', at: PLAIN_FILE, spec: plainSpec('爸爸的手表', DAD.heartRate) }
+
+const PROFILES: { key: keyof Goals['startRatio']; profile: Profile; about: string }[] = [
+  { key: 'cold', profile: { name: 'cold, CPU 4×' }, about: 'empty cache, loopback' },
+  {
+    key: 'warm',
+    profile: { name: 'warm (service worker), CPU 4×', warm: true },
+    about:
+      'a first visit installs the service worker (the plain page: fills the HTTP cache), the second is measured',
+  },
+  {
+    key: 'slow',
+    profile: { name: 'slow link, CPU 4×', link: SLOW_LINK },
+    about: `${describeLink(SLOW_LINK)}, empty cache, no service worker yet`,
+  },
+]
 
 async function main(): Promise<number> {
   let stack: Stack | undefined
+  const served = buildWithPlainPage()
   try {
-    stack = await startStack({ live: createLiveStarter(), simulator: false })
+    stack = await startStack({ live: createLiveStarter(), simulator: false, appDir: served })
     const deps = stack.backend.deps
     const [dadId, mumId] = await demoWatchIds(deps)
     reportNow(deps, dadId, DAD)
@@ -63,33 +68,31 @@ async function main(): Promise<number> {
       `dashboard bench: Chromium ${b.version()}, ${VIEWPORT.width}×${VIEWPORT.height} mobile, ` +
         `CPU slowed ${CPU_SLOWDOWN}×, every run in a fresh context, backend and broker in this process`,
     )
-
-    console.log(`\n1. cold start to painted, median of ${RUNS} runs each (one warm-up each discarded)`)
     for (const line of [
-      'dashboard: the demo account, two watch cards with names and worn labels, the heart-rate,',
-      'steps and address tiles with the first watch’s values',
-      `shell only: deep link #/${SHELL_ROUTE}, signed in, every backend call held unanswered;`,
-      'the same bundle boots, the navigation bar with its title paints, the body stays empty',
+      'dashboard: the demo account, two watch cards with names and worn labels, the heart-rate and',
+      'address tiles with the first watch’s values (all the list carries)',
+      `floor, plain page: /${PLAIN_FILE} of the same backend, one fetch of the watch list with the stored`,
+      'token, the first watch’s name and heart rate written into the page',
       'painted: the DOM holds all of it and the animation frame requested then has fired;',
       'frame rendered: the task after that frame (times from navigation start, performance.timeOrigin)',
+      `p50 and p95 over ${RUNS} runs of each, alternating, one warm-up each discarded`,
     ])
       console.log(`  ${line}`)
-    const fp = await firstPaint(b, stack, token, { dashboard, shell }, RUNS)
-    if (!Number.isFinite(fp.ratio)) throw new Error('no first paint measured')
-    printFirstPaint(fp, ratioGoal(fp, GOALS))
 
-    console.log(
-      `\n2. the same cold starts on a slow phone link: ${describeLink(SLOW_LINK)}, CPU slowed ${CPU_SLOWDOWN}×, ` +
-        'empty cache (a fresh context each run, no service worker yet)',
-    )
-    const slow = await firstPaint(b, stack, token, { dashboard, shell }, RUNS, SLOW_LINK)
-    if (!Number.isFinite(slow.ratio)) throw new Error('no first paint measured on the slow link')
-    printFirstPaint(slow, slowLinkGoal(slow, GOALS))
-    printProfiles(fp, slow, GOALS)
+    const rows: { r: FirstPaintResult; goal: number }[] = []
+    for (const [i, { key, profile, about }] of PROFILES.entries()) {
+      console.log(`\n${i + 1}. ${profile.name}: ${about}`)
+      const r = await firstPaint(b, stack, token, { app: dashboard, floor: plain }, RUNS, profile)
+      if (!Number.isFinite(r.app.p50 / r.floor.p50))
+        throw new Error(`no first paint measured (${profile.name})`)
+      printFirstPaint(r, GOALS.startRatio[key])
+      rows.push({ r, goal: GOALS.startRatio[key] })
+    }
+    printProfiles(rows)
 
     const watches = await bindWatches(deps, WATCHES)
     console.log(
-      `\n3. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
+      `\n4. live: ${watches.length} watches × ${PER_SECOND} readings/s × ${SECONDS} s through the broker ` +
         `to the open dashboard (simulator off)`,
     )
     for (const line of [
@@ -114,6 +117,7 @@ async function main(): Promise<number> {
   } finally {
     await closeBrowser().catch(() => {})
     await stack?.close().catch(() => {})
+    fs.rmSync(served, { recursive: true, force: true })
   }
 }
 

@@ -1,4 +1,6 @@
-// Prints the gzip bytes of what the first paint of the entry screen needs and of each lazily loaded chunk.
+// Prints the gzip bytes of what the first paint of the entry screen needs, and the bytes on the wire of each
+// lazily loaded chunk as the backend serves it to a browser taking brotli (the build's .br copy where it
+// wrote one, else the file as it is), beside its raw size.
 // Reads Vite's build manifest: the page's entry with its static imports, plus the home screen's own chunk.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -9,6 +11,9 @@ const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'))
 const ENTRY_SCREEN = 'src/pages/home/home/index.ts'
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(dist, f)), { level: 9 }).length
+const raw = (f) => fs.statSync(path.join(dist, f)).size
+/** what a browser sending Accept-Encoding: br receives */
+const served = (f) => (fs.existsSync(path.join(dist, `${f}.br`)) ? raw(`${f}.br`) : raw(f))
 const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
 
 /** a chunk with everything it imports statically, and their CSS */
@@ -53,8 +58,21 @@ const leaks = Object.entries(heavy)
   .map(([n]) => n)
 
 const assets = fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`)
-const lazy = assets.filter((a) => !firstPaint.has(a) && /\.(js|css)$/.test(a)).sort((a, b) => gz(b) - gz(a))
-list('\nLazily loaded chunks:', lazy)
+const lazy = assets
+  .filter((a) => !firstPaint.has(a) && /\.(js|css|wasm)$/.test(a))
+  .sort((a, b) => served(b) - served(a))
+console.log('\nLazily loaded chunks, on the wire as served (brotli) beside raw:')
+for (const f of lazy) {
+  const how = fs.existsSync(path.join(dist, `${f}.br`)) ? 'br' : 'as is'
+  console.log(
+    `  ${kb(served(f))} ${how.padEnd(5)} ${kb(raw(f))} raw  ${(served(f) / raw(f)).toFixed(2)}  ${f}`,
+  )
+}
+const wire = lazy.reduce((a, f) => a + served(f), 0)
+const whole = lazy.reduce((a, f) => a + raw(f), 0)
+console.log(
+  `  ${kb(wire)} on the wire of ${kb(whole)} raw (${(wire / whole).toFixed(2)}), ${lazy.length} files`,
+)
 console.log(
   `\nGoal: entry JavaScript <= 120 KB gzip: ${js <= 120 * 1024 ? 'met' : 'NOT met'} (${(js / 1024).toFixed(1)} KB)`,
 )

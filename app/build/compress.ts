@@ -1,11 +1,11 @@
-// Writes a brotli and a gzip copy beside every text file of the build, so that a static server can send
+// Writes a brotli and a gzip copy beside every text file of the build and the code reader's WebAssembly, so that a static server can send
 // them as they are (the reference backend does): on a slow link the bytes on the wire are the first paint.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 
-const TEXT = /\.(js|css|html|svg|json|webmanifest)$/
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm)$/
 /** below this a compressed copy saves less than its headers cost */
 const MIN_BYTES = 1024
 
@@ -25,7 +25,7 @@ export function compressed(outDir: string): Plugin {
             return e.isDirectory() ? (e.name === '.vite' ? [] : walk(p)) : [p]
           })
         for (const file of walk(outDir)) {
-          if (!TEXT.test(file)) continue
+          if (!COMPRESSIBLE.test(file)) continue
           const body = fs.readFileSync(file)
           if (body.length < MIN_BYTES) continue
           fs.writeFileSync(

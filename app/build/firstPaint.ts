@@ -28,7 +28,7 @@ export function screenFiles(bundle: OutputBundle, entry: OutputChunk, screenModu
   return { scripts, css }
 }
 
-export function firstPaint(opts: { screenModule: string; settings: string }): Plugin {
+export function firstPaint(opts: { screenModule: string }): Plugin {
   return {
     name: 'kelvora-first-paint',
     apply: 'build',
@@ -38,8 +38,6 @@ export function firstPaint(opts: { screenModule: string; settings: string }): Pl
         if (!ctx.bundle || !ctx.chunk) return
         const { scripts, css } = screenFiles(ctx.bundle, ctx.chunk, opts.screenModule)
         const tags: HtmlTagDescriptor[] = [
-          // fetch() with the same mode and credentials picks this response up
-          { tag: 'link', attrs: { rel: 'preload', href: opts.settings, as: 'fetch', crossorigin: '' } },
           ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },

@@ -7,7 +7,8 @@ export function pwa(settingsFile: string) {
     // registered by the app itself (app/src/app/pwa/), after the first screen has its data
     injectRegister: false,
     registerType: 'prompt',
-    includeAssets: ['favicon.svg', 'favicon.ico', 'apple-touch-icon.png'],
+    // the glob below holds every icon already: named here too, each would be precached (fetched) twice
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Kelvora',
@@ -31,8 +32,8 @@ export function pwa(settingsFile: string) {
     srcDir: 'src/app/pwa',
     filename: 'sw.ts',
     injectManifest: {
-      globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
-      // the settings belong to the deployment, not to the build: never from the precache
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      // (the manifest is added by the plugin itself); the settings belong to the deployment, not to the build: never from the precache
       globIgnores: [settingsFile, '.vite/**'],
       // a classic worker, as workbox-window registers it
       rollupFormat: 'iife',

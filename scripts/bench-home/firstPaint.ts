@@ -1,46 +1,64 @@
-// Cold start to a painted dashboard with data, beside a cold start that paints only the shell.
+// Start to a painted dashboard with data, beside a plain page that makes one fetch, in three profiles:
+// cold (empty cache), warm (the service worker holds the build) and cold on a slow phone link.
 import type { Browser } from 'playwright-core'
 import type { Stack } from '../../e2e/harness'
 import { openBenchPhone, type LinkProfile } from './phone'
 import { inPage, paintProbe, type PaintMark, type PaintSpec } from './probes'
-import { median } from './stats'
+import { median, quantile } from './stats'
 
 export const HOME = 'pages/home/home'
-/** no screen of its own: the shell draws its bar and title over an empty body */
-export const SHELL_ROUTE = 'pages/my/paramsList'
 
 export interface Page1 {
   name: string
-  hash: string
+  /** the address after the backend's origin */
+  at: string
   spec: PaintSpec
-  /** hold every backend call, so that nothing but the shell can paint */
-  holdApi: boolean
+}
+
+export interface Profile {
+  name: string
+  link?: LinkProfile
+  /** a first visit installs the service worker, the second is measured */
+  warm?: boolean
 }
 
 export interface LoadRun extends PaintMark {
   page: string
 }
 
-async function measureOnce(
-  b: Browser,
-  stack: Stack,
-  token: string,
-  p: Page1,
-  link?: LinkProfile,
-): Promise<LoadRun> {
-  const phone = await openBenchPhone(b, { token, scripts: [inPage(paintProbe, p.spec)], link })
+/** the page's service worker is active (a page without one goes on at once) */
+const workerActive = () =>
+  new Promise<boolean>((done) => {
+    const sw = navigator.serviceWorker
+    if (!sw?.controller && !document.querySelector('script[type=module]')) return done(true)
+    void sw.ready.then((reg) => {
+      const w = reg.active
+      if (!w || w.state === 'activated') return done(true)
+      w.addEventListener('statechange', () => w.state === 'activated' && done(true))
+    })
+  })
+
+async function measureOnce(b: Browser, stack: Stack, token: string, p: Page1, profile: Profile) {
+  const phone = await openBenchPhone(b, { token, scripts: [inPage(paintProbe, p.spec)], link: profile.link })
   try {
-    if (p.holdApi) await phone.page.route('**/app/exploit/**', () => {})
-    await phone.page.goto(`${stack.url}/${p.hash}`)
-    // a slow poll, so that waiting adds no work to the page's frames
-    await phone.page.waitForFunction(
-      // a function, not a string: the app's content policy forbids evaluating text
-      () => !!(window as unknown as { __benchPaint?: unknown }).__benchPaint,
-      undefined,
-      { polling: 100, timeout: 30000 },
-    )
-    const mark = await phone.page.evaluate<PaintMark>('window.__benchPaint')
-    return { page: p.name, ...mark }
+    const url = `${stack.url}/${p.at}`
+    const painted = async () => {
+      // a slow poll, so that waiting adds no work to the page's frames
+      await phone.page.waitForFunction(
+        // a function, not a string: the app's content policy forbids evaluating text
+        () => !!(window as unknown as { __benchPaint?: unknown }).__benchPaint,
+        undefined,
+        { polling: 100, timeout: 30000 },
+      )
+      return phone.page.evaluate<PaintMark>('window.__benchPaint')
+    }
+    await phone.page.goto(url)
+    if (profile.warm) {
+      await painted()
+      await phone.page.evaluate(workerActive)
+      await phone.page.goto(url)
+    }
+    return { page: p.name, ...(await painted()) }
   } finally {
     await phone.close()
   }
@@ -62,14 +80,23 @@ export function waterfall(runs: LoadRun[]): { name: string; start: number; end: 
     .sort((a, b) => a.start - b.start)
 }
 
+export interface Spread {
+  p50: number
+  p95: number
+}
+
 export interface FirstPaintResult {
-  runs: LoadRun[]
-  /** medians, ms from navigation start, to the animation frame after the DOM was ready */
-  dashboard: number
-  shell: number
-  ratio: number
-  /** medians to the task after that frame */
-  rendered: { dashboard: number; shell: number }
+  profile: Profile
+  /** ms from navigation start to the animation frame after the DOM held the data */
+  app: Spread
+  floor: Spread
+  /** the same to the task after that frame */
+  rendered: { app: Spread; floor: Spread }
+}
+
+const spread = (values: number[]): Spread => {
+  const s = [...values].sort((a, b) => a - b)
+  return { p50: quantile(s, 0.5), p95: quantile(s, 0.95) }
 }
 
 /** One discarded warm-up of each, then `runs` alternating pairs, each in a fresh context. */
@@ -77,36 +104,27 @@ export async function firstPaint(
   b: Browser,
   stack: Stack,
   token: string,
-  pages: { dashboard: Page1; shell: Page1 },
+  pages: { app: Page1; floor: Page1 },
   runs: number,
-  link?: LinkProfile,
+  profile: Profile,
 ): Promise<FirstPaintResult> {
-  await measureOnce(b, stack, token, pages.dashboard, link)
-  await measureOnce(b, stack, token, pages.shell, link)
+  await measureOnce(b, stack, token, pages.app, profile)
+  await measureOnce(b, stack, token, pages.floor, profile)
   const all: LoadRun[] = []
   for (let i = 0; i < runs; i++) {
-    const order = i % 2 ? [pages.shell, pages.dashboard] : [pages.dashboard, pages.shell]
-    for (const p of order) {
-      const r = await measureOnce(b, stack, token, p, link)
-      all.push(r)
-      console.log(
-        `  run ${i + 1} ${p.name.padEnd(10)} DOM ready ${r.detectedAt.toFixed(0).padStart(5)} ms, ` +
-          `painted ${r.frameAt.toFixed(0).padStart(5)} ms, frame rendered ${r.renderedAt.toFixed(0).padStart(5)} ms`,
-      )
-    }
+    const order = i % 2 ? [pages.floor, pages.app] : [pages.app, pages.floor]
+    for (const p of order) all.push(await measureOnce(b, stack, token, p, profile))
   }
-  const of = (name: string, at: (r: LoadRun) => number) => median(all.filter((r) => r.page === name).map(at))
-  const dashboard = of(pages.dashboard.name, (r) => r.frameAt)
-  const shell = of(pages.shell.name, (r) => r.frameAt)
-  const rendered = {
-    dashboard: of(pages.dashboard.name, (r) => r.renderedAt),
-    shell: of(pages.shell.name, (r) => r.renderedAt),
-  }
-  for (const p of [pages.dashboard, pages.shell]) {
+  const of = (p: Page1, at: (r: LoadRun) => number) => spread(all.filter((r) => r.page === p.name).map(at))
+  for (const p of [pages.app, pages.floor]) {
     const mine = all.filter((r) => r.page === p.name)
     const steps = waterfall(mine).map((f) => `${f.name} ${f.start.toFixed(0)}–${f.end.toFixed(0)}`)
-    const dom = median(mine.map((r) => r.detectedAt))
-    console.log(`  ${p.name} medians, ms: ${steps.join(', ')}; DOM ready ${dom.toFixed(0)}`)
+    console.log(`  ${p.name} medians, ms: ${steps.join(', ')}`)
   }
-  return { runs: all, dashboard, shell, ratio: dashboard / shell, rendered }
+  return {
+    profile,
+    app: of(pages.app, (r) => r.frameAt),
+    floor: of(pages.floor, (r) => r.frameAt),
+    rendered: { app: of(pages.app, (r) => r.renderedAt), floor: of(pages.floor, (r) => r.renderedAt) },
+  }
 }

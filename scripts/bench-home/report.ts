@@ -5,42 +5,47 @@ import type { MainThreadTime } from './trace'
 import { ms, verdict } from './stats'
 
 export interface Goals {
-  /** dashboard over shell only, CPU only */
-  ratio: number
-  /** dashboard with data on the slow link, from navigation start */
-  slowLinkMs: number
+  /** the dashboard's p50 over the plain page's, per start profile */
+  startRatio: Record<'cold' | 'warm' | 'slow', number>
   p95Ms: number
   longTaskMs: number
 }
 
-export const ratioGoal = (fp: FirstPaintResult, goals: Goals) =>
-  `ratio ≤ ${goals.ratio}: ${verdict(fp.ratio <= goals.ratio)}`
-export const slowLinkGoal = (fp: FirstPaintResult, goals: Goals) =>
-  `dashboard ≤ ${ms(goals.slowLinkMs)}: ${verdict(fp.dashboard <= goals.slowLinkMs)}`
+const ratio = (a: number, b: number) => (a / b).toFixed(2)
 
-export function printFirstPaint(fp: FirstPaintResult, goal: string) {
+export function printFirstPaint(r: FirstPaintResult, goal: number) {
+  const { app, floor, rendered } = r
+  const met = app.p50 / floor.p50 <= goal
   console.log(
-    `first paint with data: ${ms(fp.dashboard)} (shell only ${ms(fp.shell)}) ratio ${fp.ratio.toFixed(2)} ` +
-      `(goal ${goal})`,
+    `  painted with data: dashboard p50 ${ms(app.p50)}, p95 ${ms(app.p95)}; plain page p50 ${ms(floor.p50)}, ` +
+      `p95 ${ms(floor.p95)}; ratio p50 ${ratio(app.p50, floor.p50)}, p95 ${ratio(app.p95, floor.p95)} ` +
+      `(goal p50 ratio ≤ ${goal}: ${verdict(met)})`,
   )
-  const { dashboard, shell } = fp.rendered
   console.log(
-    `  to that frame rendered: ${ms(dashboard)} (shell only ${ms(shell)}) ratio ${(dashboard / shell).toFixed(2)}`,
+    `  to that frame rendered: dashboard p50 ${ms(rendered.app.p50)}, plain page p50 ${ms(rendered.floor.p50)}, ` +
+      `ratio ${ratio(rendered.app.p50, rendered.floor.p50)}`,
   )
 }
 
-/** the two profiles side by side */
-export function printProfiles(cpu: FirstPaintResult, slow: FirstPaintResult, goals: Goals) {
-  const row = (name: string, r: FirstPaintResult, goal: string) =>
-    console.log(
-      `  ${name.padEnd(22)} ${ms(r.dashboard).padStart(9)} ${ms(r.shell).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}   ${goal}`,
-    )
-  console.log('\ncold start to painted with data, medians:')
-  console.log(
-    `  ${'profile'.padEnd(22)} ${'dashboard'.padStart(9)} ${'shell only'.padStart(11)} ${'ratio'.padStart(6)}   goal`,
-  )
-  row('CPU 4× only', cpu, ratioGoal(cpu, goals))
-  row('slow link + CPU 4×', slow, slowLinkGoal(slow, goals))
+/** the profiles side by side */
+export function printProfiles(rows: { r: FirstPaintResult; goal: number }[]) {
+  console.log('\nstart to painted with data:')
+  const head = ['profile', 'dashboard p50', 'p95', 'plain p50', 'p95', 'ratio p50', 'p95', 'goal']
+  const widths = [26, 14, 9, 10, 9, 10, 6, 0]
+  const line = (cells: string[]) =>
+    console.log('  ' + cells.map((c, i) => c.padStart(i ? widths[i] : 0).padEnd(i ? 0 : widths[0])).join(' '))
+  line(head)
+  for (const { r, goal } of rows)
+    line([
+      r.profile.name,
+      ms(r.app.p50),
+      ms(r.app.p95),
+      ms(r.floor.p50),
+      ms(r.floor.p95),
+      ratio(r.app.p50, r.floor.p50),
+      ratio(r.app.p95, r.floor.p95),
+      `≤ ${goal}: ${verdict(r.app.p50 / r.floor.p50 <= goal)}`,
+    ])
 }
 
 const spread = (l: number[], digits = 1) => {

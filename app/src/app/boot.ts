@@ -31,7 +31,7 @@ import { createLog } from '@/platform/log'
 import { quitApp } from '@/platform/quit'
 import { brokerUrl, createChannel } from '@/realtime/channel'
 import { trackQuiet } from './pwa/quiet'
-import { withEarly } from './early'
+import { fromPage, pageEarly, withEarly } from './early'
 import { sendEntryLoads } from './entryLoads'
 import { installable } from './pwa'
 import { trackReach } from './pwa/reach'
@@ -56,17 +56,19 @@ const debugSink = (line: string) => {
 }
 
 export async function boot(): Promise<Booted> {
-  const settings = await loadSettings()
+  const page = pageEarly()
+  const settings = await loadSettings(fetch, page?.settings)
   const store = createAppStore(settings)
   // any answer at all, even an opaque one, shows the backend can be reached again
   const probe = () => fetch(`${store.baseUrl}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
-  const reach = trackReach(fetchHttp, probe, browserTimers)
+  const reach = trackReach(fromPage(fetchHttp, page), probe, browserTimers)
   // requests are counted so that filling the offline cache waits until the first screen has its data
   const quiet = trackQuiet(reach.http, browserTimers)
   const early = withEarly(quiet.http, browserTimers)
   const http = early.http
   const storage = createStorage(globalThis.localStorage)
-  sendEntryLoads(early, store.baseUrl, storage)
+  // index.html has sent them already where it could
+  if (!page) sendEntryLoads(early, store.baseUrl, storage)
   const appLog = createLog('app', debugSink)
   const version = shallowRef(0)
   const refreshing = shallowRef(false)

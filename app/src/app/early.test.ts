@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EARLY_KEEP_MS, withEarly } from './early'
+import { EARLY_KEEP_MS, fromPage, withEarly, type PageEarly } from './early'
 import { createFakeClock } from '../testing/fakeTimers'
 import type { Http } from '../platform/http'
 
@@ -48,5 +48,26 @@ describe('requests sent early', () => {
     s.early.send('/mode', '')
     await expect(s.early.http.postForm('/list', 'token=t', 60000)).rejects.toThrow('offline')
     await s.clock.advance(EARLY_KEEP_MS)
+  })
+})
+
+describe('requests index.html sent', () => {
+  it('are taken up by the first identical request; the rest reach the network', async () => {
+    const s = setup()
+    const handed = new Map([['/list\ntoken=t', Promise.resolve({ status: 200, text: 'from the page' })]])
+    const page: PageEarly = {
+      settings: Promise.resolve(null),
+      take: (url, body) => {
+        const a = handed.get(`${url}\n${body}`)
+        handed.delete(`${url}\n${body}`)
+        return a
+      },
+    }
+    const http = fromPage(s.early.http, page)
+    const texts = []
+    for (const body of ['token=t', 'token=t', 'token=u'])
+      texts.push((await http.postForm('/list', body, 1)).text)
+    expect(texts).toEqual(['from the page', 'answer 1', 'answer 2'])
+    expect(s.sent).toEqual(['/list token=t', '/list token=u'])
   })
 })

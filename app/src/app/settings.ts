@@ -35,10 +35,15 @@ export function mergeSettings(raw: unknown): Settings {
   return out
 }
 
-/** beside index.html; index.html preloads it, and the service worker keeps the last one for offline starts */
+/** beside index.html; index.html fetches it first thing, and the service worker keeps the last one for offline starts */
 export const SETTINGS_FILE = 'config.json'
 
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
+/** `started`: the settings file's JSON as index.html fetched it (null when there was none) */
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  started?: Promise<unknown>,
+): Promise<Settings> {
+  if (started) return mergeSettings(await started.catch(() => null))
   try {
     const r = await fetchFn(SETTINGS_FILE, { cache: 'no-store' })
     if (!r.ok) return mergeSettings(null)

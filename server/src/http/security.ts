@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { ServerConfig } from '../config'
 import { ApiError, fail } from '../apiError'
 import { limitLines, quoted } from '../logLimit'
+import { appScriptHashes } from './pageScripts'
 
 // a name or an IPv4 address, or an IPv6 address in brackets, and a port
 const HOST = /^(?:[A-Za-z0-9_.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
@@ -59,8 +60,8 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        // the code reader is WebAssembly
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // the code reader is WebAssembly; the page's own first requests are inline
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...appScriptHashes(config.appDir)],
         // Vue and the map set style attributes
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...config.tileHosts],

@@ -59,6 +59,22 @@ export interface HomeOptions extends TestOptions {
 
 /** A home screen loaded and shown, its answers settled. */
 export async function loadedHome(o: HomeOptions = {}) {
+  const home = homeScreen(o)
+  await home.s.onLoad()
+  home.s.onShow()
+  await home.t.flush()
+  return home
+}
+
+/** A home screen loading and shown, its load not awaited: for answers a test holds back. */
+export function startedHome(o: HomeOptions = {}) {
+  const home = homeScreen(o)
+  void home.s.onLoad()
+  home.s.onShow()
+  return home
+}
+
+function homeScreen(o: HomeOptions) {
   const devices = o.devices === undefined ? [DAD, MUM] : o.devices
   const t = createTestContext({
     ...o,
@@ -71,9 +87,6 @@ export async function loadedHome(o: HomeOptions = {}) {
   })
   const { gate, log } = stubGate()
   const s = createHomeScreen(t.ctx, () => gate)
-  await s.onLoad()
-  s.onShow()
-  await t.flush()
   return { t, s, gate, gateLog: log }
 }
 

@@ -3,7 +3,7 @@ import { createTestContext } from '@/testing/context'
 import type { FakeAnswer } from '@/testing/fakeBackend'
 import { createAgreementGate } from '@/parts/agreementGate'
 import { createHomeScreen } from './home'
-import { DAD, MUM, card, holdAnswers, latest, latestById, loadedHome } from './home.fixtures'
+import { DAD, MUM, card, holdAnswers, latest, latestById, loadedHome, startedHome } from './home.fixtures'
 import type { TileKind } from './tiles'
 
 const LIST = 'selectMachineByUser'
@@ -251,6 +251,56 @@ describe('selection', () => {
     s.swipeTo(1)
     await t.flush()
     expect(s.state.swiperItemList.map((c) => c.isFallOff)).toEqual([2, 1])
+  })
+})
+
+describe('the list’s record while the latest data is on its way', () => {
+  const LISTED = card(11, '爸爸的手表', { heartRate: 70, bloodOxygen: 95, addressDetail: '北山街道' })
+
+  it.each<[string, FakeAnswer, Partial<Record<'heartRate' | 'bloodOxygen', number>>, string[]]>([
+    [
+      'the latest values',
+      { code: 200, msg: '', data: latest(LISTED) },
+      { heartRate: 76, bloodOxygen: 97 },
+      [],
+    ],
+    ['nothing recorded', { code: 200, msg: '', data: null }, {}, ['该设备暂无信息']],
+    ['a server failure', { code: 500, msg: '服务异常', data: null }, {}, ['服务异常']],
+  ])('paints the first watch from the list, then %s wins', async (_, answer, after, toasts) => {
+    let land!: (a: FakeAnswer) => void
+    const held = new Promise<FakeAnswer>((res) => (land = res))
+    const { t, s } = startedHome({ devices: [LISTED, MUM], answers: { selectNewDataByMachine: { held } } })
+    await t.flush()
+    expect(s.shown.value).toMatchObject({ id: 11, heartRate: 70, bloodOxygen: 95, addressDetail: '北山街道' })
+    expect(s.state.machineData).toEqual({})
+    land(answer)
+    await t.flush()
+    expect(s.shown.value).toEqual(s.state.machineData)
+    expect(s.shown.value.heartRate).toBe(after.heartRate)
+    expect(s.shown.value.bloodOxygen).toBe(after.bloodOxygen)
+    expect(t.toasts).toEqual(toasts)
+  })
+
+  it('a refreshed list never paints over a watch already shown', async () => {
+    const { t, s } = await loadedHome({ devices: [LISTED, MUM] })
+    t.answer(LIST, { code: 200, msg: '', data: [{ ...LISTED, heartRate: 150 }, MUM] })
+    const held = holdAnswers(t, LATEST)
+    void s.onPullDownRefresh()
+    await t.flush()
+    expect(s.shown.value.heartRate).toBe(76)
+    await held.release()
+  })
+
+  it('a swipe before the first answer drops the list’s record of the first watch', async () => {
+    const { t, s } = startedHome({
+      devices: [LISTED, MUM],
+      answers: { selectNewDataByMachine: { held: new Promise(() => {}) } },
+    })
+    await t.flush()
+    t.answer(LATEST, latestById({ 12: latest(MUM) }))
+    s.swipeTo(1)
+    await t.flush()
+    expect(s.shown.value).toEqual(latest(MUM))
   })
 })
 

@@ -28,6 +28,20 @@ export const NO_DATA_TEXT = '该设备暂无信息'
 export const ADD_DEVICE_ROUTE: Route = 'pages/my/addDevice02'
 export const LOCATION_ROUTE: Route = 'pages/home/coordinates'
 
+/** the values a list entry carries, as the tiles read them */
+function listValues(m: Machine): Partial<MachineData> {
+  const { id, imeiNumber, isFallOff, dataUpdateTime } = m
+  const values = {
+    heartRate: m.heartRate,
+    lowBloodPressure: m.lowBloodPressure,
+    highBloodPressure: m.highBloodPressure,
+    bloodOxygen: m.bloodOxygen,
+    bodyTemperature: m.bodyTemperature,
+    addressDetail: m.addressDetail,
+  }
+  return { id, imeiNumber, isFallOff, dataUpdateTime, ...values }
+}
+
 const isEmpty = (d: object | null | undefined) => !d || typeof d !== 'object' || Object.keys(d).length === 0
 
 export function createHomeScreen<G extends HostedGate>(
@@ -42,6 +56,8 @@ export function createHomeScreen<G extends HostedGate>(
     /** the card last swiped to; empty until the first swipe */
     machineIndex: '' as number | '',
     machineData: {} as Partial<MachineData>,
+    /** the selected watch's values as the list carries them, shown until its latest-data answer lands */
+    listRecord: null as Partial<MachineData> | null,
     bushu: 0,
     gongli: 0,
     kululi: 0,
@@ -72,7 +88,10 @@ export function createHomeScreen<G extends HostedGate>(
     const seq = ++latestSeq
     const r = await api.selectNewDataByMachine({ machineId }, { sessionEnd: 'replace' })
     // a newer request (another swipe, a refreshed list) owns the selection now
-    if (!r.ok || seq !== latestSeq) return
+    if (seq !== latestSeq) return
+    // whatever it says, the latest-data answer wins over the list's record
+    state.listRecord = null
+    if (!r.ok) return
     const d = r.data
     if (!d || isEmpty(d)) {
       state.machineData = {}
@@ -94,6 +113,7 @@ export function createHomeScreen<G extends HostedGate>(
     state.imeiNumber = ''
     state.machineIndex = ''
     state.machineData = {}
+    state.listRecord = null
   }
 
   /** `again`: a reload on a later show, which never sends the user to binding a second time */
@@ -122,6 +142,8 @@ export function createHomeScreen<G extends HostedGate>(
     state.topicList = topics
     state.machineId = list[0].id
     state.imeiNumber = list[0].imeiNumber
+    // paint the first watch from the list at once; a watch already shown keeps its latest data
+    if (isEmpty(state.machineData)) state.listRecord = listValues(list[0])
     // a list that lands after the channel came up still gets its topics
     if (changed && channel.connected) channel.subscribe()
     await loadLatest(list[0].id)
@@ -153,7 +175,9 @@ export function createHomeScreen<G extends HostedGate>(
         state.swiperItemList.findIndex((m) => m.id === state.machineId),
       ),
     ),
-    exercise: computed(() => exerciseTexts(state.machineData)),
+    /** what the tiles show: the latest data, or the list's record while that is on its way */
+    shown: computed(() => state.listRecord ?? state.machineData),
+    exercise: computed(() => exerciseTexts(state.listRecord ?? state.machineData)),
 
     async onLoad() {
       await Promise.all([signedIn() ? loadDevices() : undefined, loadDisplayMode()])
