@@ -77,7 +77,7 @@ describe('binding a new watch', () => {
 
   it.each<[string, FakeAnswer, FakeAnswer, string[]]>([
     ['bound, then refused', { code: 200 }, { code: 400, msg: '该设备已绑定' }, ['绑定成功']],
-    ['refused, then bound', { code: 400, msg: '该设备已绑定' }, { code: 200 }, ['该设备已绑定', '绑定成功']],
+    ['refused, then bound', { code: 400, msg: '该设备已绑定' }, { code: 200 }, ['绑定成功']],
     ['bound twice', { code: 200 }, { code: 200 }, ['绑定成功']],
   ])('pressed twice, runs two check-and-bind sequences: %s', async (_, first, second, toasts) => {
     let answerSecond!: (a: FakeAnswer) => void

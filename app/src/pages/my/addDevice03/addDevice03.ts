@@ -7,19 +7,26 @@ import { item } from '@/screen/go'
 export function createAddDevice03Screen({ api, nav, ui, timers }: ScreenContext) {
   const state = reactive({ code: '', remark: '', edit: false })
   let binding: BoundMachine | null = null
-  // a second 确定 sends its own check and bind; once one has bound, its refusal stays off the screen
+  // a second 确定 sends its own check and bind; a refusal stays off the screen once one has bound, and
+  // while the other sequence may still bind (its answer speaks then)
   let bound = false
-  const afterBound = { quietFailure: () => bound }
+  let sequences = 0
+  const quiet = { quietFailure: () => bound || sequences > 1 }
 
   async function bind() {
-    const check = await api.findWatchByWatchNumber({ imeiNumber: state.code }, afterBound)
-    if (!check.ok) return
-    const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark }, afterBound)
-    // one start over at home, however many binds succeed
-    if (!r.ok || bound) return
-    bound = true
-    ui.toast('绑定成功', { icon: 'success', mask: true })
-    timers.after(1500, () => void nav.relaunch('pages/home/home'))
+    sequences++
+    try {
+      const check = await api.findWatchByWatchNumber({ imeiNumber: state.code }, quiet)
+      if (!check.ok) return
+      const r = await api.bindMachine({ imeiNumber: state.code, remark: state.remark }, quiet)
+      // one start over at home, however many binds succeed
+      if (!r.ok || bound) return
+      bound = true
+      ui.toast('绑定成功', { icon: 'success', mask: true })
+      timers.after(1500, () => void nav.relaunch('pages/home/home'))
+    } finally {
+      sequences--
+    }
   }
 
   async function rename(b: BoundMachine) {
