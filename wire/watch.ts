@@ -151,27 +151,6 @@ export function parseReport(payload: string | Uint8Array): Parsed<WatchReport> {
   return { ok: true, value: o as unknown as WatchReport }
 }
 
-/** What the backend tells a watch; the setting commands carry the values the watch keeps. */
-export const WATCH_COMMANDS = [
-  'setSOS',
-  'removeSOS',
-  'setPhoneBook',
-  'removePhoneBook',
-  'addClock',
-  'switchClock',
-  'removeClock',
-  'bloodCompensate',
-  /** args.kind: heartRate, bloodPressure, bloodOxygen or bodyTemperature; answered by a health report */
-  'measure',
-  /** answered by a location report */
-  'positioning',
-  /** args.seconds, args.stream: health, temperature or location */
-  'uploadInterval',
-  /** answered by a steps report */
-  'stepCount',
-] as const
-export type WatchCommandName = (typeof WATCH_COMMANDS)[number]
-
 /** The settings a watch keeps, as the commands that change them are named. */
 export const SETTING_COMMANDS = [
   'setSOS',
@@ -182,8 +161,22 @@ export const SETTING_COMMANDS = [
   'switchClock',
   'removeClock',
   'bloodCompensate',
-] as const satisfies readonly WatchCommandName[]
+] as const
 export type SettingCommand = (typeof SETTING_COMMANDS)[number]
+
+/** What the backend tells a watch; the setting commands carry the values the watch keeps. */
+export const WATCH_COMMANDS = [
+  ...SETTING_COMMANDS,
+  /** args.kind: heartRate, bloodPressure, bloodOxygen or bodyTemperature; answered by a health report */
+  'measure',
+  /** answered by a location report */
+  'positioning',
+  /** args.seconds, args.stream: health, temperature or location */
+  'uploadInterval',
+  /** answered by a steps report */
+  'stepCount',
+] as const
+export type WatchCommandName = (typeof WATCH_COMMANDS)[number]
 
 /** One command on watch/<imei>/command, published at QoS 1; the watch answers with an ack of its id. */
 export interface WatchCommand {
