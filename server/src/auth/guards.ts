@@ -6,7 +6,7 @@ import type { Deps } from '../deps'
 import { ApiError, BUSY } from '../apiError'
 import { MemoryCounters, type Counters } from '../limits'
 import { LineFull } from './slots'
-import { DailyCount, FailureBackoff, OneAtATime } from './throttle'
+import { DailyCount, FailureBackoff, OneAtATime, type Standing } from './throttle'
 
 const MINUTE = 60_000
 
@@ -58,17 +58,30 @@ export function guardsOf(deps: Deps): Guards {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
-/** Refuses a sign-in while the account or the address is locked or waiting out a delay. */
-async function checkSignIn(deps: Deps, account: string, address: string): Promise<void> {
+function refuse(s: Standing): never {
+  if (s.locked) throw new ApiError(`登录失败次数过多,请${minutes(s.waitMs)}分钟后再试`)
+  throw new ApiError(tooSoon(s.waitMs))
+}
+
+/**
+ * Counts a password attempt as a failure on the account and the address ahead of evaluating it, or
+ * refuses it while either is locked or waiting out a delay (the account's answer first).
+ */
+async function countAttempt(deps: Deps, account: string, address: string): Promise<void> {
   const g = guardsOf(deps)
   const now = deps.now()
   const standings = await Promise.all([
     g.signInAccount.standing(account, now),
     g.signInAddress.standing(address, now),
   ])
-  for (const s of standings) {
-    if (s.locked) throw new ApiError(`登录失败次数过多,请${minutes(s.waitMs)}分钟后再试`)
-    if (s.waitMs > 0) throw new ApiError(tooSoon(s.waitMs))
+  for (const s of standings) if (s.locked || s.waitMs > 0) refuse(s)
+  // another attempt (on another backend, or on another account of the address) may have counted since
+  const onAccount = await g.signInAccount.fail(account, now)
+  if (onAccount) refuse(onAccount)
+  const onAddress = await g.signInAddress.fail(address, now)
+  if (onAddress) {
+    await g.signInAccount.release(account)
+    refuse(onAddress)
   }
 }
 
@@ -88,9 +101,7 @@ export async function attemptPassword(
 ): Promise<boolean> {
   const g = guardsOf(deps)
   const turn = await g.evaluating.run(account, async () => {
-    await checkSignIn(deps, account, address)
-    const now = deps.now()
-    await Promise.all([g.signInAccount.fail(account, now), g.signInAddress.fail(address, now)])
+    await countAttempt(deps, account, address)
     let passed: boolean
     try {
       passed = await evaluate()

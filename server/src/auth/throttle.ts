@@ -21,29 +21,32 @@ export interface Standing {
 
 /** Failed attempts per key: a delay doubling from one second up to a bound, then a lock for the window. */
 export class FailureBackoff {
+  /** the wait after n failures, for n up to the lock */
+  private readonly waits: number[]
+
   constructor(
     readonly name: string,
     readonly rule: Backoff,
     private readonly counters: () => Counters,
-  ) {}
+  ) {
+    this.waits = Array.from({ length: rule.lockAt + 1 }, (_, n) => this.delay(n))
+  }
 
   async standing(key: string, now: number): Promise<Standing> {
     return this.judge(await this.counters().get(this.key(key), now), now)
   }
 
-  /** The standing a count gives; failures are forgotten a window after the last. */
-  judge(f: Count | undefined, now: number): Standing {
-    if (!alive(f, now) || f.n < this.rule.free) return { locked: false, waitMs: 0 }
-    const locked = f.n >= this.rule.lockAt
-    const delay = locked
-      ? this.rule.windowMs
-      : Math.min(this.rule.maxDelayMs, 1000 * 2 ** (f.n - this.rule.free))
-    const waitMs = Math.max(0, f.at + delay - now)
-    return { locked: locked && waitMs > 0, waitMs }
-  }
-
-  async fail(key: string, now: number): Promise<void> {
-    await this.counters().incr(this.key(key), now, this.rule.windowMs, true)
+  /**
+   * Counts a failure ahead of an attempt unless the key must wait: answers undefined when counted, else
+   * where the key stands. The check and the count are one step on the counters.
+   */
+  async fail(key: string, now: number): Promise<Standing | undefined> {
+    const c = await this.counters().incr(this.key(key), now, {
+      keepMs: this.rule.windowMs,
+      slide: true,
+      waits: this.waits,
+    })
+    return c.added ? undefined : this.judge(c, now)
   }
 
   /** Takes back one failure counted ahead of an attempt that turned out not to fail. */
@@ -53,6 +56,19 @@ export class FailureBackoff {
 
   async clear(key: string): Promise<void> {
     await this.counters().reset(this.key(key))
+  }
+
+  /** Where a count stands; failures are forgotten a window after the last. */
+  private judge(f: Count | undefined, now: number): Standing {
+    if (!alive(f, now)) return { locked: false, waitMs: 0 }
+    const waitMs = Math.max(0, f.at + this.delay(f.n) - now)
+    return { locked: f.n >= this.rule.lockAt && waitMs > 0, waitMs }
+  }
+
+  private delay(n: number): number {
+    if (n < this.rule.free) return 0
+    if (n >= this.rule.lockAt) return this.rule.windowMs
+    return Math.min(this.rule.maxDelayMs, 1000 * 2 ** (n - this.rule.free))
   }
 
   private key(key: string) {
@@ -77,7 +93,7 @@ export class DailyCount {
 
   async add(key: string, now: number): Promise<void> {
     // kept to the end of the day it counts
-    await this.counters().incr(this.key(key, now), now, DAY - (now % DAY) - 1)
+    await this.counters().incr(this.key(key, now), now, { keepMs: DAY - (now % DAY) - 1 })
   }
 
   private key(key: string, now: number) {

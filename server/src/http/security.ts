@@ -112,7 +112,7 @@ export function storeIn(counters: Counters): FastifyRateLimitStoreCtor {
       windowMs: number,
     ) {
       const now = Date.now()
-      counters.incr(`rate:${key}`, now, windowMs - 1).then(
+      counters.incr(`rate:${key}`, now, { keepMs: windowMs - 1 }).then(
         (c) => done(null, { current: c.n, ttl: c.until - now + 1 }),
         (e: unknown) => done(e instanceof Error ? e : new Error(String(e))),
       )

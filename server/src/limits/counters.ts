@@ -10,12 +10,26 @@ export interface Count {
   until: number
 }
 
-export interface Counters {
+/** How one add counts. */
+export interface Add {
+  /** how long the count is kept after its first add, or after every add with `slide` */
+  keepMs: number
+  slide?: boolean
   /**
-   * Adds one to `key` and answers the count. A count past its `until` starts again at one. It is kept for
-   * `keepMs` after its first add, or after every add when `slide` is set.
+   * `waits[n]`: how long after its last add a count of n refuses another (past the end, the last entry).
+   * The check and the add are one step, so two backends cannot both pass the check and both add.
    */
-  incr(key: string, now: number, keepMs: number, slide?: boolean): Promise<Count>
+  waits?: readonly number[]
+}
+
+/** The count after an add, or as it stands when the add was refused. */
+export interface Added extends Count {
+  added: boolean
+}
+
+export interface Counters {
+  /** Adds one to `key` unless its waits refuse it. A count past its `until` starts again at one. */
+  incr(key: string, now: number, add: Add): Promise<Added>
   get(key: string, now: number): Promise<Count | undefined>
   /** takes back one add, the times staying; at zero the key goes */
   decr(key: string): Promise<void>
@@ -25,3 +39,9 @@ export interface Counters {
 }
 
 export const alive = (c: Count | undefined, now: number): c is Count => !!c && now <= c.until
+
+/** Whether the waits refuse another add to `c` at `now`. */
+export function mustWait(c: Count, now: number, waits: readonly number[] | undefined): boolean {
+  if (!waits?.length) return false
+  return now < c.at + waits[Math.min(c.n, waits.length - 1)]
+}

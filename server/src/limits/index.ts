@@ -4,7 +4,7 @@ import type { Counters } from './counters'
 import { MemoryCounters } from './memory'
 import { connectShared, type FailMode } from './shared'
 
-export { alive, type Count, type Counters } from './counters'
+export { alive, mustWait, type Add, type Added, type Count, type Counters } from './counters'
 export { MemoryCounters } from './memory'
 export { SharedCounters, type FailMode } from './shared'
 

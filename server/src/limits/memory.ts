@@ -1,21 +1,22 @@
 // Counts in this process: one backend alone, or the fallback while the shared store is away.
-import { alive, type Count, type Counters } from './counters'
+import { alive, mustWait, type Add, type Added, type Count, type Counters } from './counters'
 
 export class MemoryCounters implements Counters {
   private readonly counts = new Map<string, Count>()
   /** past this many keys the oldest go first, so a flood of keys cannot grow the map without end */
   constructor(readonly maxKeys = 100_000) {}
 
-  async incr(key: string, now: number, keepMs: number, slide = false): Promise<Count> {
+  async incr(key: string, now: number, add: Add): Promise<Added> {
     const c = this.live(key, now)
+    if (c && mustWait(c, now, add.waits)) return { ...c, added: false }
     const next = c
-      ? { n: c.n + 1, at: now, until: slide ? now + keepMs : c.until }
-      : { n: 1, at: now, until: now + keepMs }
+      ? { n: c.n + 1, at: now, until: add.slide ? now + add.keepMs : c.until }
+      : { n: 1, at: now, until: now + add.keepMs }
     // re-inserted, so the map's order is the order of last use
     this.counts.delete(key)
     this.counts.set(key, next)
     if (this.counts.size > this.maxKeys) this.evict(now)
-    return { ...next }
+    return { ...next, added: true }
   }
 
   async get(key: string, now: number): Promise<Count | undefined> {

@@ -3,21 +3,24 @@
 // the callers' clock, kept in the count; Redis's own expiry only takes away what no one needs any more.
 import { createHash } from 'node:crypto'
 import type { Redis } from 'ioredis'
-import { alive, type Count, type Counters } from './counters'
+import { alive, type Add, type Added, type Count, type Counters } from './counters'
 
+// ARGV: now, keep, slide (1/0), then the waits
 const INCR = `
 local now, keep = tonumber(ARGV[1]), tonumber(ARGV[2])
-local c = redis.call('HMGET', KEYS[1], 'n', 'until')
-local n, last = tonumber(c[1]), tonumber(c[2])
-if not n or not last or last < now then
-  n, last = 0, now + keep
+local c = redis.call('HMGET', KEYS[1], 'n', 'at', 'until')
+local n, at, last = tonumber(c[1]), tonumber(c[2]), tonumber(c[3])
+if not n or not at or not last or last < now then
+  n, at, last = 0, now, now + keep
+elseif #ARGV > 3 and now < at + tonumber(ARGV[4 + math.min(n, #ARGV - 4)]) then
+  return {n, string.format('%d', at), string.format('%d', last), 0}
 elseif ARGV[3] == '1' then
   last = now + keep
 end
 n = n + 1
 redis.call('HSET', KEYS[1], 'n', n, 'at', ARGV[1], 'until', string.format('%d', last))
 redis.call('PEXPIRE', KEYS[1], math.max(1, last - now + 1))
-return {n, string.format('%d', last)}
+return {n, ARGV[1], string.format('%d', last), 1}
 `
 
 const DECR = `
@@ -41,10 +44,15 @@ export class RedisCounters implements Counters {
     private readonly prefix = 'kelvora:',
   ) {}
 
-  async incr(key: string, now: number, keepMs: number, slide = false): Promise<Count> {
-    const r = await this.run(SCRIPTS.incr, key, String(now), String(keepMs), slide ? '1' : '0')
-    const [n, until] = r as [number, string]
-    return { n: Number(n), at: now, until: Number(until) }
+  async incr(key: string, now: number, add: Add): Promise<Added> {
+    const args = [now, add.keepMs, add.slide ? 1 : 0, ...(add.waits ?? [])].map(String)
+    const [n, at, until, added] = (await this.run(SCRIPTS.incr, key, ...args)) as [
+      number,
+      string,
+      string,
+      number,
+    ]
+    return { n: Number(n), at: Number(at), until: Number(until), added: added === 1 }
   }
 
   async get(key: string, now: number): Promise<Count | undefined> {

@@ -3,7 +3,7 @@
 // once when it starts and once when it ends, however many requests meet it.
 import { Redis } from 'ioredis'
 import { ApiError, BUSY } from '../apiError'
-import type { Count, Counters } from './counters'
+import type { Add, Added, Count, Counters } from './counters'
 import { MemoryCounters } from './memory'
 import { RedisCounters } from './redis'
 
@@ -36,8 +36,8 @@ export class SharedCounters implements Counters {
     return this.redis.status === 'ready'
   }
 
-  incr(key: string, now: number, keepMs: number, slide?: boolean): Promise<Count> {
-    return this.run((c) => c.incr(key, now, keepMs, slide))
+  incr(key: string, now: number, add: Add): Promise<Added> {
+    return this.run((c) => c.incr(key, now, add))
   }
 
   get(key: string, now: number): Promise<Count | undefined> {
