@@ -11,6 +11,8 @@ export interface RedisServer {
   url: string
   /** stops the server; the scratch folder stays for a restart until `remove` */
   stop(): Promise<void>
+  /** whether the server this started is running */
+  running(): boolean
   /** starts it again on the same port, empty (nothing is kept on disk) */
   restart(): Promise<void>
   /** stops it and removes its scratch folder */
@@ -75,6 +77,7 @@ export async function startRedis(port?: number): Promise<RedisServer> {
     port: p,
     url: `redis://127.0.0.1:${p}`,
     stop,
+    running: () => proc !== undefined,
     async restart() {
       await stop()
       await start()
