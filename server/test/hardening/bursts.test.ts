@@ -46,7 +46,9 @@ describe.each(countedIn(redis))('counted %s', (_, where) => {
       ['200 on 40 accounts from one address', 40, 1, 200, 10],
       ['200 on 40 accounts from 8 addresses', 40, 8, 200, 80],
     ])('%s: evaluates no more than one by one would', async (_, accounts, addresses, attempts, most) => {
-      await start()
+      // a line of hashes deep enough for the whole burst: an attempt answered busy counts for nothing, so
+      // the wrong ones before the right one could otherwise go uncounted (the line has its own cases below)
+      await start({ signIn: { queue: attempts, waitingPerAccount: 4 } })
       const mobiles = numbers(accounts)
       for (const m of mobiles) await createUser(s.deps, m, RIGHT)
       const answers = await Promise.all(
