@@ -40,7 +40,7 @@ const config = (port: number, dir: string) =>
     `port ${port}`,
     'protected-mode yes',
     'daemonize no',
-    `dir ${dir}`,
+    `dir "${dir}"`,
     'save ""',
     'appendonly no',
     'logfile ""',
