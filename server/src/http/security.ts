@@ -104,7 +104,7 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
  * The rate limiter's counts in shared counters: one window a key, from its first request, as the limiter's
  * own memory store counts.
  */
-export function storeIn(counters: Counters): FastifyRateLimitStoreCtor {
+function storeIn(counters: Counters): FastifyRateLimitStoreCtor {
   return class SharedStore {
     incr(
       key: string,
