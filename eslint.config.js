@@ -128,6 +128,12 @@ const floors = [
   }),
   ...floor({
     root: 'server/src',
+    folders: ['limits'],
+    banned: [...SERVER_STORE, 'db'],
+    why: 'limits/ holds the counters the guards and rate limits count in: it imports no code above it.',
+  }),
+  ...floor({
+    root: 'server/src',
     folders: ['db'],
     banned: SERVER_STORE,
     why: 'db/ is the bottom of the server: the database, its schema and migrations.',

@@ -18,6 +18,7 @@ import {
   requestOrigin,
 } from './http/security'
 import { compressAnswers } from './http/compress'
+import { openLimits } from './limits'
 
 export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   const t = deps.config.timeouts
@@ -38,7 +39,13 @@ export async function buildServer(deps: Deps): Promise<FastifyInstance> {
   // before the headers that are built from the Host
   refuseBadHosts(app)
   await registerSecurity(app, deps.config)
-  await registerRateLimits(app, deps.config)
+  // the counts of the limits and guards, in Redis when it is set: opened here, closed with the server
+  const limits = deps.counters ? undefined : await openLimits(deps.config, deps.log)
+  if (limits) {
+    deps.counters = limits.counters
+    app.addHook('onClose', () => limits.close())
+  }
+  await registerRateLimits(app, deps.config, limits?.shared ? limits.counters : undefined)
   await app.register(formbody)
   answerErrors(app)
   registerPictures(app, deps)

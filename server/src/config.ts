@@ -84,6 +84,12 @@ export interface ServerConfig {
   /** pushes waiting to be sent at most; beyond, new ones are dropped */
   pushQueue: number
   logLevel: 'silent' | 'info'
+
+  // Shared limits: with a Redis address, every backend counts the rate limits and guessing guards there.
+  /** the Redis the limits are counted in; absent: each process counts alone */
+  redisUrl?: string
+  /** while Redis is away: `open` counts in this process, `closed` refuses what is limited as busy */
+  redisFail: 'open' | 'closed'
 }
 
 export function loadConfig(
@@ -178,6 +184,9 @@ export function loadConfig(
     pushTimeoutMs: num(env.PUSH_TIMEOUT_MS, 10_000),
     pushQueue: num(env.PUSH_QUEUE, 1000),
     logLevel: env.KELVORA_LOG === 'silent' ? 'silent' : 'info',
+    // shared limits
+    redisUrl: env.REDIS_URL || undefined,
+    redisFail: env.REDIS_FAIL === 'closed' ? 'closed' : 'open',
     ...overrides,
   }
 }

@@ -5,6 +5,7 @@ import type { ServerConfig } from './config'
 import type { PushSender } from './push/sender'
 import type { PushStandIn } from './push/standIn'
 import type { ConnectionCap } from './http/connectionCap'
+import type { Counters } from './limits'
 
 export interface SmsSender {
   send(mobile: string, template: string, code: string): void
@@ -38,5 +39,7 @@ export interface Deps {
   pushStandIn?: PushStandIn
   /** the bound on open sockets of the HTTP side and the broker; absent under inject */
   connections?: ConnectionCap
+  /** what the rate limits and guessing guards count in (absent: memory of their own) */
+  counters?: Counters
   log(line: string): void
 }

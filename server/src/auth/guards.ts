@@ -1,9 +1,12 @@
-// The limits on guessing for one backend: sign-in failures per account and per client address, SMS sends
-// per address and per number a day, code tries per number a day.
+// The limits on guessing: sign-in failures per account and per client address, SMS sends per address and
+// per number a day, code tries per number a day. They count in the backend's counters, shared by every
+// backend when there is a shared store; the one-at-a-time line of an account's password checks stays in
+// this process, where the checks run.
 import type { Deps } from '../deps'
 import { ApiError, BUSY } from '../apiError'
+import { MemoryCounters, type Counters } from '../limits'
 import { LineFull } from './slots'
-import { DailyCount, FailureBackoff, OneAtATime } from './throttle'
+import { DailyCount, FailureBackoff, OneAtATime, type Standing } from './throttle'
 
 const MINUTE = 60_000
 
@@ -26,16 +29,26 @@ export interface Guards {
 }
 
 const perDeps = new WeakMap<Deps, Guards>()
+// a backend built without counters (a handler called on its own) counts in memory of its own
+const ownCounters = new WeakMap<Deps, Counters>()
+
+function countersOf(deps: Deps): Counters {
+  if (deps.counters) return deps.counters
+  let c = ownCounters.get(deps)
+  if (!c) ownCounters.set(deps, (c = new MemoryCounters()))
+  return c
+}
 
 export function guardsOf(deps: Deps): Guards {
   let g = perDeps.get(deps)
   if (!g) {
+    const counters = () => countersOf(deps)
     g = {
-      signInAccount: new FailureBackoff(LIMITS.signInPerAccount),
-      signInAddress: new FailureBackoff(LIMITS.signInPerAddress),
-      smsNumber: new DailyCount(LIMITS.smsPerNumberDay),
-      smsAddress: new DailyCount(LIMITS.smsPerAddressDay),
-      codeTries: new DailyCount(LIMITS.codeTriesPerNumberDay),
+      signInAccount: new FailureBackoff('signin-account', LIMITS.signInPerAccount, counters),
+      signInAddress: new FailureBackoff('signin-address', LIMITS.signInPerAddress, counters),
+      smsNumber: new DailyCount('sms-number', LIMITS.smsPerNumberDay, counters),
+      smsAddress: new DailyCount('sms-sender', LIMITS.smsPerAddressDay, counters),
+      codeTries: new DailyCount('code-tries', LIMITS.codeTriesPerNumberDay, counters),
       evaluating: new OneAtATime(deps.config.signIn.waitingPerAccount),
     }
     perDeps.set(deps, g)
@@ -45,17 +58,30 @@ export function guardsOf(deps: Deps): Guards {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
-/** Refuses a sign-in while the account or the address is locked or waiting out a delay. */
-function checkSignIn(deps: Deps, account: string, address: string): void {
+function refuse(s: Standing): never {
+  if (s.locked) throw new ApiError(`登录失败次数过多,请${minutes(s.waitMs)}分钟后再试`)
+  throw new ApiError(tooSoon(s.waitMs))
+}
+
+/**
+ * Counts a password attempt as a failure on the account and the address ahead of evaluating it, or
+ * refuses it while either is locked or waiting out a delay (the account's answer first).
+ */
+async function countAttempt(deps: Deps, account: string, address: string): Promise<void> {
   const g = guardsOf(deps)
   const now = deps.now()
-  for (const [b, key] of [
-    [g.signInAccount, account],
-    [g.signInAddress, address],
-  ] as const) {
-    if (b.locked(key, now)) throw new ApiError(`登录失败次数过多,请${minutes(b.waitFor(key, now))}分钟后再试`)
-    const wait = b.waitFor(key, now)
-    if (wait > 0) throw new ApiError(tooSoon(wait))
+  const standings = await Promise.all([
+    g.signInAccount.standing(account, now),
+    g.signInAddress.standing(address, now),
+  ])
+  for (const s of standings) if (s.locked || s.waitMs > 0) refuse(s)
+  // another attempt (on another backend, or on another account of the address) may have counted since
+  const onAccount = await g.signInAccount.fail(account, now)
+  if (onAccount) refuse(onAccount)
+  const onAddress = await g.signInAddress.fail(address, now)
+  if (onAddress) {
+    await g.signInAccount.release(account)
+    refuse(onAddress)
   }
 }
 
@@ -75,24 +101,17 @@ export async function attemptPassword(
 ): Promise<boolean> {
   const g = guardsOf(deps)
   const turn = await g.evaluating.run(account, async () => {
-    checkSignIn(deps, account, address)
-    const now = deps.now()
-    g.signInAccount.fail(account, now)
-    g.signInAddress.fail(address, now)
+    await countAttempt(deps, account, address)
     let passed: boolean
     try {
       passed = await evaluate()
     } catch (e) {
       // not evaluated after all: it counts for nothing
-      g.signInAccount.release(account)
-      g.signInAddress.release(address)
+      await Promise.all([g.signInAccount.release(account), g.signInAddress.release(address)])
       if (e instanceof LineFull) throw new ApiError(BUSY.msg, BUSY.code)
       throw e
     }
-    if (passed) {
-      g.signInAccount.clear(account)
-      g.signInAddress.release(address)
-    }
+    if (passed) await Promise.all([g.signInAccount.clear(account), g.signInAddress.release(address)])
     return passed
   })
   if (!turn) throw new ApiError(tooSoon(1000))
@@ -100,35 +119,34 @@ export async function attemptPassword(
 }
 
 /** A sign-in by SMS code forgets the account's failed passwords. */
-export function signInSucceeded(deps: Deps, account: string): void {
-  guardsOf(deps).signInAccount.clear(account)
+export async function signInSucceeded(deps: Deps, account: string): Promise<void> {
+  await guardsOf(deps).signInAccount.clear(account)
 }
 
 /** Refuses an SMS send over the daily caps of the number or the address. */
-export function checkSmsSend(deps: Deps, mobile: string, address: string): void {
+export async function checkSmsSend(deps: Deps, mobile: string, address: string): Promise<void> {
   const g = guardsOf(deps)
   const now = deps.now()
-  if (!g.smsNumber.allows(mobile, now) || !g.smsAddress.allows(address, now))
-    throw new ApiError('今日验证码发送次数已达上限,请明天再试')
+  const room = await Promise.all([g.smsNumber.allows(mobile, now), g.smsAddress.allows(address, now)])
+  if (room.includes(false)) throw new ApiError('今日验证码发送次数已达上限,请明天再试')
 }
 
-export function smsSent(deps: Deps, mobile: string, address: string): void {
+export async function smsSent(deps: Deps, mobile: string, address: string): Promise<void> {
   const g = guardsOf(deps)
-  g.smsNumber.add(mobile, deps.now())
-  g.smsAddress.add(address, deps.now())
+  const now = deps.now()
+  await Promise.all([g.smsNumber.add(mobile, now), g.smsAddress.add(address, now)])
 }
 
-export function checkCodeTries(deps: Deps, mobile: string): void {
-  if (!guardsOf(deps).codeTries.allows(mobile, deps.now()))
+export async function checkCodeTries(deps: Deps, mobile: string): Promise<void> {
+  if (!(await guardsOf(deps).codeTries.allows(mobile, deps.now())))
     throw new ApiError('今日验证码错误次数过多,请明天再试')
 }
 
-export function codeTried(deps: Deps, mobile: string): void {
-  guardsOf(deps).codeTries.add(mobile, deps.now())
+export async function codeTried(deps: Deps, mobile: string): Promise<void> {
+  await guardsOf(deps).codeTries.add(mobile, deps.now())
 }
 
+/** Counts past their time go from this process's memory (a shared store forgets them on its own). */
 export function pruneGuards(deps: Deps): void {
-  const g = guardsOf(deps)
-  g.signInAccount.prune(deps.now())
-  g.signInAddress.prune(deps.now())
+  countersOf(deps).prune(deps.now())
 }

@@ -15,7 +15,7 @@ const hashCode = (mobile: string, template: string, code: string) =>
 
 /** `sender` is who asks (a network address, or a signed-in user), counted against its daily cap. */
 export async function issueCode(deps: Deps, mobile: string, template: string, sender: string): Promise<void> {
-  checkSmsSend(deps, mobile, sender)
+  await checkSmsSend(deps, mobile, sender)
   const now = deps.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const sent = await store.smsCodes.put(
@@ -30,13 +30,13 @@ export async function issueCode(deps: Deps, mobile: string, template: string, se
     now - RESEND_AFTER_MS,
   )
   if (!sent) throw new ApiError('发送过于频繁,请稍后再试')
-  smsSent(deps, mobile, sender)
+  await smsSent(deps, mobile, sender)
   deps.sms.send(mobile, template, code)
 }
 
 /** Throws unless the code is the one last sent; a code that succeeds is used up. */
 export async function consumeCode(deps: Deps, mobile: string, template: string, code: string): Promise<void> {
-  checkCodeTries(deps, mobile)
+  await checkCodeTries(deps, mobile)
   const row = await store.smsCodes.find(deps.db, mobile, template)
   if (!row) throw new ApiError('验证码错误')
   if (deps.now() > row.expires_at) throw new ApiError('验证码已过期')
@@ -44,7 +44,7 @@ export async function consumeCode(deps: Deps, mobile: string, template: string, 
   const expected = Buffer.from(row.code_hash, 'hex')
   if (!timingSafeEqual(expected, hashCode(mobile, template, code))) {
     await store.smsCodes.countTry(deps.db, mobile, template)
-    codeTried(deps, mobile)
+    await codeTried(deps, mobile)
     throw new ApiError('验证码错误')
   }
   if (!(await store.smsCodes.remove(deps.db, mobile, template))) throw new ApiError('验证码错误')

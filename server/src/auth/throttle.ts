@@ -1,5 +1,6 @@
-// Counters in memory that bound guessing: failed sign-ins, SMS sends and code tries. They live in one
-// process; a deployment of several instances would keep them in a shared store instead.
+// The counts that bound guessing: failed sign-ins, SMS sends and code tries. They are kept in the backend's
+// counters, which are this process's own or shared by every backend.
+import { alive, type Count, type Counters } from '../limits'
 
 export interface Backoff {
   /** failures before the first delay */
@@ -12,86 +13,91 @@ export interface Backoff {
   maxDelayMs: number
 }
 
-interface Failures {
-  count: number
-  last: number
+/** Where a key stands: locked, or how long it must wait (0: it may try now). */
+export interface Standing {
+  locked: boolean
+  waitMs: number
 }
 
 /** Failed attempts per key: a delay doubling from one second up to a bound, then a lock for the window. */
 export class FailureBackoff {
-  private readonly seen = new Map<string, Failures>()
-  constructor(readonly rule: Backoff) {}
+  /** the wait after n failures, for n up to the lock */
+  private readonly waits: number[]
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitFor(key: string, now: number): number {
-    const f = this.current(key, now)
-    if (!f || f.count < this.rule.free) return 0
-    const delay =
-      f.count >= this.rule.lockAt
-        ? this.rule.windowMs
-        : Math.min(this.rule.maxDelayMs, 1000 * 2 ** (f.count - this.rule.free))
-    return Math.max(0, f.last + delay - now)
+  constructor(
+    readonly name: string,
+    readonly rule: Backoff,
+    private readonly counters: () => Counters,
+  ) {
+    this.waits = Array.from({ length: rule.lockAt + 1 }, (_, n) => this.delay(n))
   }
 
-  locked(key: string, now: number): boolean {
-    const f = this.current(key, now)
-    return !!f && f.count >= this.rule.lockAt && now < f.last + this.rule.windowMs
+  async standing(key: string, now: number): Promise<Standing> {
+    return this.judge(await this.counters().get(this.key(key), now), now)
   }
 
-  fail(key: string, now: number): void {
-    const f = this.current(key, now)
-    this.seen.set(key, { count: (f?.count ?? 0) + 1, last: now })
+  /**
+   * Counts a failure ahead of an attempt unless the key must wait: answers undefined when counted, else
+   * where the key stands. The check and the count are one step on the counters.
+   */
+  async fail(key: string, now: number): Promise<Standing | undefined> {
+    const c = await this.counters().incr(this.key(key), now, {
+      keepMs: this.rule.windowMs,
+      slide: true,
+      waits: this.waits,
+    })
+    return c.added ? undefined : this.judge(c, now)
   }
 
   /** Takes back one failure counted ahead of an attempt that turned out not to fail. */
-  release(key: string): void {
-    const f = this.seen.get(key)
-    if (!f) return
-    if (f.count <= 1) this.seen.delete(key)
-    else f.count--
+  async release(key: string): Promise<void> {
+    await this.counters().decr(this.key(key))
   }
 
-  clear(key: string): void {
-    this.seen.delete(key)
+  async clear(key: string): Promise<void> {
+    await this.counters().reset(this.key(key))
   }
 
-  prune(now: number): void {
-    for (const [k, f] of this.seen) if (now - f.last > this.rule.windowMs) this.seen.delete(k)
+  /** Where a count stands; failures are forgotten a window after the last. */
+  private judge(f: Count | undefined, now: number): Standing {
+    if (!alive(f, now)) return { locked: false, waitMs: 0 }
+    const waitMs = Math.max(0, f.at + this.delay(f.n) - now)
+    return { locked: f.n >= this.rule.lockAt && waitMs > 0, waitMs }
   }
 
-  private current(key: string, now: number): Failures | undefined {
-    const f = this.seen.get(key)
-    if (f && now - f.last > this.rule.windowMs) {
-      this.seen.delete(key)
-      return undefined
-    }
-    return f
+  private delay(n: number): number {
+    if (n < this.rule.free) return 0
+    if (n >= this.rule.lockAt) return this.rule.windowMs
+    return Math.min(this.rule.maxDelayMs, 1000 * 2 ** (n - this.rule.free))
+  }
+
+  private key(key: string) {
+    return `${this.name}:${key}`
   }
 }
 
-/** Counts per key and calendar day (server time), for daily caps. */
+const DAY = 24 * 3600_000
+
+/** Counts per key and calendar day (server time, UTC), for daily caps. */
 export class DailyCount {
-  private readonly counts = new Map<string, number>()
-  private day = ''
-  constructor(readonly cap: number) {}
+  constructor(
+    readonly name: string,
+    readonly cap: number,
+    private readonly counters: () => Counters,
+  ) {}
 
   /** Whether `key` still has room today. */
-  allows(key: string, now: number): boolean {
-    this.roll(now)
-    return (this.counts.get(key) ?? 0) < this.cap
+  async allows(key: string, now: number): Promise<boolean> {
+    return ((await this.counters().get(this.key(key, now), now))?.n ?? 0) < this.cap
   }
 
-  add(key: string, now: number): void {
-    this.roll(now)
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1)
+  async add(key: string, now: number): Promise<void> {
+    // kept to the end of the day it counts
+    await this.counters().incr(this.key(key, now), now, { keepMs: DAY - (now % DAY) - 1 })
   }
 
-  private roll(now: number) {
-    const d = new Date(now).toISOString().slice(0, 10)
-    if (d !== this.day) {
-      this.day = d
-      this.counts.clear()
-    }
+  private key(key: string, now: number) {
+    return `${this.name}:${new Date(now).toISOString().slice(0, 10)}:${key}`
   }
 }
 

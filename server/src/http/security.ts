@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import helmet from '@fastify/helmet'
 import cors from '@fastify/cors'
-import rateLimit from '@fastify/rate-limit'
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import type { ServerConfig } from '../config'
 import { ApiError, fail } from '../apiError'
 import { limitLines, quoted } from '../logLimit'
 import { appScriptHashes } from './pageScripts'
+import type { Counters } from '../limits'
 
 // a name or an IPv4 address, or an IPv6 address in brackets, and a port
 const HOST = /^(?:[A-Za-z0-9_.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
@@ -99,8 +100,34 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
   })
 }
 
-/** Requests a minute one client address may make to the endpoints that guessing or spam would use. */
-export async function registerRateLimits(app: FastifyInstance, config: ServerConfig) {
+/**
+ * The rate limiter's counts in shared counters: one window a key, from its first request, as the limiter's
+ * own memory store counts.
+ */
+function storeIn(counters: Counters): FastifyRateLimitStoreCtor {
+  return class SharedStore {
+    incr(
+      key: string,
+      done: (e: Error | null, r?: { current: number; ttl: number }) => void,
+      windowMs: number,
+    ) {
+      const now = Date.now()
+      counters.incr(`rate:${key}`, now, { keepMs: windowMs - 1 }).then(
+        (c) => done(null, { current: c.n, ttl: c.until - now + 1 }),
+        (e: unknown) => done(e instanceof Error ? e : new Error(String(e))),
+      )
+    }
+    child() {
+      return this
+    }
+  }
+}
+
+/**
+ * Requests a minute one client address may make to the endpoints that guessing or spam would use; counted
+ * in `shared` when given (every backend together), else in this process.
+ */
+export async function registerRateLimits(app: FastifyInstance, config: ServerConfig, shared?: Counters) {
   const { signIn, sms, upload } = config.rateLimits
   // each kind counts on its own: a user's sign-ins never use up the SMS codes of the address
   const limited = new Map<string, { kind: string; max: number }>([
@@ -126,6 +153,7 @@ export async function registerRateLimits(app: FastifyInstance, config: ServerCon
     max: (req) => limitOf(req)?.max ?? 0,
     allowList: (req) => !limitOf(req),
     keyGenerator: (req) => `${req.ip} ${limitOf(req)?.kind}`,
+    ...(shared && { store: storeIn(shared) }),
     // the app reads envelopes, so a refusal is one too
     errorResponseBuilder: () => new ApiError('请求过于频繁,请稍后再试'),
   })

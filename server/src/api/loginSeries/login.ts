@@ -30,7 +30,7 @@ export default route('login', async ({ fields, deps, req }) => {
   } else {
     throw new ApiError('登录方式不正确')
   }
-  signInSucceeded(deps, user.mobile)
+  await signInSucceeded(deps, user.mobile)
   const clientId = isClientId(fields.clientId) ? fields.clientId : ''
   await store.users.update(deps.db, user.id, {
     client_id: clientId,
