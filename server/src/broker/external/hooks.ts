@@ -120,7 +120,7 @@ export function createHooks(o: HookOptions) {
       })
     }
     if (why) return refuse('topic', clientId, `${topic}: ${why}`)
-    if (owner.kind !== 'shared') await o.clients.grant(clientId, topic)
+    if (owner.kind !== 'shared' && !write) await o.clients.grant(clientId, topic)
     return 'allow'
   }
 

@@ -48,10 +48,13 @@ export function managementApi(o: {
   }
   return {
     async connections() {
-      const r = await call('/connections?columns=name,client_properties')
+      const r = await call('/connections?columns=name,client_properties,variable_map')
       if (!r.ok) throw new Error(`listing connections: HTTP ${r.status}`)
-      const rows = (await r.json()) as { name: string; client_properties?: Props }[]
-      return rows.map((c) => ({ name: c.name, clientId: clientIdOf(c.client_properties) }))
+      const rows = (await r.json()) as { name: string; client_properties?: Props; variable_map?: Props }[]
+      return rows.map((c) => ({
+        name: c.name,
+        clientId: clientIdOf(c.variable_map) ?? clientIdOf(c.client_properties),
+      }))
     },
     async close(name, reason) {
       const r = await call(`/connections/${encodeURIComponent(name)}`, {

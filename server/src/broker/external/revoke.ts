@@ -1,19 +1,19 @@
 // Dropping, on every node of the outside broker, the clients a user may no longer have: a session that
 // has ended, or a topic granted for a watch no longer bound to the user (the same rule as the embedded
-// broker's recheck). The broker lists a new connection only at its next statistics round, so a user's
-// recheck looks once more a little later.
+// broker's recheck). The broker lists a new connection only some seconds after it opened (its
+// statistics rounds: about 6 s measured), so a user's recheck looks again twice, a little later.
 import { stayRefusal, type BrokerDirectory } from '../access'
 import type { ClientMap } from './clientMap'
 import type { Management } from './management'
 
-export const SECOND_LOOK_MS = 2500
+export const LATER_LOOKS_MS = [3000, 7000]
 
 export function createRevoker(o: {
   clients: ClientMap
   directory: BrokerDirectory
   management: Management
   log(line: string): void
-  secondLookMs?: number
+  laterLooksMs?: readonly number[]
 }) {
   const timers = new Set<NodeJS.Timeout>()
   async function sweep(userId?: number): Promise<number> {
@@ -41,14 +41,15 @@ export function createRevoker(o: {
   return {
     async recheck(userId?: number): Promise<number> {
       const dropped = await sweep(userId)
-      if (userId !== undefined) {
-        const t = setTimeout(() => {
-          timers.delete(t)
-          sweep(userId).catch((e: Error) => o.log(`broker: recheck of user ${userId}: ${e.message}`))
-        }, o.secondLookMs ?? SECOND_LOOK_MS)
-        t.unref()
-        timers.add(t)
-      }
+      if (userId !== undefined)
+        for (const ms of o.laterLooksMs ?? LATER_LOOKS_MS) {
+          const t = setTimeout(() => {
+            timers.delete(t)
+            sweep(userId).catch((e: Error) => o.log(`broker: recheck of user ${userId}: ${e.message}`))
+          }, ms)
+          t.unref()
+          timers.add(t)
+        }
       return dropped
     },
     close() {
