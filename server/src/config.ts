@@ -90,6 +90,8 @@ export interface ServerConfig {
   externalBroker?: ExternalBroker
   /** where the outside broker's login and topic checks are answered; absent: not here */
   brokerAuth?: { host: string; port: number }
+  /** where the backends keep which user signed in under each broker client id; absent: per process */
+  brokerRedisUrl?: string
 }
 
 export interface ExternalBroker {
@@ -209,6 +211,7 @@ export function loadConfig(
     brokerAuth: env.BROKER_AUTH_PORT?.trim()
       ? { host: env.BROKER_AUTH_HOST?.trim() || '127.0.0.1', port: num(env.BROKER_AUTH_PORT, 0) }
       : undefined,
+    brokerRedisUrl: env.REDIS_URL?.trim() || undefined,
     ...overrides,
   }
 }

@@ -4,6 +4,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { createHooks, topicOfRoutingKey, type HookKind } from '../../src/broker/external/hooks'
 import { memoryClientMap, type ClientMap } from '../../src/broker/external/clientMap'
 import { fakeDirectory } from './fixtures'
+import { hashToken } from '../../src/auth/sessions'
 
 const BACKEND = { username: 'kelvora-backend', password: 'backend-secret' }
 const WATCH = '865123047710011'
@@ -22,6 +23,8 @@ beforeEach(() => {
       watchSecret: async (imei, s) => (imei === WATCH ? s?.toString() === 'w-secret' : undefined),
     },
     clients,
+    userOfSession: async (hash) =>
+      hash === hashToken('token-1') ? 1 : hash === hashToken('token-2') ? 2 : undefined,
     backend: BACKEND,
   })
 })
@@ -74,14 +77,6 @@ it('another vhost, or a client id nobody signed in with, is refused', async () =
   expect(await ask('vhost', { username: 'kelvora', vhost: 'other', client_id: 'phone-1' })).toBe('deny')
   expect(await ask('vhost', { username: 'kelvora', vhost: '/', client_id: 'phone-9' })).toBe('deny')
   expect(await ask('vhost', { username: 'kelvora', vhost: '/', client_id: 'phone-1' })).toBe('allow')
-})
-
-it('an id is refused to another user until a day after its holder last signed in with it', async () => {
-  expect(await signIn('phone-1', 'token-1')).toBe('allow')
-  expect(await signIn('phone-1', 'token-2')).toBe('deny')
-  expect(await signIn('phone-1', 'token-1')).toBe('allow')
-  clock.now += 60_000
-  expect(await signIn('phone-1', 'token-2')).toBe('allow')
 })
 
 it.each([

@@ -1,10 +1,13 @@
 // Who signed in under each client id, as the outside broker's later checks carry only the id: the
 // user and token of a session, a watch's IMEI, or the shared login. An id stays with its first owner
 // for a day after its last sign-in, so no one takes over another user's connection by reusing its id.
-// This map is per process: with several backends it belongs in a store they share.
+// A session is kept by its token's hash, as the database keys it. In memory, the map is this process's
+// only: with several backends it lives in Redis (redisClientMap.ts), which they share.
 
 export type ClientOwner =
-  { kind: 'session'; userId: number; token: string } | { kind: 'watch'; imei: string } | { kind: 'shared' }
+  | { kind: 'session'; userId: number; tokenHash: string }
+  | { kind: 'watch'; imei: string }
+  | { kind: 'shared' }
 
 export interface ClientMap {
   /** maps the id to the owner; false when it is mapped to someone else */
@@ -18,12 +21,9 @@ export interface ClientMap {
 
 export const CLIENT_TTL_MS = 24 * 3600_000
 
-/** Whether a sign-in as `next` may take an id held by `held`: the same user, the same watch. */
-export function sameOwner(held: ClientOwner, next: ClientOwner): boolean {
-  if (held.kind === 'session' && next.kind === 'session') return held.userId === next.userId
-  if (held.kind === 'watch' && next.kind === 'watch') return held.imei === next.imei
-  return held.kind === 'shared' && next.kind === 'shared'
-}
+/** Who holds an id: a sign-in may take it from the same user or the same watch only. */
+export const holderOf = (o: ClientOwner) =>
+  o.kind === 'session' ? `user ${o.userId}` : o.kind === 'watch' ? `watch ${o.imei}` : 'shared'
 
 export function memoryClientMap(now: () => number = Date.now, ttlMs = CLIENT_TTL_MS): ClientMap {
   const entries = new Map<string, { owner: ClientOwner; topics: Set<string>; until: number }>()
@@ -38,7 +38,7 @@ export function memoryClientMap(now: () => number = Date.now, ttlMs = CLIENT_TTL
       // a sweep now and then keeps ids never seen again from piling up
       if (++claims % 1000 === 0) for (const key of [...entries.keys()]) live(key)
       const held = live(id)
-      if (held && !sameOwner(held.owner, owner)) return false
+      if (held && holderOf(held.owner) !== holderOf(owner)) return false
       // a new sign-in starts with no grants: it subscribes again
       entries.set(id, { owner, topics: new Set(), until: now() + ttlMs })
       return true

@@ -4,6 +4,7 @@
 // management API).
 import { judgeConnect, listenRefusal, type BrokerDirectory, type BrokerLogin } from '../access'
 import { credentialsMatch } from '../credentials'
+import { hashToken } from '../../auth/sessions'
 import { BROKER_LIMITS } from '../index'
 import { watchListenRefusal, watchPublishRefusal } from '../watchAccess'
 import type { ClientMap, ClientOwner } from './clientMap'
@@ -18,6 +19,8 @@ export interface HookOptions {
   clients: ClientMap
   /** the backend's own login */
   backend: { username: string; password: string }
+  /** the user of a session by its token's hash, or undefined once it has ended */
+  userOfSession(tokenHash: string): Promise<number | undefined>
   /** a watch was granted its command topic */
   onCommandListener?(imei: string): void
   /** why something was refused, for the log */
@@ -57,7 +60,7 @@ export function createHooks(o: HookOptions) {
     const owner: ClientOwner = verdict.watch
       ? { kind: 'watch', imei: verdict.watch }
       : verdict.session
-        ? { kind: 'session', ...verdict.session }
+        ? { kind: 'session', userId: verdict.session.userId, tokenHash: hashToken(verdict.session.token) }
         : { kind: 'shared' }
     if (!(await o.clients.claim(clientId, owner)))
       return refuse('user', clientId, 'a client id held by another user')
@@ -112,9 +115,9 @@ export function createHooks(o: HookOptions) {
       // the watches bound to the user at this moment, and the session still open
       const [imeis, user] = await Promise.all([
         o.directory.watchesOf(owner.userId),
-        o.directory.userOfToken(owner.token),
+        o.userOfSession(owner.tokenHash),
       ])
-      why = listenRefusal({ ok: true, session: owner }, topic, {
+      why = listenRefusal({ ok: true, session: { userId: owner.userId, token: '' } }, topic, {
         ended: user !== owner.userId,
         imeis: new Set(imeis),
       })

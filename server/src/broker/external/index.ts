@@ -9,6 +9,8 @@ import type { BrokerDirectory, BrokerLogin } from '../access'
 import type { BrokerSide } from '../side'
 import { startAuthListener, type AuthListener } from './authListener'
 import { memoryClientMap } from './clientMap'
+import { redisClientMap } from './redisClientMap'
+import { store } from '../../store'
 import { createHooks } from './hooks'
 import { managementApi } from './management'
 import { startPublisher } from './publisher'
@@ -37,12 +39,17 @@ export async function startExternalBroker(
       'MQTT_BROKER_URL needs the nodes’ AMQP addresses for the reports: set BROKER_AMQP_URL.',
     )
   const note = limitLines(log, { prefix: 'broker auth' })
-  const clients = memoryClientMap(deps.now)
+  // shared by the backends through Redis when there is one; else this process's own
+  const redis = config.brokerRedisUrl ? redisClientMap(config.brokerRedisUrl) : undefined
+  const clients = redis ?? memoryClientMap(deps.now)
+  const userOfSession = (tokenHash: string) =>
+    store.tokens.userOf(deps.db, tokenHash, deps.now(), config.sessionIdleMs)
   const commandListeners = new Set<(imei: string) => void>()
   const hooks = createHooks({
     login,
     directory,
     clients,
+    userOfSession,
     backend: { username: outside.username, password: outside.password },
     onCommandListener: (imei) =>
       setTimeout(() => commandListeners.forEach((fn) => fn(imei)), RESEND_AFTER_LISTEN_MS).unref(),
@@ -64,6 +71,7 @@ export async function startExternalBroker(
   const revoker = createRevoker({
     clients,
     directory,
+    userOfSession,
     management: managementApi({ urls: outside.adminUrls, ...creds }),
     log,
   })
@@ -86,6 +94,7 @@ export async function startExternalBroker(
       await reports?.close()
       await publisher.close()
       await auth?.close()
+      await redis?.close()
       note.close()
     },
   }

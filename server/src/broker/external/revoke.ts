@@ -11,6 +11,7 @@ export const LATER_LOOKS_MS = [3000, 7000]
 export function createRevoker(o: {
   clients: ClientMap
   directory: BrokerDirectory
+  userOfSession(tokenHash: string): Promise<number | undefined>
   management: Management
   log(line: string): void
   laterLooksMs?: readonly number[]
@@ -28,7 +29,7 @@ export function createRevoker(o: {
         imeis = Promise.resolve(o.directory.watchesOf(owner.userId)).then((l) => new Set(l))
         views.set(owner.userId, imeis)
       }
-      const ended = (await o.directory.userOfToken(owner.token)) !== owner.userId
+      const ended = (await o.userOfSession(owner.tokenHash)) !== owner.userId
       const why = stayRefusal({ ended, imeis: await imeis }, await o.clients.granted(c.clientId))
       if (!why) continue
       await o.management.close(c.name, why)
