@@ -36,17 +36,35 @@ export async function consumeReports(o: {
     base.username = encodeURIComponent(o.username)
     base.password = encodeURIComponent(o.password)
     const m = await connect(base.href)
-    const ch = await m.createChannel()
-    await ch.prefetch(PREFETCH)
-    await ch.assertQueue(REPORTS_QUEUE, { durable: true, arguments: { 'x-single-active-consumer': true } })
-    await ch.bindQueue(REPORTS_QUEUE, 'amq.topic', REPORTS_BINDING)
-    await ch.consume(REPORTS_QUEUE, (msg: ConsumeMessage | null) => {
-      if (!msg) return
-      chain = chain
-        .then(() => o.take(topicOf(msg.fields.routingKey), msg.content))
-        .catch(() => {})
-        .then(() => ch.ack(msg))
-        .catch(() => {})
+    const ch = await m.createChannel().catch(async (e: Error) => {
+      await m.close().catch(() => {})
+      throw e
+    })
+    // a failed declaration closes the channel; its connection goes with it
+    m.on('error', () => {})
+    const failed = (e: Error) =>
+      m.close().then(
+        () => Promise.reject(e),
+        () => Promise.reject(e),
+      )
+    await ch.prefetch(PREFETCH).catch(failed)
+    await ch
+      .assertQueue(REPORTS_QUEUE, { durable: true, arguments: { 'x-single-active-consumer': true } })
+      .catch(failed)
+    await ch.bindQueue(REPORTS_QUEUE, 'amq.topic', REPORTS_BINDING).catch(failed)
+    await ch
+      .consume(REPORTS_QUEUE, (msg: ConsumeMessage | null) => {
+        if (!msg) return
+        chain = chain
+          .then(() => o.take(topicOf(msg.fields.routingKey), msg.content))
+          .catch(() => {})
+          .then(() => ch.ack(msg))
+          .catch(() => {})
+      })
+      .catch(failed)
+    // a channel the broker closed (its queue's node went, say) is taken again on a new connection
+    ch.on('close', () => {
+      if (model === m && !closed) void m.close().catch(() => {})
     })
     m.on('error', (e: Error) => o.log(`broker: reports: ${e.message}`))
     m.on('close', () => {
