@@ -128,7 +128,8 @@ async function runLive(
   }
   const reporting = config.simulator && config.simulatedWatches
   if (reporting) simulator.start()
-  log(`live: broker on port ${broker.port}${reporting ? ', demo watches reporting' : ''}`)
+  const where = config.externalBroker ? 'the outside broker' : `broker on port ${broker.port}`
+  log(`live: ${where}${reporting ? ', demo watches reporting' : ''}`)
   const side = watches
   const sim = simulator
   return {
