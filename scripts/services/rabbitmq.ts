@@ -107,6 +107,64 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
     await epmd.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
+  const taken = new Set([epmdPort, ctlPort])
+  const port = async () => {
+    for (;;) {
+      const p = await freePort()
+      if (!taken.has(p)) return (taken.add(p), p)
+    }
+  }
+  async function bootNode(name: string, nodeDir: string): Promise<RabbitNode> {
+    fs.mkdirSync(nodeDir)
+    const ports = {
+      amqp: await port(),
+      mqtt: await port(),
+      ws: await port(),
+      management: await port(),
+      dist: await port(),
+    }
+    fs.writeFileSync(path.join(nodeDir, 'rabbitmq.conf'), rabbitConfig(ports, o.authBase))
+    fs.writeFileSync(path.join(nodeDir, 'enabled_plugins'), `[${RABBIT_PLUGINS.join(',')}].\n`)
+    const env = {
+      ...base,
+      RABBITMQ_NODENAME: name,
+      RABBITMQ_NODE_IP_ADDRESS: '127.0.0.1',
+      RABBITMQ_NODE_PORT: String(ports.amqp),
+      RABBITMQ_DIST_PORT: String(ports.dist),
+      RABBITMQ_CONFIG_FILE: path.join(nodeDir, 'rabbitmq.conf'),
+      RABBITMQ_ENABLED_PLUGINS_FILE: path.join(nodeDir, 'enabled_plugins'),
+      RABBITMQ_MNESIA_BASE: path.join(nodeDir, 'mnesia'),
+      RABBITMQ_LOG_BASE: path.join(nodeDir, 'log'),
+      RABBITMQ_PID_FILE: path.join(nodeDir, 'pid'),
+      RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
+    }
+    return {
+      name,
+      amqpPort: ports.amqp,
+      mqttPort: ports.mqtt,
+      wsPort: ports.ws,
+      managementPort: ports.management,
+      dir: nodeDir,
+      process: startProcess(path.join(RABBIT_BIN, 'rabbitmq-server'), [], { env, cwd: nodeDir }),
+    }
+  }
+  const bootMs = o.bootMs ?? 60_000
+  async function ready({ name, process: proc }: RabbitNode) {
+    // await_startup gives up at once on a node that epmd does not know yet
+    await waitFor(
+      async () => {
+        if (proc.child.exitCode !== null)
+          throw new Error(`RabbitMQ node ${name} exited:\n${proc.log().slice(-2000)}`)
+        const { stdout } = await run('epmd', ['-names'], { env: base })
+        return stdout.includes(`name ${name.split('@')[0]} `)
+      },
+      `RabbitMQ node ${name} to register`,
+      bootMs,
+    )
+    await ctl(name, 'await_startup', '--timeout', String(Math.round(bootMs / 1000))).catch((e: Error) => {
+      throw new Error(`RabbitMQ node ${name} did not start: ${e.message}\n${proc.log().slice(-2000)}`)
+    })
+  }
   try {
     await waitFor(
       async () => (await run('epmd', ['-names'], { env: base }).catch(() => null)) !== null,
@@ -114,55 +172,21 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
     )
     for (let i = 0; i < (o.nodes ?? 1); i++) {
       const name = `kelvora-${String.fromCharCode(97 + i)}@localhost`
-      const nodeDir = path.join(dir, `node-${i}`)
-      fs.mkdirSync(nodeDir)
-      const ports = {
-        amqp: await freePort(),
-        mqtt: await freePort(),
-        ws: await freePort(),
-        management: await freePort(),
-        dist: await freePort(),
+      // a port found free may be taken by another process before the node opens it: boot again on others
+      for (let attempt = 1; ; attempt++) {
+        const nodeDir = path.join(dir, `node-${i}-${attempt}`)
+        const node = await bootNode(name, nodeDir)
+        nodes.push(node)
+        const why = await ready(node).then(
+          () => undefined,
+          (e: Error) => e,
+        )
+        if (!why) break
+        nodes.pop()
+        await ctl(name, 'stop').catch(() => {})
+        await node.process.stop(5000)
+        if (attempt === 3 || !/already_used|eaddrinuse/i.test(node.process.log())) throw why
       }
-      fs.writeFileSync(path.join(nodeDir, 'rabbitmq.conf'), rabbitConfig(ports, o.authBase))
-      fs.writeFileSync(path.join(nodeDir, 'enabled_plugins'), `[${RABBIT_PLUGINS.join(',')}].\n`)
-      const env = {
-        ...base,
-        RABBITMQ_NODENAME: name,
-        RABBITMQ_NODE_IP_ADDRESS: '127.0.0.1',
-        RABBITMQ_NODE_PORT: String(ports.amqp),
-        RABBITMQ_DIST_PORT: String(ports.dist),
-        RABBITMQ_CONFIG_FILE: path.join(nodeDir, 'rabbitmq.conf'),
-        RABBITMQ_ENABLED_PLUGINS_FILE: path.join(nodeDir, 'enabled_plugins'),
-        RABBITMQ_MNESIA_BASE: path.join(nodeDir, 'mnesia'),
-        RABBITMQ_LOG_BASE: path.join(nodeDir, 'log'),
-        RABBITMQ_PID_FILE: path.join(nodeDir, 'pid'),
-        RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
-      }
-      const proc = startProcess(path.join(RABBIT_BIN, 'rabbitmq-server'), [], { env, cwd: nodeDir })
-      nodes.push({
-        name,
-        amqpPort: ports.amqp,
-        mqttPort: ports.mqtt,
-        wsPort: ports.ws,
-        managementPort: ports.management,
-        dir: nodeDir,
-        process: proc,
-      })
-      const bootMs = o.bootMs ?? 60_000
-      // await_startup gives up at once on a node that epmd does not know yet
-      await waitFor(
-        async () => {
-          if (proc.child.exitCode !== null)
-            throw new Error(`RabbitMQ node ${name} exited:\n${proc.log().slice(-2000)}`)
-          const { stdout } = await run('epmd', ['-names'], { env: base })
-          return stdout.includes(`name ${name.split('@')[0]} `)
-        },
-        `RabbitMQ node ${name} to register`,
-        bootMs,
-      )
-      await ctl(name, 'await_startup', '--timeout', String(Math.round(bootMs / 1000))).catch((e: Error) => {
-        throw new Error(`RabbitMQ node ${name} did not start: ${e.message}\n${proc.log().slice(-2000)}`)
-      })
       if (i > 0) {
         await ctl(name, 'stop_app')
         await ctl(name, 'join_cluster', nodes[0].name)

@@ -1,12 +1,12 @@
 // Dropping, on every node of the outside broker, the clients a user may no longer have: a session that
 // has ended, or a topic granted for a watch no longer bound to the user (the same rule as the embedded
 // broker's recheck). The broker lists a new connection only some seconds after it opened (its
-// statistics rounds: about 6 s measured), so a user's recheck looks again twice, a little later.
+// statistics rounds: about 6 s measured), so a user's recheck looks again a few times over the next 15 s.
 import { stayRefusal, type BrokerDirectory } from '../access'
 import type { ClientMap } from './clientMap'
 import type { Management } from './management'
 
-export const LATER_LOOKS_MS = [3000, 7000]
+export const LATER_LOOKS_MS = [1500, 4000, 8000, 15_000]
 
 export function createRevoker(o: {
   clients: ClientMap
