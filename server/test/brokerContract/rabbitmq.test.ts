@@ -2,9 +2,8 @@
 // clients sign in on the node the backend does not publish through.
 import { brokerContract } from './contract'
 import { dataDir } from '../live/fixtures'
-import { createExternalLiveStarter, type LiveRun } from '../../src/live'
-import { startBackend } from '../../src/server'
-import { TEST_COST } from '../helpers'
+import { createExternalLiveStarter } from '../../src/live'
+import { brokerBackend } from './backend'
 import { AUTH_PATH } from '../../src/broker/external'
 import { freePort } from '../../../scripts/services/common'
 import { startRabbitCluster } from '../../../scripts/services/rabbitmq'
@@ -20,34 +19,20 @@ brokerContract(
       nodes: 2,
     })
     const folder = dataDir()
-    const starter = createExternalLiveStarter()
-    let live: LiveRun | undefined
     try {
-      const backend = await startBackend(
-        {
-          dataDir: folder.dir,
-          port: 0,
-          logLevel: 'silent',
-          appDir: undefined,
-          simulator: false,
-          simulatedWatches: false,
-          demoAccount: true,
-          mqttAuth: 'session',
-          passwordCost: TEST_COST,
-          externalBroker: {
-            urls: cluster.brokerUrls,
-            amqpUrls: cluster.amqpUrls,
-            adminUrls: cluster.adminUrls,
-            ...BACKEND,
-          },
-          brokerAuth: { host: '127.0.0.1', port: authPort },
+      const { running: backend, live } = await brokerBackend(folder.dir, createExternalLiveStarter(), {
+        externalBroker: {
+          urls: cluster.brokerUrls,
+          amqpUrls: cluster.amqpUrls,
+          adminUrls: cluster.adminUrls,
+          ...BACKEND,
         },
-        { start: async (deps) => (live = await starter.start(deps)) },
-      )
+        brokerAuth: { host: '127.0.0.1', port: authPort },
+      })
       return {
         url: cluster.wsUrls[1],
         backend,
-        demo: live!.demo,
+        demo: live.demo,
         async stop() {
           await backend.close()
           await cluster.stop()

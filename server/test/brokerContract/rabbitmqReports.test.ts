@@ -6,9 +6,9 @@ import { connectAsync, type MqttClient } from 'mqtt'
 import { reportTopic } from '@wire'
 import { dataDir, until } from '../live/fixtures'
 import { createExternalLiveStarter, type LiveRun } from '../../src/live'
-import { startBackend, type Running } from '../../src/server'
+import type { Running } from '../../src/server'
+import { brokerBackend } from './backend'
 import type { Deps } from '../../src/deps'
-import { TEST_COST } from '../helpers'
 import { AUTH_PATH } from '../../src/broker/external'
 import { startAuthListener, type AuthListener } from '../../src/broker/external/authListener'
 import { createHooks } from '../../src/broker/external/hooks'
@@ -30,24 +30,11 @@ const backends: { running: Running; live: LiveRun }[] = []
 let watch: MqttClient
 
 async function backend() {
-  const starter = createExternalLiveStarter()
-  let live: LiveRun | undefined
-  const running = await startBackend(
-    {
-      dataDir: folder.dir,
-      port: 0,
-      logLevel: 'silent',
-      appDir: undefined,
-      simulator: false,
-      simulatedWatches: false,
-      demoAccount: true,
-      passwordCost: TEST_COST,
-      externalBroker: { urls: cluster.brokerUrls, amqpUrls: cluster.amqpUrls, adminUrls: [], ...BACKEND },
-    },
-    { start: async (deps) => (live = await starter.start(deps)) },
-  )
-  backends.push({ running, live: live! })
-  return backends[backends.length - 1]
+  const b = await brokerBackend(folder.dir, createExternalLiveStarter(), {
+    externalBroker: { urls: cluster.brokerUrls, amqpUrls: cluster.amqpUrls, adminUrls: [], ...BACKEND },
+  })
+  backends.push(b)
+  return b
 }
 
 beforeAll(async () => {
