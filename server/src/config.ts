@@ -90,6 +90,27 @@ export interface ServerConfig {
   redisUrl?: string
   /** while Redis is away: `open` counts in this process, `closed` refuses what is limited as busy */
   redisFail: 'open' | 'closed'
+
+  // An outside, clustered broker instead of the embedded one, and the internal listener answering its
+  // login and topic checks.
+  /** the outside broker's nodes; absent: the embedded broker in this process */
+  externalBroker?: ExternalBroker
+  /** where the outside broker's login and topic checks are answered; absent: not here */
+  brokerAuth?: { host: string; port: number }
+  /** where the backends keep which user signed in under each broker client id; absent: per process */
+  brokerRedisUrl?: string
+}
+
+export interface ExternalBroker {
+  /** `mqtt://host:port` of every node: the backend publishes through them */
+  urls: string[]
+  /** `amqp://host:port` of every node: the backends take the watches' reports from a queue there */
+  amqpUrls: string[]
+  /** the backend's own login to the broker (MQTT, AMQP, the management API) */
+  username: string
+  password: string
+  /** the management API of every node, for closing clients */
+  adminUrls: string[]
 }
 
 export function loadConfig(
@@ -187,6 +208,20 @@ export function loadConfig(
     // shared limits
     redisUrl: env.REDIS_URL || undefined,
     redisFail: env.REDIS_FAIL === 'closed' ? 'closed' : 'open',
+    // an outside broker
+    externalBroker: env.MQTT_BROKER_URL?.trim()
+      ? {
+          urls: list(env.MQTT_BROKER_URL),
+          amqpUrls: list(env.BROKER_AMQP_URL),
+          username: env.MQTT_BACKEND_USER ?? '',
+          password: env.MQTT_BACKEND_PASSWORD ?? '',
+          adminUrls: list(env.MQTT_ADMIN_URL),
+        }
+      : undefined,
+    brokerAuth: env.BROKER_AUTH_PORT?.trim()
+      ? { host: env.BROKER_AUTH_HOST?.trim() || '127.0.0.1', port: num(env.BROKER_AUTH_PORT, 0) }
+      : undefined,
+    brokerRedisUrl: env.REDIS_URL?.trim() || undefined,
     ...overrides,
   }
 }

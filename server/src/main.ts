@@ -1,5 +1,6 @@
 import { startBackend } from './server'
-import { createLiveStarter, type Live } from './live'
+import { createExternalLiveStarter, createLiveStarter, type LiveRun } from './live'
+import { loadConfig } from './config'
 import { STOCK_WATCHES } from './simulator'
 import { StartupError } from './db'
 
@@ -7,8 +8,8 @@ import { StartupError } from './db'
 // China's unless the operator says otherwise. Set before the first date is read or written.
 process.env.TZ ||= 'Asia/Shanghai'
 
-const starter = createLiveStarter()
-let live: Live | undefined
+const starter = loadConfig().externalBroker ? createExternalLiveStarter() : createLiveStarter()
+let live: LiveRun | undefined
 const running = await startBackend({}, { start: async (deps) => (live = await starter.start(deps)) }).catch(
   (e: unknown) => {
     if (!(e instanceof StartupError)) throw e
@@ -18,7 +19,11 @@ const running = await startBackend({}, { start: async (deps) => (live = await st
 )
 const c = running.deps.config
 console.log(`Kelvora is running at ${running.url}/`)
-console.log(`Broker: ws://localhost:${running.mqttPort}/mqtt`)
+console.log(
+  c.externalBroker
+    ? `Broker: ${c.publicMqttUrl ?? 'set PUBLIC_MQTT_URL'}`
+    : `Broker: ws://localhost:${running.mqttPort}/mqtt`,
+)
 if (c.demoAccount) console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword}`)
 console.log(`Watches to bind, by device code: ${STOCK_WATCHES.map((w) => w.imei).join(', ')}`)
 // what a gateway in front of a stock watch signs in with (user name, password); new at every start
