@@ -4,8 +4,11 @@ import { ensureDemoUser } from './auth/users'
 import { seedDocuments } from './seed/documents'
 import { seedTips } from './seed/tips'
 
-export async function seedDemo(deps: Deps) {
-  if (deps.config.demoAccount) await ensureDemoUser(deps)
-  await seedDocuments(deps)
-  await seedTips(deps)
+export function seedDemo(deps: Deps) {
+  // backends starting together on one database seed it once
+  return deps.db.exclusively('first start', async () => {
+    if (deps.config.demoAccount) await ensureDemoUser(deps)
+    await seedDocuments(deps)
+    await seedTips(deps)
+  })
 }

@@ -38,30 +38,33 @@ async function seedHistory(deps: Deps, db: Deps['db'], machineId: number, watch:
  * transaction: a restart finds it and adds nothing, and an unbinding by the user stays.
  */
 export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]> {
-  return inTransaction(deps.db, async (db) => {
-    const made: DemoMachine[] = []
-    const all = [
-      ...DEMO_WATCHES.map((w) => [w, true] as const),
-      ...STOCK_WATCHES.map((w) => [w, false] as const),
-    ]
-    for (const [watch, demo] of all) {
-      const found = await store.machines.byImei(db, watch.imei)
-      let machineId = found?.id
-      if (machineId === undefined) {
-        const now = deps.now()
-        machineId = await store.machines.add(db, { ...watch, now })
-        // without the demo account its watches still report, bound to nobody, like the stock
-        if (demo && deps.config.demoAccount) {
-          const userId = await ensureDemoUser({ ...deps, db })
-          await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+  // backends starting together on one database: one makes them, the others find them
+  return deps.db.exclusively('demo watches', () =>
+    inTransaction(deps.db, async (db) => {
+      const made: DemoMachine[] = []
+      const all = [
+        ...DEMO_WATCHES.map((w) => [w, true] as const),
+        ...STOCK_WATCHES.map((w) => [w, false] as const),
+      ]
+      for (const [watch, demo] of all) {
+        const found = await store.machines.byImei(db, watch.imei)
+        let machineId = found?.id
+        if (machineId === undefined) {
+          const now = deps.now()
+          machineId = await store.machines.add(db, { ...watch, now })
+          // without the demo account its watches still report, bound to nobody, like the stock
+          if (demo && deps.config.demoAccount) {
+            const userId = await ensureDemoUser({ ...deps, db })
+            await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+          }
+          await seedHistory(deps, db, machineId, watch, r)
+          deps.log(
+            `seed: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,
+          )
         }
-        await seedHistory(deps, db, machineId, watch, r)
-        deps.log(
-          `seed: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,
-        )
+        made.push({ machineId, watch, secret: await issueSecret(db, machineId) })
       }
-      made.push({ machineId, watch, secret: await issueSecret(db, machineId) })
-    }
-    return made
-  })
+      return made
+    }),
+  )
 }

@@ -1,7 +1,6 @@
 // What the watches reported, one row per report, and the alarms among them.
-import type { Db } from './kit'
-import { statement } from './kit'
-import { keep } from './latest'
+import type { Db, Param, Step } from '../db'
+import { keepStep } from './latest'
 import type { RecordField } from '@wire'
 import type { ReadingsTable } from '../db/schema'
 
@@ -33,8 +32,8 @@ export interface RaisedAlarm {
 
 const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen,
   temperature, steps, lon, lat, address, fall_off, is_alarm, battery)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
-const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`
+const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES ($1, $2, $3, $4, $5)`
 
 /** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
 export interface WriteMark {
@@ -50,7 +49,7 @@ const NONE: WriteMark = { count: 0, newest: -Infinity, late: 0 }
 const writes = new WeakMap<object, Map<number, WriteMark>>()
 
 export function writeMark(db: Db, machineId: number): WriteMark {
-  return { ...(writes.get(db.sqlite)?.get(machineId) ?? NONE) }
+  return { ...(writes.get(db.hot)?.get(machineId) ?? NONE) }
 }
 
 /**
@@ -59,13 +58,13 @@ export function writeMark(db: Db, machineId: number): WriteMark {
  * many come after; one that comes late may change any range.
  */
 export function unchangedUpTo(db: Db, machineId: number, mark: WriteMark, upTo: number): boolean {
-  const now = writes.get(db.sqlite)?.get(machineId) ?? NONE
+  const now = writes.get(db.hot)?.get(machineId) ?? NONE
   return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
 }
 
 function noteWrite(db: Db, machineId: number, time: number) {
-  let mine = writes.get(db.sqlite)
-  if (!mine) writes.set(db.sqlite, (mine = new Map()))
+  let mine = writes.get(db.hot)
+  if (!mine) writes.set(db.hot, (mine = new Map()))
   const w = mine.get(machineId) ?? { ...NONE }
   if (time <= w.newest) w.late++
   else w.newest = time
@@ -73,32 +72,33 @@ function noteWrite(db: Db, machineId: number, time: number) {
   mine.set(machineId, w)
 }
 
-function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]): number {
-  const id = Number(
-    statement(db, INSERT_READING).run(
-      machineId,
-      r.time,
-      r.heartRate ?? null,
-      r.highBp ?? null,
-      r.lowBp ?? null,
-      r.oxygen ?? null,
-      r.temperature ?? null,
-      r.steps ?? null,
-      r.lon ?? null,
-      r.lat ?? null,
-      r.address ?? null,
-      r.fallOff ? 1 : 0,
-      r.isAlarm,
-      r.battery ?? null,
-    ).lastInsertRowid,
-  )
-  if (alarms.length) {
-    const alarm = statement(db, INSERT_ALARM)
-    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
-  }
-  keep(db, machineId, r)
-  noteWrite(db, machineId, r.time)
-  return id
+const readingArgs = (machineId: number, r: ReadingFacts): Param[] => [
+  machineId,
+  r.time,
+  r.heartRate ?? null,
+  r.highBp ?? null,
+  r.lowBp ?? null,
+  r.oxygen ?? null,
+  r.temperature ?? null,
+  r.steps ?? null,
+  r.lon ?? null,
+  r.lat ?? null,
+  r.address ?? null,
+  r.fallOff ? 1 : 0,
+  r.isAlarm,
+  r.battery ?? null,
+]
+
+/** The steps of one report: the reading, then its alarms naming it. */
+function reportSteps(steps: Step[], machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]) {
+  const at = steps.length
+  steps.push({ sql: INSERT_READING, args: readingArgs(machineId, r) })
+  for (const a of alarms)
+    steps.push({
+      sql: INSERT_ALARM,
+      args: (b) => [machineId, b[at]!.id as number, a.kind, a.remarks, r.time],
+    })
+  return at
 }
 
 /**
@@ -106,29 +106,42 @@ function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly Rais
  * reading's id. Every report of every watch passes here, so it runs on statements kept ready rather
  * than through the builder.
  */
-export function record(
+export async function record(
   db: Db,
   machineId: number,
   r: ReadingFacts,
   alarms: readonly RaisedAlarm[] = [],
-): number {
-  return db.sqlite.transaction(write)(db, machineId, r, alarms)
+): Promise<number> {
+  const steps: Step[] = []
+  reportSteps(steps, machineId, r, alarms)
+  steps.push(keepStep(machineId, [r]))
+  const [reading] = await db.hot.chain(steps)
+  noteWrite(db, machineId, r.time)
+  return Number(reading!.id)
 }
 
-/** Many reports of a watch in one transaction, as a batch from a gateway or an import is stored. */
-export function recordAll(
+/**
+ * Many reports of a watch in one transaction, as a batch from a gateway or an import is stored: the
+ * newest values are folded from the whole batch and written once.
+ */
+export async function recordAll(
   db: Db,
   machineId: number,
   reports: Iterable<{ facts: ReadingFacts; alarms?: readonly RaisedAlarm[] }>,
-): number {
-  let n = 0
-  db.sqlite.transaction(() => {
-    for (const { facts, alarms = [] } of reports) {
-      write(db, machineId, facts, alarms)
-      n++
-    }
-  })()
-  return n
+): Promise<number> {
+  const list = [...reports]
+  if (!list.length) return 0
+  const steps: Step[] = []
+  for (const { facts, alarms = [] } of list) reportSteps(steps, machineId, facts, alarms)
+  steps.push(
+    keepStep(
+      machineId,
+      list.map((x) => x.facts),
+    ),
+  )
+  await db.hot.chain(steps)
+  for (const { facts } of list) noteWrite(db, machineId, facts.time)
+  return list.length
 }
 
 export interface ReadingFilter {
@@ -183,12 +196,10 @@ export function between(
   to: number,
   limit: number,
   after: Place = { takenAt: from - 1, id: 0 },
-): BetweenRow[] {
+): Promise<BetweenRow[]> {
   const sql = `SELECT id, taken_at, is_alarm, ${columns.join(', ')} FROM readings
-    WHERE machine_id = ? AND taken_at >= ? AND taken_at <= ? AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
-      AND (taken_at > ? OR (taken_at = ? AND id > ?))
-    ORDER BY taken_at, id LIMIT ?`
-  return statement(db, sql)
-    .raw(true)
-    .all(machineId, from, to, after.takenAt, after.takenAt, after.id, limit) as BetweenRow[]
+    WHERE machine_id = $1 AND taken_at >= $2 AND taken_at <= $3 AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
+      AND (taken_at > $4 OR (taken_at = $4 AND id > $5))
+    ORDER BY taken_at, id LIMIT $6`
+  return db.hot.arrays<BetweenRow>(sql, [machineId, from, to, after.takenAt, after.id, limit])
 }

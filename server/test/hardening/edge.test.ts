@@ -194,7 +194,7 @@ describe('start-up', () => {
     // a database made as the test's own user, for the ones that need one
     const scratch = tempDir()
     const made = await openDb(scratch)
-    made.sqlite.exec(`VACUUM INTO '${file}.made'`)
+    await made.hot.run(`VACUUM INTO '${file}.made'`, [])
     await made.close()
     fs.rmSync(scratch, { recursive: true, force: true })
     prepare(file)
