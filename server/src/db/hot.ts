@@ -7,10 +7,10 @@ export type Dialect = 'sqlite' | 'postgres'
 export type Param = string | number | null
 export type Row = Record<string, unknown>
 
-/** One statement of a chain: its arguments may use the first row each earlier step answered. */
+/** One statement of a chain: its arguments may use the rows earlier steps answered. */
 export interface Step {
   sql: string
-  args: readonly Param[] | ((before: readonly (Row | undefined)[]) => readonly Param[])
+  args: readonly Param[] | ((before: readonly Row[][]) => readonly Param[])
 }
 
 /** What a Kysely handle or transaction runs a compiled statement with. */
@@ -23,11 +23,11 @@ export interface Hot {
   arrays<R extends unknown[] = unknown[]>(sql: string, args: readonly Param[]): Promise<R[]>
   /** answers how many rows it changed */
   run(sql: string, args: readonly Param[]): Promise<number>
-  /** the steps in order in one transaction, outside any other; answers each step's first row */
-  chain(steps: readonly Step[]): Promise<(Row | undefined)[]>
+  /** the steps in order in one transaction; answers each step's rows */
+  chain(steps: readonly Step[]): Promise<Row[][]>
   /** the same statements inside a Kysely transaction, on its connection */
   within(trx: Queries): Hot
 }
 
-export const argsOf = (s: Step, before: readonly (Row | undefined)[]) =>
+export const argsOf = (s: Step, before: readonly Row[][]) =>
   typeof s.args === 'function' ? s.args(before) : s.args

@@ -79,9 +79,9 @@ function transactionHot(trx: Queries): Hot {
     run: async (sql, args) =>
       Number((await trx.executeQuery(CompiledQuery.raw(sql, [...args]))).numAffectedRows ?? 0),
     async chain(steps) {
-      const firsts: (Row | undefined)[] = []
-      for (const s of steps) firsts.push((await rows(s.sql, argsOf(s, firsts)))[0])
-      return firsts
+      const all: Row[][] = []
+      for (const s of steps) all.push(await rows(s.sql, argsOf(s, all)))
+      return all
     },
     within: transactionHot,
   }
@@ -107,10 +107,10 @@ export function postgresHot(pool: pg.Pool): Hot {
       const c = await pool.connect()
       try {
         await c.query('BEGIN')
-        const firsts: (Row | undefined)[] = []
-        for (const s of steps) firsts.push((await c.query(query(s.sql, argsOf(s, firsts)))).rows[0] as Row)
+        const all: Row[][] = []
+        for (const s of steps) all.push((await c.query<Row>(query(s.sql, argsOf(s, all)))).rows)
         await c.query('COMMIT')
-        return firsts
+        return all
       } catch (e) {
         await c.query('ROLLBACK').catch(() => {})
         throw e

@@ -48,16 +48,16 @@ export function sqliteHot(sqlite: Sqlite): Hot {
     return p
   }
   const bound = (p: Prepared, args: readonly Param[]) => p.order.map((i) => args[i])
-  const one = (sql: string, args: readonly Param[]): Row | undefined => {
+  const one = (sql: string, args: readonly Param[]): Row[] => {
     const p = prepared(sql)
-    if (p.statement.reader) return p.statement.get(bound(p, args)) as Row | undefined
+    if (p.statement.reader) return p.statement.all(bound(p, args)) as Row[]
     p.statement.run(bound(p, args))
-    return undefined
+    return []
   }
   const chained = sqlite.transaction((steps: Parameters<Hot['chain']>[0]) => {
-    const firsts: (Row | undefined)[] = []
-    for (const s of steps) firsts.push(one(s.sql, argsOf(s, firsts)))
-    return firsts
+    const rows: Row[][] = []
+    for (const s of steps) rows.push(one(s.sql, argsOf(s, rows)))
+    return rows
   })
   const hot: Hot = {
     all: async <R>(sql: string, args: readonly Param[]) => {

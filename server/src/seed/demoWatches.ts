@@ -3,7 +3,7 @@
 // for each of them, which the simulated watches sign in with and `npm start` prints.
 import type { Deps } from '../deps'
 import { ensureDemoUser } from '../auth/users'
-import { inTransaction, store } from '../store'
+import { inTransaction, store, type RaisedAlarm, type ReadingFacts } from '../store'
 import { FACTORY_INTERVAL_S } from '../store/watchSettings'
 import { issueSecret, storePorts, takeReport } from '../watches'
 import { historyReports } from '../simulator/history'
@@ -25,12 +25,17 @@ async function seedHistory(deps: Deps, db: Deps['db'], machineId: number, watch:
     const { home } = watch.route
     await store.fences.set(db, machineId, { ...home, radiusM: watch.fenceRadiusM }, now)
   }
+  // classified one by one as the ingest would, stored as one burst
+  const burst: { facts: ReadingFacts; alarms: readonly RaisedAlarm[] }[] = []
   const ports = {
     ...storePorts({ ...deps, db }, () => {}, { acknowledge: async () => {} }),
+    store: async (_: number, facts: ReadingFacts, alarms: readonly RaisedAlarm[]) =>
+      burst.push({ facts, alarms }),
     alarmStored: () => {},
   }
   for (const report of historyReports(watch, now, r, { intervals: FACTORY, fence: !!watch.fenceRadiusM }))
     await takeReport(ports, watch.imei, machineId, report)
+  await store.readings.recordAll(db, machineId, burst)
 }
 
 /**

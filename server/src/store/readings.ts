@@ -30,10 +30,35 @@ export interface RaisedAlarm {
   remarks: string
 }
 
-const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen,
-  temperature, steps, lon, lat, address, fall_off, is_alarm, battery)
-  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) RETURNING id`
-const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES ($1, $2, $3, $4, $5)`
+const READING_COLUMNS = `machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps, lon,
+  lat, address, fall_off, is_alarm, battery`
+const PER_READING = 14
+const PER_ALARM = 5
+/** `n` rows of `width` parameters each, numbered from $1 */
+const rowsOf = (n: number, width: number) =>
+  Array.from(
+    { length: n },
+    (_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`,
+  ).join(', ')
+const texts = new Map<string, string>()
+const kept = (key: string, make: () => string) => {
+  let t = texts.get(key)
+  if (t === undefined) texts.set(key, (t = make()))
+  return t
+}
+const insertReadings = (n: number) =>
+  kept(
+    `r${n}`,
+    () => `INSERT INTO readings (${READING_COLUMNS}) VALUES ${rowsOf(n, PER_READING)} RETURNING id`,
+  )
+const insertAlarms = (n: number) =>
+  kept(
+    `a${n}`,
+    () =>
+      `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES ${rowsOf(n, PER_ALARM)}`,
+  )
+/** reports a batch stores with one statement: under both databases' limit of parameters */
+const BATCH = 500
 
 /** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
 export interface WriteMark {
@@ -89,16 +114,31 @@ const readingArgs = (machineId: number, r: ReadingFacts): Param[] => [
   r.battery ?? null,
 ]
 
-/** The steps of one report: the reading, then its alarms naming it. */
-function reportSteps(steps: Step[], machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]) {
+/**
+ * The steps that store reports: their readings in one statement, then their alarms naming them. The
+ * ids of one statement come in the order of its rows, so the smallest is the first report's.
+ */
+function reportSteps(steps: Step[], machineId: number, reports: readonly StoredReport[]) {
   const at = steps.length
-  steps.push({ sql: INSERT_READING, args: readingArgs(machineId, r) })
-  for (const a of alarms)
+  steps.push({
+    sql: insertReadings(reports.length),
+    args: reports.flatMap((x) => readingArgs(machineId, x.facts)),
+  })
+  const raised = reports.flatMap((x, i) => (x.alarms ?? []).map((a) => ({ i, a, time: x.facts.time })))
+  if (raised.length)
     steps.push({
-      sql: INSERT_ALARM,
-      args: (b) => [machineId, b[at]!.id as number, a.kind, a.remarks, r.time],
+      sql: insertAlarms(raised.length),
+      args: (before) => {
+        const ids = before[at]!.map((r) => Number(r.id)).sort((x, y) => x - y)
+        return raised.flatMap(({ i, a, time }) => [machineId, ids[i]!, a.kind, a.remarks, time])
+      },
     })
   return at
+}
+
+interface StoredReport {
+  facts: ReadingFacts
+  alarms?: readonly RaisedAlarm[]
 }
 
 /**
@@ -113,26 +153,22 @@ export async function record(
   alarms: readonly RaisedAlarm[] = [],
 ): Promise<number> {
   const steps: Step[] = []
-  reportSteps(steps, machineId, r, alarms)
+  reportSteps(steps, machineId, [{ facts: r, alarms }])
   steps.push(keepStep(machineId, [r]))
   const [reading] = await db.hot.chain(steps)
   noteWrite(db, machineId, r.time)
-  return Number(reading!.id)
+  return Number(reading![0]!.id)
 }
 
 /**
- * Many reports of a watch in one transaction, as a batch from a gateway or an import is stored: the
- * newest values are folded from the whole batch and written once.
+ * Many reports of a watch in one transaction, as a burst (a gateway's batch, the seeded history) is
+ * stored: the readings a few hundred to a statement, the newest values folded from all and written once.
  */
-export async function recordAll(
-  db: Db,
-  machineId: number,
-  reports: Iterable<{ facts: ReadingFacts; alarms?: readonly RaisedAlarm[] }>,
-): Promise<number> {
+export async function recordAll(db: Db, machineId: number, reports: Iterable<StoredReport>): Promise<number> {
   const list = [...reports]
   if (!list.length) return 0
   const steps: Step[] = []
-  for (const { facts, alarms = [] } of list) reportSteps(steps, machineId, facts, alarms)
+  for (let i = 0; i < list.length; i += BATCH) reportSteps(steps, machineId, list.slice(i, i + BATCH))
   steps.push(
     keepStep(
       machineId,

@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
+import { sqliteOnly } from '../helpers'
 import { loadMigrations, migrate } from '../../src/db/migrate'
 
 const tables = (db: Database.Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()
 
-describe('migrations', () => {
+sqliteOnly('migrations', () => {
   it.each([
     ['a new database', 0],
     ['a database that counted one step in user_version', 1],
@@ -42,7 +43,7 @@ describe('migrations', () => {
   })
 })
 
-describe('one number per watch and list', () => {
+sqliteOnly('one number per watch and list', () => {
   it.each(['sos_contacts', 'phone_book'])(
     '%s: a number held twice keeps its lowest place, and the database refuses it again',
     async (table) => {

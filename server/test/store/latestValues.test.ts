@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MachineData } from '@wire'
-import { testServer, type TestServer } from '../helpers'
+import { sqliteOnly, testServer, type TestServer } from '../helpers'
 import { given, type Watch } from '../given'
 import { loadMigrations, migrate } from '../../src/db/migrate'
 import { sqliteHot } from '../../src/db/sqlite'
@@ -172,7 +172,7 @@ describe('the newest values of a watch', () => {
   })
 })
 
-describe('the step that makes the row', () => {
+sqliteOnly('the step that makes the row', () => {
   it('fills it from a history stored before it, as the ingest would have kept it', async () => {
     const steps = await loadMigrations()
     const at = steps.findIndex((m) => m.name.endsWith('-latest-values'))
