@@ -3,10 +3,10 @@ import type { Deps } from './deps'
 import { ensureDemoUser } from './auth/users'
 import { seedDocuments } from './seed/documents'
 import { seedTips } from './seed/tips'
+import { FIRST_START } from './seed/firstStart'
 
 export function seedDemo(deps: Deps) {
-  // backends starting together on one database seed it once
-  return deps.db.exclusively('first start', async () => {
+  return deps.db.exclusively(FIRST_START, async () => {
     if (deps.config.demoAccount) await ensureDemoUser(deps)
     await seedDocuments(deps)
     await seedTips(deps)

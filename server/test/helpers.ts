@@ -53,10 +53,11 @@ const ofFolder = new Map<string, Promise<string>>()
  */
 export async function testDatabase(
   dir: string,
+  o: { empty?: boolean } = {},
 ): Promise<{ settings: DatabaseSettings; drop(): Promise<void> }> {
   if (!POSTGRES) return { settings: {}, drop: async () => {} }
   let made = ofFolder.get(dir)
-  if (!made) ofFolder.set(dir, (made = copyTemplate()))
+  if (!made) ofFolder.set(dir, (made = copyTemplate(o.empty)))
   const name = await made
   const url = Object.assign(new URL(POSTGRES), { pathname: `/${name}` }).href
   return {
@@ -68,13 +69,13 @@ export async function testDatabase(
   }
 }
 
-async function copyTemplate(): Promise<string> {
+async function copyTemplate(empty = false): Promise<string> {
   admin ??= new pg.Pool({ connectionString: POSTGRES, max: 2 })
   // named after the template, so that the run drops whatever a test left behind
   const name = `${TEMPLATE}_${process.pid}_${++made}`
   for (let tries = 0; ; tries++) {
     try {
-      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`)
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${empty ? 'template0' : TEMPLATE}`)
       break
     } catch (e) {
       // another worker copying the template at this moment

@@ -33,7 +33,17 @@ export interface DatabaseSettings {
   connectMs?: number
 }
 
-const alone = <T>(_: string, work: () => Promise<T>) => work()
+/** One backend has the file: work under a name waits only for this process's own. */
+function inProcess(): Db['exclusively'] {
+  const tails = new Map<string, Promise<unknown>>()
+  return (name, work) => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(work)
+    const tail = run.catch(() => {})
+    tails.set(name, tail)
+    void tail.then(() => tails.get(name) === tail && tails.delete(name))
+    return run
+  }
+}
 
 async function openSqlite(dataDir: string): Promise<Db> {
   const sqlite = openChecked(dataDir)
@@ -50,7 +60,7 @@ async function openSqlite(dataDir: string): Promise<Db> {
     kysely,
     dialect: 'sqlite',
     hot: sqliteHot(sqlite),
-    exclusively: alone,
+    exclusively: inProcess(),
     close: () => kysely.destroy(),
   }
 }

@@ -18,8 +18,10 @@ export interface PostgresOptions {
 
 export function createPool(o: PostgresOptions): pg.Pool {
   const pool = new pg.Pool({ connectionString: o.url, max: o.poolMax })
-  // an idle connection the server dropped: the next query takes another one
+  // a connection the server dropped fails what runs on it (answered busy) and leaves the pool; the
+  // next query takes another one. Unheard, its error would end the process.
   pool.on('error', () => {})
+  pool.on('connect', (client) => client.on('error', () => {}))
   return pool
 }
 
@@ -105,6 +107,7 @@ export function postgresHot(pool: pg.Pool): Hot {
     run: async (sql, args) => (await pool.query(query(sql, args))).rowCount ?? 0,
     async chain(steps) {
       const c = await pool.connect()
+      let broken: Error | undefined
       try {
         await c.query('BEGIN')
         const all: Row[][] = []
@@ -112,10 +115,11 @@ export function postgresHot(pool: pg.Pool): Hot {
         await c.query('COMMIT')
         return all
       } catch (e) {
-        await c.query('ROLLBACK').catch(() => {})
+        // a connection that cannot even roll back is not given to the next query
+        await c.query('ROLLBACK').catch((gone: Error) => (broken = gone))
         throw e
       } finally {
-        c.release()
+        c.release(broken)
       }
     },
     within: transactionHot,

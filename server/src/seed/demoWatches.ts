@@ -3,6 +3,7 @@
 // for each of them, which the simulated watches sign in with and `npm start` prints.
 import type { Deps } from '../deps'
 import { ensureDemoUser } from '../auth/users'
+import { FIRST_START } from './firstStart'
 import { inTransaction, store, type RaisedAlarm, type ReadingFacts } from '../store'
 import { FACTORY_INTERVAL_S } from '../store/watchSettings'
 import { issueSecret, storePorts, takeReport } from '../watches'
@@ -44,7 +45,7 @@ async function seedHistory(deps: Deps, db: Deps['db'], machineId: number, watch:
  */
 export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]> {
   // backends starting together on one database: one makes them, the others find them
-  return deps.db.exclusively('demo watches', () =>
+  return deps.db.exclusively(FIRST_START, () =>
     inTransaction(deps.db, async (db) => {
       const made: DemoMachine[] = []
       const all = [
