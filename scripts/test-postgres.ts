@@ -23,7 +23,12 @@ try {
   await admin.connect()
   await admin.query(`CREATE DATABASE ${template}`)
   await (await openDb('', { url: at(template) })).close()
-  const env = { ...process.env, KELVORA_TEST_POSTGRES: url, KELVORA_TEST_TEMPLATE: template }
+  // the tests give each backend a database of its own; none reads DATABASE_URL itself
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KELVORA_TEST_POSTGRES: url,
+    KELVORA_TEST_TEMPLATE: template,
+  }
   delete env.DATABASE_URL
   const run = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], {
     cwd: server,

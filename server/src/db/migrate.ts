@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Kysely, Migrator, SqliteDialect, type Migration as KyselyMigration } from 'kysely'
 import { keptStatements, type Sqlite } from './sqlite'
 import { postgresBaseline } from './migrations/postgres/baseline'
-import { LATER } from './later'
+import { LATER, type LaterStep } from './later'
 import type { Dialect } from './hot'
 
 export type { Sqlite } from './sqlite'
@@ -77,11 +77,11 @@ async function run(kysely: Kysely<unknown>, steps: Record<string, KyselyMigratio
   if (error) throw error
 }
 
-const later = (dialect: Dialect) =>
-  Object.fromEntries(LATER.map((s) => [s.name, { up: (db: Kysely<unknown>) => s.up(db, dialect) }]))
+const forDialect = (dialect: Dialect, steps: readonly LaterStep[]) =>
+  Object.fromEntries(steps.map((s) => [s.name, { up: (db: Kysely<unknown>) => s.up(db, dialect) }]))
 
 /** Brings a SQLite connection to the full schema; the connection stays open. */
-export async function migrate(db: Sqlite, released: readonly Migration[]) {
+export async function migrate(db: Sqlite, released: readonly Migration[], later = LATER) {
   legacyRecord(db, released)
   bridge(db)
   const kysely = new Kysely<unknown>({
@@ -90,7 +90,7 @@ export async function migrate(db: Sqlite, released: readonly Migration[]) {
   try {
     await run(kysely, {
       ...Object.fromEntries(released.map((s) => [s.name, wrapped(db, s)])),
-      ...later('sqlite'),
+      ...forDialect('sqlite', later),
     })
   } finally {
     await kysely.destroy()
@@ -98,6 +98,6 @@ export async function migrate(db: Sqlite, released: readonly Migration[]) {
 }
 
 /** Several backends starting at once: the Migrator's lock lets one apply each step. */
-export async function migratePostgres(kysely: Kysely<unknown>) {
-  await run(kysely, { [postgresBaseline.name]: postgresBaseline, ...later('postgres') })
+export async function migratePostgres(kysely: Kysely<unknown>, later = LATER) {
+  await run(kysely, { [postgresBaseline.name]: postgresBaseline, ...forDialect('postgres', later) })
 }

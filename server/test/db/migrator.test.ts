@@ -5,7 +5,10 @@ import path from 'node:path'
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../../src/db'
-import { loadMigrations } from '../../src/db/migrate'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import pg from 'pg'
+import { loadMigrations, migrate, migratePostgres } from '../../src/db/migrate'
+import { columnTypes, type LaterStep } from '../../src/db/later'
 import { store } from '../../src/store'
 import { onPostgres, sqliteOnly, tempDir, testDatabase } from '../helpers'
 
@@ -57,6 +60,54 @@ describe.skipIf(!onPostgres)('a new PostgreSQL database', () => {
     } finally {
       await Promise.all(dbs.map((db) => db.close()))
       await drop()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a later step', () => {
+  // written once, with the column types of the dialect it runs on
+  const notes: LaterStep = {
+    name: '209901010000-notes',
+    async up(db, dialect) {
+      const t = columnTypes(dialect)
+      await db.schema
+        .createTable('notes')
+        .addColumn('id', t.id, (c) => c.primaryKey())
+        .addColumn('at', t.ms, (c) => c.notNull())
+        .addColumn('lat', t.real)
+        .execute()
+    },
+  }
+
+  it('runs once on this database, after the schema, and keeps ids, ms and fractions whole', async () => {
+    const dir = tempDir()
+    let kysely: Kysely<unknown>
+    let done: () => Promise<void>
+    if (onPostgres) {
+      const { settings, drop } = await testDatabase(dir, { empty: true })
+      const pool = new pg.Pool({ connectionString: settings.url })
+      kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
+      for (let i = 0; i < 2; i++) await migratePostgres(kysely, [notes])
+      done = async () => (await kysely.destroy(), await drop())
+    } else {
+      const sqlite = new Database(path.join(dir, 'kelvora.sqlite'))
+      const steps = await loadMigrations()
+      for (let i = 0; i < 2; i++) await migrate(sqlite, steps, [notes])
+      kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) })
+      done = () => kysely.destroy()
+    }
+    try {
+      const row = { id: 3_000_000_001, at: Date.UTC(2099, 0, 1, 0, 0, 0, 1), lat: 30.2741234 }
+      await sql`INSERT INTO notes (id, at, lat) VALUES (${row.id}, ${row.at}, ${row.lat})`.execute(kysely)
+      expect((await sql`SELECT id, at, lat FROM notes`.execute(kysely)).rows).toEqual([row])
+      const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(
+        kysely,
+      )
+      expect(applied.rows.filter((r) => r.name === notes.name)).toHaveLength(1)
+      expect(applied.rows.at(-1)).toEqual({ name: notes.name })
+    } finally {
+      await done()
       fs.rmSync(dir, { recursive: true, force: true })
     }
   })
