@@ -1,6 +1,6 @@
 // The database: SQLite in the data folder, or PostgreSQL when DATABASE_URL names one; queried with
 // Kysely everywhere, and hot statements kept prepared on either. All SQL lives in store/.
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely'
 import type { Dialect, Hot } from './hot'
 import { loadMigrations, migrate, migratePostgres } from './migrate'
 import { createPool, postgresHot, reach, type PostgresOptions } from './postgres'
@@ -23,6 +23,8 @@ export interface Db {
    * seeding); with SQLite, one backend has the file.
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>
+  /** `column IN (ids)` as one parameter, however long the list (a request may name thousands) */
+  inIds(column: string, ids: readonly number[]): RawBuilder<boolean>
   close(): Promise<void>
 }
 
@@ -61,6 +63,8 @@ async function openSqlite(dataDir: string): Promise<Db> {
     dialect: 'sqlite',
     hot: sqliteHot(sqlite),
     exclusively: inProcess(),
+    inIds: (column, ids) =>
+      sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
     close: () => kysely.destroy(),
   }
 }
@@ -98,6 +102,7 @@ async function openPostgres(o: PostgresOptions): Promise<Db> {
         c.release()
       }
     },
+    inIds: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${[...ids]}::bigint[])`,
     close: () => kysely.destroy(),
   }
 }

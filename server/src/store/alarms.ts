@@ -146,7 +146,7 @@ export async function hide(
 ): Promise<boolean> {
   const wanted = [...new Set(ids)]
   if (!wanted.length) return false
-  const seen = () => visibleTo(db, userId).where('a.kind', '=', kind).where('a.id', 'in', wanted)
+  const seen = () => visibleTo(db, userId).where('a.kind', '=', kind).where(db.inIds('a.id', wanted))
   const r = await db.kysely
     .insertInto('alarm_hidden')
     .columns(['user_id', 'alarm_id', 'hidden_at'])

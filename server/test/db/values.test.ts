@@ -2,6 +2,7 @@
 // coordinates and readings with all their digits, counts as numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { RECORD_COLUMNS, store } from '../../src/store'
+import { given } from '../given'
 import { testServer, type TestServer } from '../helpers'
 
 let s: TestServer
@@ -57,3 +58,17 @@ function latestOf(v: Record<string, number>) {
   const { lon, lat, ...rest } = v
   return lon === undefined ? rest : { ...rest, position: { lon, lat, takenAt: LATE, address: null } }
 }
+
+describe('a long list of ids', () => {
+  it('is one parameter: hiding 40 000 entries at once, past both databases’ limits of parameters', async () => {
+    const w = await given.twoUsersWithAWatchEach(s)
+    const shown = await given.alarm(s, w.mine, 1, { time: s.clock.now - 60_000 })
+    const [id] = await store.alarms.idsOf(s.deps.db, [w.mine.id])
+    expect(shown).toBeTypeOf('number')
+    const unknown = Array.from({ length: 40_000 }, (_, i) => id! + 1 + i)
+    // one id the user does not see: nothing is hidden
+    expect(await store.alarms.hide(s.deps.db, w.me.id, 1, [id!, ...unknown], s.clock.now)).toBe(false)
+    expect(await store.alarms.hide(s.deps.db, w.me.id, 1, [id!], s.clock.now)).toBe(true)
+    expect(await store.countRows(s.deps.db, 'alarm_hidden')).toBe(1)
+  })
+})
