@@ -3,6 +3,7 @@
 // columnTypes(dialect) for ids, ms times and fractional numbers.
 import type { Kysely } from 'kysely'
 import type { Dialect } from './hot'
+import { writeMarks } from './migrations/later/202701031500-write-marks'
 
 export interface LaterStep {
   name: string
@@ -15,4 +16,4 @@ export const columnTypes = (dialect: Dialect) =>
     ? ({ id: 'bigint', ms: 'bigint', real: 'double precision' } as const)
     : ({ id: 'integer', ms: 'integer', real: 'real' } as const)
 
-export const LATER: LaterStep[] = []
+export const LATER: LaterStep[] = [writeMarks]

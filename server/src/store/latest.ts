@@ -42,10 +42,21 @@ export interface Latest {
 const T = 'latest_values'
 const newer = (c: string) => `excluded.${c}_at >= coalesce(${T}.${c}_at, excluded.${c}_at)`
 const POSITION = ['lon', 'lat', 'position_address', 'position_at']
-const COLUMNS = ['taken_at', 'fall_off', ...KEPT.flatMap(([, c]) => [c, `${c}_at`]), ...POSITION]
+const COLUMNS = [
+  'taken_at',
+  'fall_off',
+  ...KEPT.flatMap(([, c]) => [c, `${c}_at`]),
+  ...POSITION,
+  'writes',
+  'late',
+]
+// the last parameter: the earliest time among the reports, late if the row has one as new already
+const EARLIEST = `$${COLUMNS.length + 2}`
 const KEEP = `INSERT INTO ${T} (machine_id, ${COLUMNS.join(', ')})
   VALUES ($1, ${COLUMNS.map((_, i) => `$${i + 2}`).join(', ')})
   ON CONFLICT (machine_id) DO UPDATE SET
+    writes = ${T}.writes + excluded.writes,
+    late = ${T}.late + excluded.late + CASE WHEN ${EARLIEST} <= ${T}.taken_at THEN 1 ELSE 0 END,
     taken_at = CASE WHEN excluded.taken_at >= ${T}.taken_at THEN excluded.taken_at ELSE ${T}.taken_at END,
     fall_off = CASE WHEN excluded.taken_at >= ${T}.taken_at THEN excluded.fall_off ELSE ${T}.fall_off END,
     ${KEPT.map(
@@ -56,6 +67,10 @@ const KEEP = `INSERT INTO ${T} (machine_id, ${COLUMNS.join(', ')})
     ${POSITION.map((c) => `${c} = CASE WHEN ${newer('position')} THEN excluded.${c} ELSE ${T}.${c} END`).join(',\n    ')}`
 
 interface Folded {
+  /** how many reports, how many of them not newer than the newest before them, and the earliest time */
+  count: number
+  late: number
+  earliest: number
   takenAt: number
   fallOff: number
   values: Map<KeptField, { v: number | string; at: number }>
@@ -64,8 +79,18 @@ interface Folded {
 
 /** Reports folded in the order given, by the rule the row applies to each. */
 function fold(reports: readonly ReadingFacts[]): Folded {
-  const f: Folded = { takenAt: -Infinity, fallOff: 0, values: new Map() }
+  const f: Folded = {
+    count: 0,
+    late: 0,
+    earliest: Infinity,
+    takenAt: -Infinity,
+    fallOff: 0,
+    values: new Map(),
+  }
   for (const r of reports) {
+    f.count++
+    if (r.time <= f.takenAt) f.late++
+    f.earliest = Math.min(f.earliest, r.time)
     if (r.time >= f.takenAt) {
       f.takenAt = r.time
       f.fallOff = r.fallOff ? 1 : 0
@@ -81,6 +106,24 @@ function fold(reports: readonly ReadingFacts[]): Folded {
   return f
 }
 
+/** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
+export interface WriteMark {
+  /** reports stored */
+  count: number
+  /** the newest time among them */
+  newest: number
+  /** how many came taken no later than the newest before them */
+  late: number
+}
+
+const MARK = 'SELECT writes, late, taken_at FROM latest_values WHERE machine_id = $1'
+
+/** The mark of a watch's stored reports now, as every backend writing them keeps it. */
+export async function writeMark(db: Db, machineId: number): Promise<WriteMark> {
+  const r = await db.hot.get<{ writes: number; late: number; taken_at: number }>(MARK, [machineId])
+  return r ? { count: r.writes, newest: r.taken_at, late: r.late } : { count: 0, newest: -Infinity, late: 0 }
+}
+
 /** The step that folds stored reports into their watch's row; it runs in the reports' transaction. */
 export function keepStep(machineId: number, reports: readonly ReadingFacts[]): Step {
   const f = fold(reports)
@@ -90,7 +133,7 @@ export function keepStep(machineId: number, reports: readonly ReadingFacts[]): S
     args.push(kept?.v ?? null, kept?.at ?? null)
   }
   const p = f.position
-  args.push(p?.lon ?? null, p?.lat ?? null, p?.address ?? null, p?.at ?? null)
+  args.push(p?.lon ?? null, p?.lat ?? null, p?.address ?? null, p?.at ?? null, f.count, f.late, f.earliest)
   return { sql: KEEP, args }
 }
 

@@ -1,6 +1,8 @@
 // What the watches reported, one row per report, and the alarms among them.
 import type { Db, Param, Step } from '../db'
-import { keepStep } from './latest'
+import { keepStep, writeMark, type WriteMark } from './latest'
+
+export { writeMark, type WriteMark } from './latest'
 import type { RecordField } from '@wire'
 import type { ReadingsTable } from '../db/schema'
 
@@ -60,41 +62,19 @@ const insertAlarms = (n: number) =>
 /** reports a batch stores with one statement: under both databases' limit of parameters */
 const BATCH = 500
 
-/** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
-export interface WriteMark {
-  /** reports stored since start */
-  count: number
-  /** the newest time among them */
-  newest: number
-  /** how many came taken no later than the newest before them */
-  late: number
-}
-
-const NONE: WriteMark = { count: 0, newest: -Infinity, late: 0 }
-const writes = new WeakMap<object, Map<number, WriteMark>>()
-
-export function writeMark(db: Db, machineId: number): WriteMark {
-  return { ...(writes.get(db.hot)?.get(machineId) ?? NONE) }
-}
-
 /**
  * Whether no report taken at or before `upTo` has been stored since `mark`: while reports come in
  * time order, each is newer than every one before it, so an answer about the past stays good however
  * many come after; one that comes late may change any range.
  */
-export function unchangedUpTo(db: Db, machineId: number, mark: WriteMark, upTo: number): boolean {
-  const now = writes.get(db.hot)?.get(machineId) ?? NONE
+export async function unchangedUpTo(
+  db: Db,
+  machineId: number,
+  mark: WriteMark,
+  upTo: number,
+): Promise<boolean> {
+  const now = await writeMark(db, machineId)
   return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
-}
-
-function noteWrite(db: Db, machineId: number, time: number) {
-  let mine = writes.get(db.hot)
-  if (!mine) writes.set(db.hot, (mine = new Map()))
-  const w = mine.get(machineId) ?? { ...NONE }
-  if (time <= w.newest) w.late++
-  else w.newest = time
-  w.count++
-  mine.set(machineId, w)
 }
 
 const readingArgs = (machineId: number, r: ReadingFacts): Param[] => [
@@ -156,7 +136,6 @@ export async function record(
   reportSteps(steps, machineId, [{ facts: r, alarms }])
   steps.push(keepStep(machineId, [r]))
   const [reading] = await db.hot.chain(steps)
-  noteWrite(db, machineId, r.time)
   return Number(reading![0]!.id)
 }
 
@@ -176,7 +155,6 @@ export async function recordAll(db: Db, machineId: number, reports: Iterable<Sto
     ),
   )
   await db.hot.chain(steps)
-  for (const { facts } of list) noteWrite(db, machineId, facts.time)
   return list.length
 }
 

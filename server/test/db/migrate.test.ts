@@ -50,7 +50,7 @@ sqliteOnly('one number per watch and list', () => {
       const steps = await loadMigrations()
       const at = steps.findIndex((s) => s.name === '202701031300-contact-numbers-unique')
       const db = new Database(':memory:')
-      await migrate(db, steps.slice(0, at))
+      await migrate(db, steps.slice(0, at), [])
       db.exec(
         "INSERT INTO machines (id, imei, created_at) VALUES (1, '865000000000001', 0), (2, '865000000000002', 0)",
       )

@@ -8,7 +8,7 @@ import { openDb } from '../../src/db'
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import pg from 'pg'
 import { loadMigrations, migrate, migratePostgres } from '../../src/db/migrate'
-import { columnTypes, type LaterStep } from '../../src/db/later'
+import { columnTypes, LATER, type LaterStep } from '../../src/db/later'
 import { store } from '../../src/store'
 import { onPostgres, sqliteOnly, tempDir, testDatabase } from '../helpers'
 
@@ -32,7 +32,7 @@ sqliteOnly('a database made before the Migrator', () => {
       const db = await openDb(dir)
       expect(await store.users.byMobile(db, '13800000001')).toBeDefined()
       const names = await db.hot.all<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name', [])
-      expect(names.map((r) => r.name)).toEqual(steps.map((s) => s.name))
+      expect(names.map((r) => r.name)).toEqual([...steps, ...LATER].map((s) => s.name))
       const released = await db.hot.all<{ name: string }>(
         'SELECT name FROM schema_migrations ORDER BY name',
         [],

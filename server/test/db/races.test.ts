@@ -69,3 +69,34 @@ describe('first start', () => {
     }
   })
 })
+
+describe('two backends on one database', () => {
+  it.each([
+    ['a late report', -60_000, false],
+    ['a newer report, for a range before it', 60_000, true],
+  ])(
+    '%s stored by the other changes what this one knows of the past as it should',
+    async (_, offset, kept) => {
+      const folder = dataDir()
+      const clock = { now: Date.UTC(2026, 11, 23, 2) }
+      const one = await liveDeps(folder.dir, clock)
+      const other = onPostgres ? await liveDeps(folder.dir, clock) : one
+      try {
+        const machineId = await store.machines.add(one.deps.db, { imei: '865000000000771', now: clock.now })
+        await store.readings.record(one.deps.db, machineId, { time: clock.now, heartRate: 70, isAlarm: 1 })
+        const mark = await store.readings.writeMark(one.deps.db, machineId)
+        await store.readings.record(other.deps.db, machineId, {
+          time: clock.now + offset,
+          heartRate: 71,
+          isAlarm: 1,
+        })
+        const upTo = clock.now - 1
+        expect(await store.readings.unchangedUpTo(one.deps.db, machineId, mark, upTo)).toBe(kept)
+      } finally {
+        if (other !== one) await other.deps.db.close()
+        await one.deps.db.close()
+        folder.remove()
+      }
+    },
+  )
+})

@@ -177,7 +177,7 @@ sqliteOnly('the step that makes the row', () => {
     const steps = await loadMigrations()
     const at = steps.findIndex((m) => m.name.endsWith('-latest-values'))
     const db = new Database(':memory:')
-    await migrate(db, steps.slice(0, at))
+    await migrate(db, steps.slice(0, at), [])
     const watch = (imei: string) =>
       Number(db.prepare('INSERT INTO machines (imei, created_at) VALUES (?, 0)').run(imei).lastInsertRowid)
     const [a, b, never] = [watch('860000000000001'), watch('860000000000002'), watch('860000000000003')]

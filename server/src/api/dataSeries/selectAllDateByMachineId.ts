@@ -58,9 +58,9 @@ export default route(
     const answers = cacheOf(deps.db.hot)
     const known = answers.get(key)
     // kept while no report of the range has come in since: yesterday stays while today's come
-    if (known && store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999))
+    if (known && (await store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999)))
       return new Written<HealthRecord[]>(known.answer)
-    const mark = store.readings.writeMark(deps.db, watch.id)
+    const mark = await store.readings.writeMark(deps.db, watch.id)
     const fields = MEASURES[kind].recordFields
     const columns = fields.map((field) => RECORD_COLUMNS[field])
     const pages: string[] = []
