@@ -1,6 +1,7 @@
 // The database: SQLite in the data folder, or PostgreSQL when DATABASE_URL names one; queried with
 // Kysely everywhere, and hot statements kept prepared on either. All SQL lives in store/.
 import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely'
+import pg from 'pg'
 import type { Dialect, Hot } from './hot'
 import { loadMigrations, migrate, migratePostgres } from './migrate'
 import { createPool, postgresHot, reach, type PostgresOptions } from './postgres'
@@ -90,16 +91,16 @@ async function openPostgres(o: PostgresOptions): Promise<Db> {
     dialect: 'postgres',
     hot: postgresHot(pool),
     async exclusively(name, work) {
-      const c = await pool.connect()
+      // a connection of its own: the work may need every one of the pool
+      const c = new pg.Client({ connectionString: o.url })
+      c.on('error', () => {})
+      await c.connect()
       try {
         await c.query('SELECT pg_advisory_lock($1)', [keyOf(name)])
-        try {
-          return await work()
-        } finally {
-          await c.query('SELECT pg_advisory_unlock($1)', [keyOf(name)])
-        }
+        return await work()
       } finally {
-        c.release()
+        // ending the session lets the lock go
+        await c.end().catch(() => {})
       }
     },
     inIds: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${[...ids]}::bigint[])`,
