@@ -106,7 +106,7 @@ describe('an alarm from a watch', () => {
     const dad = await machineIdOf(deps, DAD.imei)
     const hour = 3_600_000
     for (let i = 1; i <= 25; i++)
-      store.readings.record(deps.db, dad, { time: deps.now() - i * hour, isAlarm: 2 }, [
+      await store.readings.record(deps.db, dad, { time: deps.now() - i * hour, isAlarm: 2 }, [
         { kind: FENCE, remarks: '已离开电子围栏' },
       ])
     const phone = await openAt(LOG, 'alarms-paging', `?type=${FENCE}`)

@@ -218,7 +218,7 @@ describe('home after a watch is unbound elsewhere', () => {
       const id = await machineIdOf(deps, w.imei)
       ids.push(id)
       await store.bindings.bind(deps.db, userId, id, remark, Date.now())
-      reportNow(deps, id, { steps: 4000, heartRate: 70, address: '浙江省杭州市上城区湖滨街道' })
+      await reportNow(deps, id, { steps: 4000, heartRate: 70, address: '浙江省杭州市上城区湖滨街道' })
     }
     const opened = Date.now()
     const phone = await openHome('unbound-elsewhere', await issueToken(deps, userId))

@@ -29,8 +29,8 @@ beforeAll(async () => {
   const now = Date.now()
   const midnight = new Date(now).setHours(0, 0, 0, 0)
   const earlier = Math.max(midnight + 1, now - 120_000)
-  store.readings.record(j.deps.db, dadId, { time: earlier, isAlarm: 1, ...DAD.route.loop[0] })
-  store.readings.record(j.deps.db, dadId, { time: now, isAlarm: 1, ...HOME_FIX })
+  await store.readings.record(j.deps.db, dadId, { time: earlier, isAlarm: 1, ...DAD.route.loop[0] })
+  await store.readings.record(j.deps.db, dadId, { time: now, isAlarm: 1, ...HOME_FIX })
 })
 
 // the street tiles are out of reach here: refuse them at once rather than wait for a time-out

@@ -53,7 +53,7 @@ try {
     for (const w of watches)
       for (const u of [reader, sister]) await store.bindings.bind(db, u, w, '手表', now)
     const filled = performance.now()
-    for (const w of watches) store.readings.recordAll(db, w, alarms(size / 2, now))
+    for (const w of watches) await store.readings.recordAll(db, w, alarms(size / 2, now))
     const fillMs = performance.now() - filled
     const ids = await store.alarms.idsOf(db, watches)
     for (let i = 0; i < ids.length; i += 1000)

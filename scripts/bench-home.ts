@@ -60,8 +60,8 @@ async function main(): Promise<number> {
     stack = await startStack({ live: createLiveStarter(), simulator: false, appDir: served })
     const deps = stack.backend.deps
     const [dadId, mumId] = await demoWatchIds(deps)
-    reportNow(deps, dadId, DAD)
-    reportNow(deps, mumId, MUM)
+    await reportNow(deps, dadId, DAD)
+    await reportNow(deps, mumId, MUM)
     const token = await demoToken(stack)
     const b = await browser()
     console.log(

@@ -1,8 +1,10 @@
 // Prints the commands that some watch has not acknowledged yet, oldest first:
-// npm run commands:not-taken (reads the database in KELVORA_DATA_DIR, by default data/).
+// npm run commands:not-taken (reads the database DATABASE_URL names, else the one in KELVORA_DATA_DIR,
+// by default data/).
 import { loadConfig, openDb, store } from '../server/src/testing'
 
-const db = await openDb(loadConfig().dataDir)
+const config = loadConfig()
+const db = await openDb(config.dataDir, config.database)
 try {
   const rows = await store.watchCommands.notTaken(db)
   if (!rows.length) console.log('every watch has taken every command')

@@ -30,7 +30,11 @@ export async function bindWatches(deps: Deps, count: number): Promise<BenchWatch
       now,
     })
     await store.bindings.bind(deps.db, userId, id, `测试手表${n}`, now)
-    reportNow(deps, id, { heartRate: 70 + (n % 10), steps: 1000 + n * 100, address: '浙江省杭州市西湖区' })
+    await reportNow(deps, id, {
+      heartRate: 70 + (n % 10),
+      steps: 1000 + n * 100,
+      address: '浙江省杭州市西湖区',
+    })
   }
   return boundWatches(deps)
 }

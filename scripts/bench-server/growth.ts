@@ -68,14 +68,12 @@ export async function seedGrowth(dir: string): Promise<Grown[]> {
       await store.bindings.bind(db, user, machineId, '爸爸的手表', now)
       await store.bindings.bind(db, user, quiet, '新手表', now)
       const t = performance.now()
-      store.readings.recordAll(db, machineId, reports(size, end))
+      await store.readings.recordAll(db, machineId, reports(size, end))
       const ms = performance.now() - t
-      const middleAlarm = db.sqlite
-        .prepare(
-          'SELECT id FROM alarms WHERE machine_id = ? ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?',
-        )
-        .pluck()
-        .get(machineId, Math.floor(size / 2)) as number
+      const middleAlarm = (await db.hot.get<{ id: number }>(
+        'SELECT id FROM alarms WHERE machine_id = $1 ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET $2',
+        [machineId, Math.floor(size / 2)],
+      ))!.id
       console.log(
         `seeded ${size.toLocaleString('en')} reports with their alarms in ${(ms / 1000).toFixed(1)} s (${Math.round(size / (ms / 1000)).toLocaleString('en')} a second, one transaction through the store)`,
       )

@@ -99,6 +99,11 @@ export interface ServerConfig {
   brokerAuth?: { host: string; port: number }
   /** where the backends keep which user signed in under each broker client id; absent: per process */
   brokerRedisUrl?: string
+  /**
+   * PostgreSQL instead of the SQLite file in the data folder: the server's URL, the pool size per
+   * backend, and how long a start waits for a server that cannot be reached yet
+   */
+  database: { url?: string; poolMax: number; connectMs: number }
 }
 
 export interface ExternalBroker {
@@ -196,6 +201,12 @@ export function loadConfig(
     simulatorIntervalMs: num(env.SIMULATOR_INTERVAL_MS, 5000),
     simulatorUrl: env.SIMULATOR_URL || undefined,
     exposeSmsCodes: env.KELVORA_EXPOSE_SMS_CODES === '1',
+    // the database: unset, SQLite in the data folder
+    database: {
+      url: env.DATABASE_URL || undefined,
+      poolMax: num(env.DATABASE_POOL_MAX, 10),
+      connectMs: num(env.DATABASE_CONNECT_SECONDS, 30) * 1000,
+    },
     vapid:
       env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
         ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }

@@ -32,7 +32,7 @@ export async function startBackend(
   const log = (line: string) => {
     if (config.logLevel === 'info') console.log(line)
   }
-  const db = await openDb(config.dataDir)
+  const db = await openDb(config.dataDir, config.database)
   const sms = createLogSms(log, config.exposeSmsCodes)
   const connectionLines = limitLines(log, { prefix: 'connections' })
   const connections = createConnectionCap(config.connections, connectionLines)

@@ -101,8 +101,8 @@ export interface Reading {
 }
 
 /** A worn watch's latest record, taken now, so the dashboard has steps and values whatever the hour. */
-export function reportNow(deps: Deps, machineId: number, r: Reading) {
-  store.readings.record(deps.db, machineId, {
+export async function reportNow(deps: Deps, machineId: number, r: Reading) {
+  await store.readings.record(deps.db, machineId, {
     time: deps.now(),
     highBp: 121,
     lowBp: 79,

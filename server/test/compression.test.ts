@@ -26,10 +26,11 @@ beforeAll(async () => {
     watches.push(w)
   }
   const [first] = watches
-  for (let m = 0; m < 1440; m++) given.reading(s, first, { time: day + m * 60_000, heartRate: 60 + (m % 40) })
-  for (let i = 0; i < 30; i++) given.alarm(s, first, 1, { time: day + i * 60_000, heartRate: 130 })
+  for (let m = 0; m < 1440; m++)
+    await given.reading(s, first, { time: day + m * 60_000, heartRate: 60 + (m % 40) })
+  for (let i = 0; i < 30; i++) await given.alarm(s, first, 1, { time: day + i * 60_000, heartRate: 130 })
   for (const w of watches)
-    given.reading(s, w, { time: day + 3600_000, highBp: 120, lowBp: 80, address: '浙江省杭州市' })
+    await given.reading(s, w, { time: day + 3600_000, highBp: 120, lowBp: 80, address: '浙江省杭州市' })
 })
 afterAll(() => s.close())
 

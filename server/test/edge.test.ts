@@ -33,8 +33,8 @@ async function world(): Promise<World> {
 }
 
 function serveBoth() {
-  serve(s.app, s.deps, BOTH.path, BOTH, ({ watch, deps }) => {
-    store.readings.record(deps.db, watch!.id, { time: deps.now(), isAlarm: 1 })
+  serve(s.app, s.deps, BOTH.path, BOTH, async ({ watch, deps }) => {
+    await store.readings.record(deps.db, watch!.id, { time: deps.now(), isAlarm: 1 })
     return ok(null)
   })
 }

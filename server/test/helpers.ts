@@ -3,8 +3,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { describe } from 'vitest'
 import type { ApiEnvelope } from '@wire'
-import { openDb } from '../src/db'
+import { openDb, type DatabaseSettings, type Db } from '../src/db'
 import { buildServer } from '../src/app'
 import { loadConfig, type ServerConfig } from '../src/config'
 import { createLogSms } from '../src/sms'
@@ -33,6 +35,64 @@ export function tempDir(prefix = 'kelvora-test-') {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
+/** The server `npm run test:postgres` runs the suite on, and its migrated template; unset: SQLite. */
+const POSTGRES = process.env.KELVORA_TEST_POSTGRES
+const TEMPLATE = process.env.KELVORA_TEST_TEMPLATE ?? ''
+export const onPostgres = POSTGRES !== undefined
+/** A group about the SQLite file itself: PostgreSQL keeps no database in the data folder, so it skips there. */
+export const sqliteOnly = (name: string, fn: () => void) =>
+  describe.skipIf(onPostgres)(onPostgres ? `${name} (SQLite only: no database file on PostgreSQL)` : name, fn)
+
+let admin: pg.Pool | undefined
+let made = 0
+const ofFolder = new Map<string, Promise<string>>()
+
+/**
+ * Where a test backend keeps its data: the SQLite file in its folder, or a PostgreSQL database of
+ * that folder's own, copied from the migrated template, so that a restart on the folder finds it again.
+ */
+export async function testDatabase(
+  dir: string,
+  o: { empty?: boolean } = {},
+): Promise<{ settings: DatabaseSettings; drop(): Promise<void> }> {
+  if (!POSTGRES) return { settings: {}, drop: async () => {} }
+  let made = ofFolder.get(dir)
+  if (!made) ofFolder.set(dir, (made = copyTemplate(o.empty)))
+  const name = await made
+  const url = Object.assign(new URL(POSTGRES), { pathname: `/${name}` }).href
+  return {
+    settings: { url, poolMax: 4 },
+    async drop() {
+      ofFolder.delete(dir)
+      await admin!.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    },
+  }
+}
+
+async function copyTemplate(empty = false): Promise<string> {
+  admin ??= new pg.Pool({ connectionString: POSTGRES, max: 2 })
+  // named after the template, so that the run drops whatever a test left behind
+  const name = `${TEMPLATE}_${process.pid}_${++made}`
+  for (let tries = 0; ; tries++) {
+    try {
+      await admin.query(`CREATE DATABASE ${name} TEMPLATE ${empty ? 'template0' : TEMPLATE}`)
+      break
+    } catch (e) {
+      // another worker copying the template at this moment
+      if ((e as { code?: string }).code !== '55006' || tries > 50) throw e
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 50))
+    }
+  }
+  return name
+}
+
+/** A database for a test, opened: SQLite in `dir`, or a PostgreSQL one of its own. */
+export async function openTestDb(dir: string): Promise<Db> {
+  const { settings, drop } = await testDatabase(dir)
+  const db = await openDb(dir, settings)
+  return { ...db, close: () => db.close().then(drop) }
+}
+
 export async function testServer(overrides: Partial<ServerConfig> = {}, live?: LiveHub): Promise<TestServer> {
   const dir = tempDir()
   const config = loadConfig(
@@ -46,7 +106,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
       ...overrides,
     },
   )
-  const db = await openDb(dir)
+  const db = await openTestDb(dir)
   const sms = createLogSms(() => {}, true)
   const clock = { now: Date.UTC(2026, 11, 23, 2, 0, 0) }
   const deps: Deps = { db, config, sms, now: () => clock.now, live, log: () => {} }

@@ -1,108 +1,118 @@
-// The database: SQLite through better-sqlite3, queried with Kysely. All SQL lives in store/.
-import Database from 'better-sqlite3'
-import fs from 'node:fs'
-import path from 'node:path'
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely'
-import { loadMigrations, migrate, type Sqlite } from './migrate'
+// The database: SQLite in the data folder, or PostgreSQL when DATABASE_URL names one; queried with
+// Kysely everywhere, and hot statements kept prepared on either. All SQL lives in store/.
+import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely'
+import pg from 'pg'
+import type { Dialect, Hot } from './hot'
+import { loadMigrations, migrate, migratePostgres } from './migrate'
+import { createPool, postgresHot, reach, type PostgresOptions } from './postgres'
+import { isReadOnly, keptStatements, openChecked, readOnly, sqliteFile, sqliteHot } from './sqlite'
 import type { Schema } from './schema'
+import { StartupError } from './startup'
 
 export type { Schema } from './schema'
+export type { Dialect, Hot, Param, Row, Step } from './hot'
+export { StartupError } from './startup'
 
 export interface Db {
-  /** typed queries; every statement is prepared once per database */
+  /** typed queries */
   kysely: Kysely<Schema>
-  /** the connection under it, for the few hot statements a store module prepares itself */
-  sqlite: Sqlite
+  dialect: Dialect
+  /** the statements every report or request runs, kept prepared; outside any Kysely transaction */
+  hot: Hot
+  /**
+   * Runs `work` while no other backend on the same database runs work under the same name (first-start
+   * seeding); with SQLite, one backend has the file.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>
+  /** `column IN (ids)` as one parameter, however long the list (a request may name thousands) */
+  inIds(column: string, ids: readonly number[]): RawBuilder<boolean>
   close(): Promise<void>
 }
 
-// Kysely prepares on every query; better-sqlite3 statements can be kept and run again
-function keptStatements(sqlite: Sqlite): SqliteDatabase {
-  const kept = new Map<string, Database.Statement>()
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction
-    },
-    prepare(sql) {
-      let s = kept.get(sql)
-      if (!s) {
-        // IN lists of every length would grow this without end
-        if (kept.size > 500) kept.clear()
-        s = sqlite.prepare(sql)
-        kept.set(sql, s)
-      }
-      return s
-    },
+/** Where the data lives: a PostgreSQL server, else the SQLite file in the data folder. */
+export interface DatabaseSettings {
+  url?: string
+  poolMax?: number
+  connectMs?: number
+}
+
+/** One backend has the file: work under a name waits only for this process's own. */
+function inProcess(): Db['exclusively'] {
+  const tails = new Map<string, Promise<unknown>>()
+  return (name, work) => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(work)
+    const tail = run.catch(() => {})
+    tails.set(name, tail)
+    void tail.then(() => tails.get(name) === tail && tails.delete(name))
+    return run
   }
 }
 
-/** A start-up failure told in one line: what is wrong and which folder or variable to fix. */
-export class StartupError extends Error {}
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e))
-
-function openChecked(dataDir: string): Sqlite {
-  try {
-    fs.mkdirSync(dataDir, { recursive: true })
-    fs.accessSync(dataDir, fs.constants.W_OK)
-  } catch (e) {
-    throw new StartupError(
-      `The data folder ${dataDir} cannot be used (${reason(e)}): set KELVORA_DATA_DIR to a writable folder.`,
-    )
-  }
-  const file = path.join(dataDir, 'kelvora.sqlite')
-  // a missing file is a fresh install; one that exists with nothing in it is what a failure left
-  if (fs.statSync(file, { throwIfNoEntry: false })?.size === 0)
-    throw new StartupError(
-      `The database ${file} is empty (0 bytes), which no start leaves behind: restore it from a backup, or remove it to start with a new database.`,
-    )
-  const unwritable = [file, `${file}-wal`, `${file}-shm`].find((f) => {
-    try {
-      fs.accessSync(f, fs.constants.W_OK)
-      return false
-    } catch (e) {
-      return (e as NodeJS.ErrnoException).code !== 'ENOENT'
-    }
-  })
-  if (unwritable) throw readOnly(unwritable)
-  let sqlite: Sqlite | undefined
-  try {
-    sqlite = new Database(file)
-    sqlite.pragma('journal_mode = WAL')
-    // WAL's own recommendation: a commit no longer waits for the disk (a crash of the process loses
-    // nothing; a power cut may lose the last moments), so every watch report is not an fsync
-    sqlite.pragma('synchronous = NORMAL')
-    sqlite.pragma('foreign_keys = ON')
-    // a damaged file must not start serving and then fail writes
-    const check = sqlite.pragma('quick_check', { simple: true })
-    if (check !== 'ok') throw new Error(String(check))
-    return sqlite
-  } catch (e) {
-    sqlite?.close()
-    if (String((e as { code?: unknown }).code).startsWith('SQLITE_READONLY')) throw readOnly(file)
-    throw new StartupError(
-      `The database ${file} is damaged (${reason(e)}): restore it from a backup or move it away, or set KELVORA_DATA_DIR to another folder.`,
-    )
-  }
-}
-
-const readOnly = (file: string) =>
-  new StartupError(
-    `The database ${file} cannot be written: make it writable by the user the backend runs as, or set KELVORA_DATA_DIR to another folder.`,
-  )
-
-export async function openDb(dataDir: string): Promise<Db> {
+async function openSqlite(dataDir: string): Promise<Db> {
   const sqlite = openChecked(dataDir)
   try {
-    migrate(sqlite, await loadMigrations())
+    await migrate(sqlite, await loadMigrations())
   } catch (e) {
     sqlite.close()
     // a file the permissions let through but the system keeps read-only (a read-only mount)
-    if (String((e as { code?: unknown }).code).startsWith('SQLITE_READONLY'))
-      throw readOnly(path.join(dataDir, 'kelvora.sqlite'))
+    if (isReadOnly(e)) throw readOnly(sqliteFile(dataDir))
     throw e
   }
   const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }) })
-  return { kysely, sqlite, close: () => kysely.destroy() }
+  return {
+    kysely,
+    dialect: 'sqlite',
+    hot: sqliteHot(sqlite),
+    exclusively: inProcess(),
+    inIds: (column, ids) =>
+      sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
+    close: () => kysely.destroy(),
+  }
+}
+
+// the advisory lock's key: the name's own number, so that names need no registry
+const keyOf = (name: string) => [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7)
+
+async function openPostgres(o: PostgresOptions): Promise<Db> {
+  const pool = createPool(o)
+  const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  try {
+    await reach(pool, o)
+    await migratePostgres(kysely as Kysely<unknown>)
+  } catch (e) {
+    await kysely.destroy()
+    if (e instanceof StartupError) throw e
+    throw new StartupError(
+      `The database could not be prepared (${e instanceof Error ? e.message : String(e)}).`,
+    )
+  }
+  return {
+    kysely,
+    dialect: 'postgres',
+    hot: postgresHot(pool),
+    async exclusively(name, work) {
+      // a connection of its own: the work may need every one of the pool
+      const c = new pg.Client({ connectionString: o.url })
+      c.on('error', () => {})
+      await c.connect()
+      try {
+        await c.query('SELECT pg_advisory_lock($1)', [keyOf(name)])
+        return await work()
+      } finally {
+        // ending the session lets the lock go
+        await c.end().catch(() => {})
+      }
+    },
+    inIds: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${[...ids]}::bigint[])`,
+    close: () => kysely.destroy(),
+  }
+}
+
+export function openDb(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
+  if (!settings.url) return openSqlite(dataDir)
+  return openPostgres({
+    url: settings.url,
+    poolMax: settings.poolMax ?? 10,
+    connectMs: settings.connectMs ?? 30_000,
+  })
 }

@@ -106,6 +106,9 @@ export interface LatestValuesTable {
   lat: number | null
   position_address: string | null
   position_at: number | null
+  /** reports folded in, and how many of them came taken no later than the newest before them */
+  writes: Defaulted<number>
+  late: Defaulted<number>
 }
 
 export interface AlarmsTable {

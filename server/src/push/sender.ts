@@ -81,7 +81,7 @@ export function createPushSender(o: PushSenderOptions): PushSender {
 
   async function send(a: StoredAlarm) {
     // a fence exit reaches the phones only while the watch's fence push is on
-    if (a.kind === ALARM_KIND.fence && !store.fences.pushOn(o.db, a.machineId)) return
+    if (a.kind === ALARM_KIND.fence && !(await store.fences.pushOn(o.db, a.machineId))) return
     const subs = await store.pushSubscriptions.ofWatch(o.db, a.machineId)
     await Promise.all(
       subs.map(async (s) => {

@@ -3,7 +3,8 @@
 // for each of them, which the simulated watches sign in with and `npm start` prints.
 import type { Deps } from '../deps'
 import { ensureDemoUser } from '../auth/users'
-import { inTransaction, store } from '../store'
+import { FIRST_START } from './firstStart'
+import { inTransaction, store, type RaisedAlarm, type ReadingFacts } from '../store'
 import { FACTORY_INTERVAL_S } from '../store/watchSettings'
 import { issueSecret, storePorts, takeReport } from '../watches'
 import { historyReports } from '../simulator/history'
@@ -25,12 +26,17 @@ async function seedHistory(deps: Deps, db: Deps['db'], machineId: number, watch:
     const { home } = watch.route
     await store.fences.set(db, machineId, { ...home, radiusM: watch.fenceRadiusM }, now)
   }
+  // classified one by one as the ingest would, stored as one burst
+  const burst: { facts: ReadingFacts; alarms: readonly RaisedAlarm[] }[] = []
   const ports = {
     ...storePorts({ ...deps, db }, () => {}, { acknowledge: async () => {} }),
+    store: async (_: number, facts: ReadingFacts, alarms: readonly RaisedAlarm[]) =>
+      burst.push({ facts, alarms }),
     alarmStored: () => {},
   }
   for (const report of historyReports(watch, now, r, { intervals: FACTORY, fence: !!watch.fenceRadiusM }))
     await takeReport(ports, watch.imei, machineId, report)
+  await store.readings.recordAll(db, machineId, burst)
 }
 
 /**
@@ -38,30 +44,33 @@ async function seedHistory(deps: Deps, db: Deps['db'], machineId: number, watch:
  * transaction: a restart finds it and adds nothing, and an unbinding by the user stays.
  */
 export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]> {
-  return inTransaction(deps.db, async (db) => {
-    const made: DemoMachine[] = []
-    const all = [
-      ...DEMO_WATCHES.map((w) => [w, true] as const),
-      ...STOCK_WATCHES.map((w) => [w, false] as const),
-    ]
-    for (const [watch, demo] of all) {
-      const found = await store.machines.byImei(db, watch.imei)
-      let machineId = found?.id
-      if (machineId === undefined) {
-        const now = deps.now()
-        machineId = await store.machines.add(db, { ...watch, now })
-        // without the demo account its watches still report, bound to nobody, like the stock
-        if (demo && deps.config.demoAccount) {
-          const userId = await ensureDemoUser({ ...deps, db })
-          await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+  // backends starting together on one database: one makes them, the others find them
+  return deps.db.exclusively(FIRST_START, () =>
+    inTransaction(deps.db, async (db) => {
+      const made: DemoMachine[] = []
+      const all = [
+        ...DEMO_WATCHES.map((w) => [w, true] as const),
+        ...STOCK_WATCHES.map((w) => [w, false] as const),
+      ]
+      for (const [watch, demo] of all) {
+        const found = await store.machines.byImei(db, watch.imei)
+        let machineId = found?.id
+        if (machineId === undefined) {
+          const now = deps.now()
+          machineId = await store.machines.add(db, { ...watch, now })
+          // without the demo account its watches still report, bound to nobody, like the stock
+          if (demo && deps.config.demoAccount) {
+            const userId = await ensureDemoUser({ ...deps, db })
+            await store.bindings.bind(db, userId, machineId, watch.remarks, now)
+          }
+          await seedHistory(deps, db, machineId, watch, r)
+          deps.log(
+            `seed: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,
+          )
         }
-        await seedHistory(deps, db, machineId, watch, r)
-        deps.log(
-          `seed: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,
-        )
+        made.push({ machineId, watch, secret: await issueSecret(db, machineId) })
       }
-      made.push({ machineId, watch, secret: await issueSecret(db, machineId) })
-    }
-    return made
-  })
+      return made
+    }),
+  )
 }

@@ -2,7 +2,6 @@
 // every user bound to it sees them, less the ones that user deleted (alarm_hidden).
 import { sql } from 'kysely'
 import type { Db } from './kit'
-import { statement } from './kit'
 
 /** The kinds of alarm a watch has raised, smallest first. */
 export async function kindsOf(db: Db, machineId: number): Promise<number[]> {
@@ -80,24 +79,24 @@ export interface LogEntry extends Place {
 const ENTRIES = (after: boolean) => `SELECT a.id, a.kind, a.remarks, a.created_at, b.remarks AS watch_name,
     m.imei, r.heart_rate, r.high_bp, r.low_bp, r.temperature, r.oxygen
   FROM alarms a
-  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = ?
+  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = $1
   JOIN machines m ON m.id = a.machine_id
   LEFT JOIN readings r ON r.id = a.reading_id
-  WHERE NOT EXISTS (SELECT 1 FROM alarm_hidden h WHERE h.alarm_id = a.id AND h.user_id = ?)
-    AND a.machine_id = ? AND a.kind = ?
-    ${after ? 'AND (a.created_at, a.id) < (?, ?)' : ''}
-  ORDER BY a.created_at DESC, a.id DESC LIMIT ?`
+  WHERE NOT EXISTS (SELECT 1 FROM alarm_hidden h WHERE h.alarm_id = a.id AND h.user_id = $1)
+    AND a.machine_id = $2 AND a.kind = $3
+    ${after ? 'AND (a.created_at, a.id) < ($5, $6)' : ''}
+  ORDER BY a.created_at DESC, a.id DESC LIMIT $4`
 const FIRST = ENTRIES(false)
 const AFTER = ENTRIES(true)
-const WATCHES = 'SELECT machine_id FROM bindings WHERE user_id = ?'
+const WATCHES = 'SELECT machine_id FROM bindings WHERE user_id = $1'
 const PLACE = `SELECT a.created_at, a.id FROM alarms a
-  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = ? WHERE a.id = ?`
+  JOIN bindings b ON b.machine_id = a.machine_id AND b.user_id = $1 WHERE a.id = $2`
 
 /** One watch's entries of a kind as the user sees them, newest first, after a place in that order. */
 const entriesOf = (db: Db, userId: number, machineId: number, kind: number, size: number, after?: Place) =>
-  (after
-    ? statement(db, AFTER).all(userId, userId, machineId, kind, after.created_at, after.id, size)
-    : statement(db, FIRST).all(userId, userId, machineId, kind, size)) as LogEntry[]
+  after
+    ? db.hot.all<LogEntry>(AFTER, [userId, machineId, kind, size, after.created_at, after.id])
+    : db.hot.all<LogEntry>(FIRST, [userId, machineId, kind, size])
 
 const newestFirst = (x: Place, y: Place) => y.created_at - x.created_at || y.id - x.id
 
@@ -105,17 +104,15 @@ const newestFirst = (x: Place, y: Place) => y.created_at - x.created_at || y.id 
  * The newest `size` entries of a kind across the user's watches. Each watch's are read from its own
  * index range and merged here: one ordered query over all of them would sort every entry of the kind.
  */
-function newest(db: Db, userId: number, kind: number, size: number, after?: Place) {
-  const watches = statement(db, WATCHES).pluck().all(userId) as number[]
-  return watches
-    .flatMap((w) => entriesOf(db, userId, w, kind, size, after))
-    .sort(newestFirst)
-    .slice(0, size)
+async function newest(db: Db, userId: number, kind: number, size: number, after?: Place) {
+  const watches = await db.hot.all<{ machine_id: number }>(WATCHES, [userId])
+  const each = await Promise.all(watches.map((w) => entriesOf(db, userId, w.machine_id, kind, size, after)))
+  return each.flat().sort(newestFirst).slice(0, size)
 }
 
 /** The user's latest alarm of each kind that has one, in the order of `kinds`. */
 export async function latestByKind(db: Db, userId: number, kinds: readonly number[]): Promise<LogEntry[]> {
-  return kinds.flatMap((k) => newest(db, userId, k, 1))
+  return (await Promise.all(kinds.map((k) => newest(db, userId, k, 1)))).flat()
 }
 
 /**
@@ -132,7 +129,7 @@ export async function page(
   after?: number,
 ): Promise<LogEntry[]> {
   if (after === undefined) return newest(db, userId, kind, size)
-  const from = statement(db, PLACE).get(userId, after) as Place | undefined
+  const from = await db.hot.get<Place>(PLACE, [userId, after])
   return from ? newest(db, userId, kind, size, from) : []
 }
 
@@ -149,15 +146,17 @@ export async function hide(
 ): Promise<boolean> {
   const wanted = [...new Set(ids)]
   if (!wanted.length) return false
-  // one parameter however long the list is
-  const listed = sql<boolean>`a.id IN (SELECT value FROM json_each(${JSON.stringify(wanted)}))`
-  const seen = () => visibleTo(db, userId).where('a.kind', '=', kind).where(listed)
+  const seen = () => visibleTo(db, userId).where('a.kind', '=', kind).where(db.inIds('a.id', wanted))
   const r = await db.kysely
     .insertInto('alarm_hidden')
     .columns(['user_id', 'alarm_id', 'hidden_at'])
     .expression(
       seen()
-        .select([sql<number>`${userId}`.as('user_id'), 'a.id', sql<number>`${now}`.as('hidden_at')])
+        .select([
+          sql<number>`cast(${userId} as bigint)`.as('user_id'),
+          'a.id',
+          sql<number>`cast(${now} as bigint)`.as('hidden_at'),
+        ])
         .where((eb) =>
           eb(
             seen().select((s) => s.fn.countAll<number>().as('n')),
@@ -166,6 +165,8 @@ export async function hide(
           ),
         ),
     )
+    // the same entries hidden by another request at this moment: that one hid them
+    .onConflict((oc) => oc.columns(['user_id', 'alarm_id']).doNothing())
     .executeTakeFirst()
   return Number(r.numInsertedOrUpdatedRows ?? 0) === wanted.length
 }

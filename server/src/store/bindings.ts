@@ -1,6 +1,5 @@
 // Which user follows which watch, under which remark.
 import type { Db } from './kit'
-import { statement } from './kit'
 
 /** Binding twice keeps the first binding and its remark; answers whether this call made one. */
 export async function bind(db: Db, userId: number, machineId: number, remarks: string, now: number) {
@@ -43,16 +42,16 @@ export interface BoundWatch {
 
 // every request naming a watch resolves it here: prepared once, not built each time
 const WATCHES = `SELECT m.id, m.imei, m.icc_id, m.watch_number, m.step_goal, b.remarks, b.id AS binding_id
-  FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = ?`
+  FROM bindings b JOIN machines m ON m.id = b.machine_id WHERE b.user_id = $1`
 const ALL = `${WATCHES} ORDER BY b.id`
-const BY_ID = `${WATCHES} AND m.id = ?`
-const BY_IMEI = `${WATCHES} AND m.imei = ?`
+const BY_ID = `${WATCHES} AND m.id = $2`
+const BY_IMEI = `${WATCHES} AND m.imei = $2`
 
 /** The user's watches in the order they were bound. */
-export const watchesOf = async (db: Db, userId: number) => statement(db, ALL).all(userId) as BoundWatch[]
+export const watchesOf = async (db: Db, userId: number) => db.hot.all<BoundWatch>(ALL, [userId])
 
 export const watchById = async (db: Db, userId: number, machineId: number) =>
-  statement(db, BY_ID).get(userId, machineId) as BoundWatch | undefined
+  db.hot.get<BoundWatch>(BY_ID, [userId, machineId])
 
 export const watchByImei = async (db: Db, userId: number, imei: string) =>
-  statement(db, BY_IMEI).get(userId, imei) as BoundWatch | undefined
+  db.hot.get<BoundWatch>(BY_IMEI, [userId, imei])

@@ -1,5 +1,5 @@
 // The account's password and number, each changed together with the sessions it ends.
-import { inTransaction, type Db } from './kit'
+import { inTransaction, refusedUnique, type Db } from './kit'
 
 export async function passwordHashOf(db: Db, userId: number): Promise<string | undefined> {
   const row = await db.kysely
@@ -30,8 +30,8 @@ export function changePassword(db: Db, userId: number, passwordHash: string, kee
  * A new number ends every session, the caller's included. Answers false when the number is taken,
  * also by a change that got there first.
  */
-export function changeMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
-  return inTransaction(db, async (tx) => {
+export async function changeMobile(db: Db, userId: number, mobile: string): Promise<boolean> {
+  const changed = inTransaction(db, async (tx) => {
     const r = await tx.kysely
       .updateTable('users')
       .set({ mobile })
@@ -44,4 +44,6 @@ export function changeMobile(db: Db, userId: number, mobile: string): Promise<bo
     await tx.kysely.deleteFrom('tokens').where('user_id', '=', userId).execute()
     return true
   })
+  // a change to the same number committed between the look and the write
+  return changed.catch((e: unknown) => (refusedUnique(e, 'users', 'mobile') ? false : Promise.reject(e)))
 }

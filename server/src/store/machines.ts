@@ -22,8 +22,9 @@ export async function add(db: Db, m: NewMachine): Promise<number> {
       step_goal: m.stepGoal,
       created_at: m.now,
     })
+    .returning('id')
     .executeTakeFirstOrThrow()
-  return Number(r.insertId)
+  return Number(r.id)
 }
 
 /** Keeps the digest of a watch's new broker secret; the old one stops working. */

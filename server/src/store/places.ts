@@ -1,5 +1,5 @@
 // The numbered places a watch keeps its SOS numbers, contacts and clocks in; a full watch has none free.
-import type { Db } from './kit'
+import { lockWatch, refusedUnique, type Db } from './kit'
 
 type Placed = 'sos_contacts' | 'phone_book' | 'alarm_clocks'
 
@@ -11,10 +11,12 @@ export function freePlace(taken: readonly number[], limit: number): number | und
 }
 
 /**
- * The watch's lowest free place in `table`. Ask and insert in one transaction (inTransaction), so
- * that two adds at once cannot both be given the last place; the unique place is the last guard.
+ * The watch's lowest free place in `table`. Ask and insert in one transaction (inTransaction): the
+ * watch is held until it ends, so that two adds at once cannot both be given the last place; the
+ * unique place is the last guard.
  */
 export async function freePlaceIn(tx: Db, table: Placed, machineId: number, limit: number) {
+  await lockWatch(tx, machineId)
   const rows = await tx.kysely.selectFrom(table).select('slot').where('machine_id', '=', machineId).execute()
   return freePlace(
     rows.map((r) => r.slot),
@@ -31,12 +33,6 @@ export interface NewContact {
 /** Where a new contact went, or why it went nowhere: every place taken, or the number already held. */
 export type AddedContact = { slot: number } | 'full' | 'numberHeld'
 
-/** The index that keeps a number once per watch and table refused a second one. */
-const numberIndexRefused = (e: unknown, table: string) =>
-  e instanceof Error &&
-  (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-  e.message.includes(`${table}.mobile`)
-
 /** A name and number in the watch's lowest free place of `table`, unless it holds the number already. */
 export async function addContact(
   tx: Db,
@@ -45,6 +41,7 @@ export async function addContact(
   c: NewContact,
   limit: number,
 ): Promise<AddedContact> {
+  await lockWatch(tx, machineId)
   const held = await tx.kysely
     .selectFrom(table)
     .select('id')
@@ -61,7 +58,7 @@ export async function addContact(
       .execute()
   } catch (e) {
     // another request's number got in between the look and the insert
-    if (numberIndexRefused(e, table)) return 'numberHeld'
+    if (refusedUnique(e, table, 'mobile')) return 'numberHeld'
     throw e
   }
   return { slot }

@@ -31,7 +31,7 @@ const toPosition = (r: {
 
 /** The newest position, from the row of newest values: a watch never located costs no scan. */
 export async function last(db: Db, machineId: number): Promise<Position | undefined> {
-  return of(db, machineId)?.position
+  return (await of(db, machineId))?.position
 }
 
 /** From `from` to `to`, both included, oldest first. */

@@ -1,7 +1,8 @@
 // What the watches reported, one row per report, and the alarms among them.
-import type { Db } from './kit'
-import { statement } from './kit'
-import { keep } from './latest'
+import type { Db, Param, Step } from '../db'
+import { keepStep, writeMark, type WriteMark } from './latest'
+
+export { writeMark, type WriteMark } from './latest'
 import type { RecordField } from '@wire'
 import type { ReadingsTable } from '../db/schema'
 
@@ -31,74 +32,93 @@ export interface RaisedAlarm {
   remarks: string
 }
 
-const INSERT_READING = `INSERT INTO readings (machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen,
-  temperature, steps, lon, lat, address, fall_off, is_alarm, battery)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
-const INSERT_ALARM = `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES (?, ?, ?, ?, ?)`
-
-/** Where a watch's stored reports stood at a moment, to tell later whether a range has changed. */
-export interface WriteMark {
-  /** reports stored since start */
-  count: number
-  /** the newest time among them */
-  newest: number
-  /** how many came taken no later than the newest before them */
-  late: number
+const READING_COLUMNS = `machine_id, taken_at, heart_rate, high_bp, low_bp, oxygen, temperature, steps, lon,
+  lat, address, fall_off, is_alarm, battery`
+const PER_READING = 14
+const PER_ALARM = 5
+/** `n` rows of `width` parameters each, numbered from $1 */
+const rowsOf = (n: number, width: number) =>
+  Array.from(
+    { length: n },
+    (_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`,
+  ).join(', ')
+const texts = new Map<string, string>()
+const kept = (key: string, make: () => string) => {
+  let t = texts.get(key)
+  if (t === undefined) texts.set(key, (t = make()))
+  return t
 }
-
-const NONE: WriteMark = { count: 0, newest: -Infinity, late: 0 }
-const writes = new WeakMap<object, Map<number, WriteMark>>()
-
-export function writeMark(db: Db, machineId: number): WriteMark {
-  return { ...(writes.get(db.sqlite)?.get(machineId) ?? NONE) }
-}
+const insertReadings = (n: number) =>
+  kept(
+    `r${n}`,
+    () => `INSERT INTO readings (${READING_COLUMNS}) VALUES ${rowsOf(n, PER_READING)} RETURNING id`,
+  )
+const insertAlarms = (n: number) =>
+  kept(
+    `a${n}`,
+    () =>
+      `INSERT INTO alarms (machine_id, reading_id, kind, remarks, created_at) VALUES ${rowsOf(n, PER_ALARM)}`,
+  )
+/** reports a batch stores with one statement: under both databases' limit of parameters */
+const BATCH = 500
 
 /**
  * Whether no report taken at or before `upTo` has been stored since `mark`: while reports come in
  * time order, each is newer than every one before it, so an answer about the past stays good however
  * many come after; one that comes late may change any range.
  */
-export function unchangedUpTo(db: Db, machineId: number, mark: WriteMark, upTo: number): boolean {
-  const now = writes.get(db.sqlite)?.get(machineId) ?? NONE
+export async function unchangedUpTo(
+  db: Db,
+  machineId: number,
+  mark: WriteMark,
+  upTo: number,
+): Promise<boolean> {
+  const now = await writeMark(db, machineId)
   return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
 }
 
-function noteWrite(db: Db, machineId: number, time: number) {
-  let mine = writes.get(db.sqlite)
-  if (!mine) writes.set(db.sqlite, (mine = new Map()))
-  const w = mine.get(machineId) ?? { ...NONE }
-  if (time <= w.newest) w.late++
-  else w.newest = time
-  w.count++
-  mine.set(machineId, w)
+const readingArgs = (machineId: number, r: ReadingFacts): Param[] => [
+  machineId,
+  r.time,
+  r.heartRate ?? null,
+  r.highBp ?? null,
+  r.lowBp ?? null,
+  r.oxygen ?? null,
+  r.temperature ?? null,
+  r.steps ?? null,
+  r.lon ?? null,
+  r.lat ?? null,
+  r.address ?? null,
+  r.fallOff ? 1 : 0,
+  r.isAlarm,
+  r.battery ?? null,
+]
+
+/**
+ * The steps that store reports: their readings in one statement, then their alarms naming them. The
+ * ids of one statement come in the order of its rows, so the smallest is the first report's.
+ */
+function reportSteps(steps: Step[], machineId: number, reports: readonly StoredReport[]) {
+  const at = steps.length
+  steps.push({
+    sql: insertReadings(reports.length),
+    args: reports.flatMap((x) => readingArgs(machineId, x.facts)),
+  })
+  const raised = reports.flatMap((x, i) => (x.alarms ?? []).map((a) => ({ i, a, time: x.facts.time })))
+  if (raised.length)
+    steps.push({
+      sql: insertAlarms(raised.length),
+      args: (before) => {
+        const ids = before[at]!.map((r) => Number(r.id)).sort((x, y) => x - y)
+        return raised.flatMap(({ i, a, time }) => [machineId, ids[i]!, a.kind, a.remarks, time])
+      },
+    })
+  return at
 }
 
-function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly RaisedAlarm[]): number {
-  const id = Number(
-    statement(db, INSERT_READING).run(
-      machineId,
-      r.time,
-      r.heartRate ?? null,
-      r.highBp ?? null,
-      r.lowBp ?? null,
-      r.oxygen ?? null,
-      r.temperature ?? null,
-      r.steps ?? null,
-      r.lon ?? null,
-      r.lat ?? null,
-      r.address ?? null,
-      r.fallOff ? 1 : 0,
-      r.isAlarm,
-      r.battery ?? null,
-    ).lastInsertRowid,
-  )
-  if (alarms.length) {
-    const alarm = statement(db, INSERT_ALARM)
-    for (const a of alarms) alarm.run(machineId, id, a.kind, a.remarks, r.time)
-  }
-  keep(db, machineId, r)
-  noteWrite(db, machineId, r.time)
-  return id
+interface StoredReport {
+  facts: ReadingFacts
+  alarms?: readonly RaisedAlarm[]
 }
 
 /**
@@ -106,29 +126,36 @@ function write(db: Db, machineId: number, r: ReadingFacts, alarms: readonly Rais
  * reading's id. Every report of every watch passes here, so it runs on statements kept ready rather
  * than through the builder.
  */
-export function record(
+export async function record(
   db: Db,
   machineId: number,
   r: ReadingFacts,
   alarms: readonly RaisedAlarm[] = [],
-): number {
-  return db.sqlite.transaction(write)(db, machineId, r, alarms)
+): Promise<number> {
+  const steps: Step[] = []
+  reportSteps(steps, machineId, [{ facts: r, alarms }])
+  steps.push(keepStep(machineId, [r]))
+  const [reading] = await db.hot.chain(steps)
+  return Number(reading![0]!.id)
 }
 
-/** Many reports of a watch in one transaction, as a batch from a gateway or an import is stored. */
-export function recordAll(
-  db: Db,
-  machineId: number,
-  reports: Iterable<{ facts: ReadingFacts; alarms?: readonly RaisedAlarm[] }>,
-): number {
-  let n = 0
-  db.sqlite.transaction(() => {
-    for (const { facts, alarms = [] } of reports) {
-      write(db, machineId, facts, alarms)
-      n++
-    }
-  })()
-  return n
+/**
+ * Many reports of a watch in one transaction, as a burst (a gateway's batch, the seeded history) is
+ * stored: the readings a few hundred to a statement, the newest values folded from all and written once.
+ */
+export async function recordAll(db: Db, machineId: number, reports: Iterable<StoredReport>): Promise<number> {
+  const list = [...reports]
+  if (!list.length) return 0
+  const steps: Step[] = []
+  for (let i = 0; i < list.length; i += BATCH) reportSteps(steps, machineId, list.slice(i, i + BATCH))
+  steps.push(
+    keepStep(
+      machineId,
+      list.map((x) => x.facts),
+    ),
+  )
+  await db.hot.chain(steps)
+  return list.length
 }
 
 export interface ReadingFilter {
@@ -183,12 +210,10 @@ export function between(
   to: number,
   limit: number,
   after: Place = { takenAt: from - 1, id: 0 },
-): BetweenRow[] {
+): Promise<BetweenRow[]> {
   const sql = `SELECT id, taken_at, is_alarm, ${columns.join(', ')} FROM readings
-    WHERE machine_id = ? AND taken_at >= ? AND taken_at <= ? AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
-      AND (taken_at > ? OR (taken_at = ? AND id > ?))
-    ORDER BY taken_at, id LIMIT ?`
-  return statement(db, sql)
-    .raw(true)
-    .all(machineId, from, to, after.takenAt, after.takenAt, after.id, limit) as BetweenRow[]
+    WHERE machine_id = $1 AND taken_at >= $2 AND taken_at <= $3 AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
+      AND (taken_at > $4 OR (taken_at = $4 AND id > $5))
+    ORDER BY taken_at, id LIMIT $6`
+  return db.hot.arrays<BetweenRow>(sql, [machineId, from, to, after.takenAt, after.id, limit])
 }

@@ -1,7 +1,6 @@
 // Sessions: only the hash of a token is kept. A session ends after a period without use, and a user
 // keeps a bounded number of them (the oldest used goes first).
 import type { Db } from './kit'
-import { statement } from './kit'
 
 // a session's use is written at most this often, so reads stay reads
 const TOUCH_EVERY_MS = 60_000
@@ -38,8 +37,8 @@ export async function add(
 }
 
 // every request with a token reads its session: prepared once
-const SESSION = 'SELECT user_id, last_used_at FROM tokens WHERE token_hash = ?'
-const TOUCH = 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'
+const SESSION = 'SELECT user_id, last_used_at FROM tokens WHERE token_hash = $1'
+const TOUCH = 'UPDATE tokens SET last_used_at = $1 WHERE token_hash = $2'
 
 /** The user of a session still in use within `idleMs`; marks it used. */
 export async function userOf(
@@ -48,13 +47,13 @@ export async function userOf(
   now: number,
   idleMs: number,
 ): Promise<number | undefined> {
-  const row = statement(db, SESSION).get(tokenHash) as { user_id: number; last_used_at: number } | undefined
+  const row = await db.hot.get<{ user_id: number; last_used_at: number }>(SESSION, [tokenHash])
   if (!row) return undefined
   if (row.last_used_at < now - idleMs) {
     await remove(db, tokenHash)
     return undefined
   }
-  if (now - row.last_used_at > TOUCH_EVERY_MS) statement(db, TOUCH).run(now, tokenHash)
+  if (now - row.last_used_at > TOUCH_EVERY_MS) await db.hot.run(TOUCH, [now, tokenHash])
   return row.user_id
 }
 

@@ -26,8 +26,9 @@ export async function add(db: Db, u: NewUser): Promise<number> {
       nick_name: u.nickName ?? '',
       created_at: u.now,
     })
+    .returning('id')
     .executeTakeFirstOrThrow()
-  return Number(r.insertId)
+  return Number(r.id)
 }
 
 export type ProfilePatch = Omit<Updateable<UsersTable>, 'id' | 'created_at'>

@@ -21,8 +21,9 @@ export async function record(
       sent_at: null,
       acknowledged_at: null,
     })
+    .returning('id')
     .executeTakeFirstOrThrow()
-  return { id: Number(r.insertId), name, args }
+  return { id: Number(r.id), name, args }
 }
 
 /** A late "sent" never undoes an acknowledgement that came first. */

@@ -50,9 +50,9 @@ export function storePorts(
       if (m) ids.set(imei, m.id)
       return m?.id
     },
-    fenceExit: (machineId, lon, lat) => {
-      const left = store.fences.leftBy(deps.db, machineId, lon, lat)
-      return { left, push: left && store.fences.pushOn(deps.db, machineId) }
+    fenceExit: async (machineId, lon, lat) => {
+      const left = await store.fences.leftBy(deps.db, machineId, lon, lat)
+      return { left, push: left && (await store.fences.pushOn(deps.db, machineId)) }
     },
     store: (machineId, facts, alarms) => store.readings.record(deps.db, machineId, facts, alarms),
     acknowledge: (machineId, id) => outbox.acknowledge(machineId, id),

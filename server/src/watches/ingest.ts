@@ -18,9 +18,9 @@ export interface IngestPorts {
   /** the server id of a watch by its IMEI, or undefined for one the backend does not know */
   machineOf(imei: string): Promise<number | undefined>
   /** whether a position has just left the watch's fence, and whether its users want that sent */
-  fenceExit(machineId: number, lon: number, lat: number): { left: boolean; push: boolean }
+  fenceExit(machineId: number, lon: number, lat: number): Promise<{ left: boolean; push: boolean }>
   /** stores the reading with its alarms in one transaction; answers the reading's id */
-  store(machineId: number, facts: ReadingFacts, alarms: readonly RaisedAlarm[]): number
+  store(machineId: number, facts: ReadingFacts, alarms: readonly RaisedAlarm[]): Promise<number>
   acknowledge(machineId: number, commandId: number): Promise<void>
   publishLive(imei: string, reading: RealtimeReading): void
   alarmStored(alarm: StoredAlarm): void
@@ -61,7 +61,7 @@ export async function takeReport(
   const alarms = alarmsOf(report)
   let pushed = true
   if (report.kind === 'location') {
-    const exit = ports.fenceExit(machineId, report.lon, report.lan)
+    const exit = await ports.fenceExit(machineId, report.lon, report.lan)
     if (exit.left) {
       alarms.push(FENCE_ALARM)
       pushed = exit.push
@@ -69,7 +69,7 @@ export async function takeReport(
   }
   // 4. stored whole, alarms with their reading, before anyone hears of it
   const facts = factsOf(report, time, isAlarmOf(alarms))
-  const readingId = ports.store(machineId, facts, alarms)
+  const readingId = await ports.store(machineId, facts, alarms)
   // 5. the app's live message; a fence exit whose push is off goes out as a plain position
   const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
   if (live) ports.publishLive(imei, live)

@@ -28,7 +28,8 @@ const remove = (u: User, type: number, ids: number[]) =>
 
 /** `count` heart-rate alarms a minute apart, the newest last; answers their ids, newest first. */
 async function heartAlarms(u: User, w: Watch, count: number, from = at(22, 0)) {
-  for (let i = 0; i < count; i++) given.alarm(s, w, HEART, { time: from + i * 60_000, heartRate: 120 + i })
+  for (let i = 0; i < count; i++)
+    await given.alarm(s, w, HEART, { time: from + i * 60_000, heartRate: 120 + i })
   return (await allOf(u, HEART)).map((e) => e.id)
 }
 
@@ -47,13 +48,13 @@ describe('dataSeries/selectAbnormalDataByMachine', () => {
     const { me, watches } = await given.userWithTwoWatches(s)
     const [dad, mum] = watches as [Watch, Watch]
     const stranger = await given.twoUsersWithAWatchEach(s)
-    given.alarm(s, dad, HEART, { time: at(22, 8), heartRate: 130 })
-    given.alarm(s, mum, HEART, { time: at(23, 9, 30), heartRate: 45 })
-    given.alarm(s, dad, PRESSURE, { time: at(21, 7), highBp: 150, lowBp: 95 })
-    given.alarm(s, mum, FENCE, { time: at(23, 10) })
+    await given.alarm(s, dad, HEART, { time: at(22, 8), heartRate: 130 })
+    await given.alarm(s, mum, HEART, { time: at(23, 9, 30), heartRate: 45 })
+    await given.alarm(s, dad, PRESSURE, { time: at(21, 7), highBp: 150, lowBp: 95 })
+    await given.alarm(s, mum, FENCE, { time: at(23, 10) })
     // another family's later alarm and a fall-off are no kind of this overview
-    given.alarm(s, stranger.theirs, HEART, { time: at(23, 14) })
-    given.alarm(s, dad, 6, { time: at(23, 14) })
+    await given.alarm(s, stranger.theirs, HEART, { time: at(23, 14) })
+    await given.alarm(s, dad, 6, { time: at(23, 14) })
 
     const r = await s.post<AlarmSummary[]>('dataSeries/selectAbnormalDataByMachine', { token: me.token })
     expect(r).toMatchObject({ code: 200 })
@@ -81,7 +82,7 @@ describe('dataSeries/selectDataByType', () => {
     const w = await given.watch(s, { imei: '865123047710011' })
     await given.bind(s, me, w, '爸爸的手表')
     await given.bind(s, sister, w, '老爸')
-    given.alarm(s, w, PRESSURE, { time: at(23, 8, 15), highBp: 150, lowBp: 60, heartRate: 88 })
+    await given.alarm(s, w, PRESSURE, { time: at(23, 8, 15), highBp: 150, lowBp: 60, heartRate: 88 })
     const mine = await logOf(me, PRESSURE)
     expect(mine).toEqual([
       {
@@ -124,14 +125,14 @@ describe('dataSeries/selectDataByType', () => {
     const [dad, mum] = watches as [Watch, Watch]
     // alarms of two watches, some at the very same moment
     for (let i = 0; i < 25; i++) {
-      given.alarm(s, dad, HEART, { time: at(22, 0, i) })
-      if (i % 5 === 0) given.alarm(s, mum, HEART, { time: at(22, 0, i) })
+      await given.alarm(s, dad, HEART, { time: at(22, 0, i) })
+      if (i % 5 === 0) await given.alarm(s, mum, HEART, { time: at(22, 0, i) })
     }
     const before = await allOf(me, HEART)
     const first = await logOf(me, HEART)
-    for (let i = 0; i < 4; i++) given.alarm(s, i % 2 ? dad : mum, HEART, { time: at(23, 14, i) })
+    for (let i = 0; i < 4; i++) await given.alarm(s, i % 2 ? dad : mum, HEART, { time: at(23, 14, i) })
     const second = await logOf(me, HEART, first.at(-1)!.id)
-    given.alarm(s, dad, HEART, { time: at(23, 14, 59) })
+    await given.alarm(s, dad, HEART, { time: at(23, 14, 59) })
     const third = await logOf(me, HEART, second.at(-1)!.id)
     expect([...first, ...second, ...third].map((e) => e.id)).toEqual(before.map((e) => e.id))
     expect(third.length).toBeLessThan(20)
@@ -142,9 +143,9 @@ describe('dataSeries/selectDataByType', () => {
 
   it('answers an empty page after an id that is no alarm of the caller’s watches', async () => {
     const w = await given.twoUsersWithAWatchEach(s)
-    given.alarm(s, w.theirs, HEART, { time: at(22, 1) })
-    given.alarm(s, w.theirs, HEART, { time: at(22, 2) })
-    given.alarm(s, w.mine, HEART, { time: at(22, 0) })
+    await given.alarm(s, w.theirs, HEART, { time: at(22, 1) })
+    await given.alarm(s, w.theirs, HEART, { time: at(22, 2) })
+    await given.alarm(s, w.mine, HEART, { time: at(22, 0) })
     const [theirNewest] = await logOf(w.them, HEART)
     expect(await logOf(w.me, HEART, theirNewest!.id)).toEqual([])
     expect(await logOf(w.me, HEART, 999_999)).toEqual([])
@@ -187,12 +188,12 @@ describe('dataSeries/deleteAlarmLog', () => {
   ] as const)('refuses the whole list when it holds %s, and deletes nothing', async (_, odd) => {
     const { me, sister, ids } = await family()
     const strangers = await given.twoUsersWithAWatchEach(s)
-    given.alarm(s, strangers.theirs, HEART, { time: at(22, 5) })
-    given.alarm(s, (await given.userWithTwoWatches(s)).watches[0]!, FENCE, { time: at(22, 5) })
+    await given.alarm(s, strangers.theirs, HEART, { time: at(22, 5) })
+    await given.alarm(s, (await given.userWithTwoWatches(s)).watches[0]!, FENCE, { time: at(22, 5) })
     const [foreign] = await logOf(strangers.them, HEART)
     const w = await given.watch(s)
     await given.bind(s, me, w, '妈妈的手表')
-    given.alarm(s, w, FENCE, { time: at(22, 6) })
+    await given.alarm(s, w, FENCE, { time: at(22, 6) })
     const [otherKind] = await logOf(me, FENCE)
     if (odd === 'deleted') await remove(me, HEART, [ids[3]!])
     const before = await logOf(me, HEART)

@@ -56,7 +56,7 @@ describe('binding by device code', () => {
 
   it('lets a second user bind a watch another user follows, and both see its readings', async () => {
     const { me, them, theirs } = await given.twoUsersWithAWatchEach(s)
-    given.reading(s, theirs, { time: s.clock.now - 60_000, heartRate: 77 })
+    await given.reading(s, theirs, { time: s.clock.now - 60_000, heartRate: 77 })
     await s.post('personalCenter/bindMachine', { token: me.token, imeiNumber: theirs.imei, remark: '奶奶' })
     for (const u of [me, them]) {
       const r = await s.post<MachineData>('dataSeries/selectNewDataByMachine', {
@@ -112,7 +112,7 @@ describe('unbinding', () => {
   it('removes only the caller’s binding; the watch, its history and the other user’s binding stay', async () => {
     const { me, them, theirs } = await given.twoUsersWithAWatchEach(s)
     await given.bind(s, me, theirs, '奶奶')
-    given.reading(s, theirs, { time: s.clock.now - 60_000, heartRate: 70 })
+    await given.reading(s, theirs, { time: s.clock.now - 60_000, heartRate: 70 })
     const r = await s.post('personalCenter/removeMachine', { token: me.token, machineId: theirs.id })
     expect(r).toMatchObject({ code: 200, msg: '解除绑定成功' })
     expect((await list(me)).data).toEqual([expect.objectContaining({ remarks: '我的手表' })])

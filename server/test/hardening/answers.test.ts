@@ -199,9 +199,10 @@ describe('the answers', () => {
     const first = await ask(past)
     const openFirst = await ask(open)
     // changed behind the store's back: only an answer made anew can show it
-    s.deps.db.sqlite
-      .prepare('UPDATE readings SET heart_rate = 199 WHERE machine_id = ? AND taken_at = ?')
-      .run(w.id, T0 + 60 * min)
+    await s.deps.db.hot.run('UPDATE readings SET heart_rate = 199 WHERE machine_id = $1 AND taken_at = $2', [
+      w.id,
+      T0 + 60 * min,
+    ])
     await given.reading(s, w, { time: T0 + 1400 * min, heartRate: 70 })
     expect(await ask(past)).toEqual(first)
     const opened = await ask(open)

@@ -6,7 +6,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb, StartupError } from '../../src/db'
 import { startBackend, type Running } from '../../src/server'
-import { tempDir, testServer, type TestServer } from '../helpers'
+import { sqliteOnly, tempDir, testServer, type TestServer } from '../helpers'
 
 let s: TestServer | undefined
 let running: Running | undefined
@@ -127,7 +127,7 @@ describe('time-outs', () => {
   })
 })
 
-describe('start-up', () => {
+sqliteOnly('start-up on the data folder', () => {
   it('refuses a data folder that cannot be made, naming the folder and the variable', async () => {
     const file = path.join(tempDir(), 'not-a-folder')
     fs.writeFileSync(file, 'x')
@@ -194,7 +194,7 @@ describe('start-up', () => {
     // a database made as the test's own user, for the ones that need one
     const scratch = tempDir()
     const made = await openDb(scratch)
-    made.sqlite.exec(`VACUUM INTO '${file}.made'`)
+    await made.hot.run(`VACUUM INTO '${file}.made'`, [])
     await made.close()
     fs.rmSync(scratch, { recursive: true, force: true })
     prepare(file)
@@ -204,7 +204,9 @@ describe('start-up', () => {
     else expect(got).toMatch(outcome)
     expect(got.split('\n')).toHaveLength(1)
   })
+})
 
+describe('start-up', () => {
   it('makes the demo account only when the setting asks', async () => {
     for (const demoAccount of [false, true]) {
       const r = await startBackend({

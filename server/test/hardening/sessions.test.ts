@@ -45,7 +45,9 @@ describe('sessions', () => {
   })
 
   it('are bounded per user: signing in beyond the bound ends the least recently used', async () => {
-    const [a, b, c] = [await signIn(), await signIn(), await signIn()]
+    // a moment apart: sign-ins in the same millisecond have no order to keep
+    const later = async () => ((s.clock.now += 1), signIn())
+    const [a, b, c] = [await later(), await later(), await later()]
     s.clock.now += 120_000
     await profile(a) // a is now the most recently used
     s.clock.now += 1000

@@ -21,10 +21,10 @@ const reading = (w: Watch, r: Partial<ReadingFacts> & { time: number }) => given
 /** A watch with a full history: yesterday's steps, then today's readings arriving kind by kind. */
 async function busyWatch(imei: string, goal: number) {
   const w = await watch(imei, goal)
-  reading(w, { time: at(22, 21), steps: 9000, heartRate: 60 })
-  reading(w, { time: at(23, 8), highBp: 121, lowBp: 79, oxygen: 97, temperature: 36.6 })
-  reading(w, { time: at(23, 9), steps: 1200, address: '浙江省杭州市西湖区北山街道' })
-  reading(w, { time: at(23, 9, 5, 7), heartRate: 76 })
+  await reading(w, { time: at(22, 21), steps: 9000, heartRate: 60 })
+  await reading(w, { time: at(23, 8), highBp: 121, lowBp: 79, oxygen: 97, temperature: 36.6 })
+  await reading(w, { time: at(23, 9), steps: 1200, address: '浙江省杭州市西湖区北山街道' })
+  await reading(w, { time: at(23, 9, 5, 7), heartRate: 76 })
   return w
 }
 
@@ -34,8 +34,8 @@ describe('dataSeries/selectMachineByUser', () => {
     const other = await given.user(s)
     const worn = await busyWatch('860000000000001', 6000)
     const fallen = await watch('860000000000002')
-    reading(fallen, { time: at(23, 7), heartRate: 88 })
-    reading(fallen, { time: at(23, 10, 30), fallOff: true })
+    await reading(fallen, { time: at(23, 7), heartRate: 88 })
+    await reading(fallen, { time: at(23, 10, 30), fallOff: true })
     const silent = await watch('860000000000003')
     const notMine = await watch('860000000000004')
     // bound later ones first: the list follows the bindings, not the watch ids
@@ -133,7 +133,7 @@ describe('dataSeries/selectNewDataByMachine', () => {
     const me = await given.user(s)
     const w = await watch('860000000000021', 5000)
     await given.bind(s, me, w)
-    for (const row of rows) reading(w, row)
+    for (const row of rows) await reading(w, row)
     const r = await s.post<MachineData>('dataSeries/selectNewDataByMachine', {
       token: me.token,
       machineId: w.id,

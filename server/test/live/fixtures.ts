@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { decodeReading, type RealtimeReading, type WatchCommandName } from '@wire'
 import { openDb } from '../../src/db'
 import { loadConfig, type ServerConfig } from '../../src/config'
-import { TEST_COST } from '../helpers'
+import { TEST_COST, testDatabase } from '../helpers'
 import { createLogSms } from '../../src/sms'
 import type { Deps } from '../../src/deps'
 import type { BrokerDirectory } from '../../src/broker'
@@ -103,7 +103,7 @@ export async function liveDeps(dir: string, clock: { now: number }, overrides: P
   )
   const lines: string[] = []
   const deps: Deps = {
-    db: await openDb(dir),
+    db: await openDb(dir, (await testDatabase(dir)).settings),
     config,
     sms: createLogSms(() => {}, false),
     now: () => clock.now,
@@ -180,13 +180,15 @@ export async function rawSocket(port: number) {
 }
 
 /** The whole backend over HTTP with the real broker, the demo account made, the simulator quiet. */
-export function liveBackend(
+export async function liveBackend(
   dir: string,
   live: LiveOptions = {},
   overrides: Partial<ServerConfig> = {},
 ): Promise<Running> {
+  const { settings } = await testDatabase(dir)
   return startBackend(
     {
+      database: { poolMax: 4, connectMs: 5000, ...settings },
       dataDir: dir,
       port: 0,
       mqttPort: 0,

@@ -35,9 +35,9 @@ const fix = (time: number, lon: number, lat: number, address = '北山街') =>
 
 describe('dataSeries/selectNowLoaction', () => {
   it('answers the last reading that carries a position, with its time and address', async () => {
-    fix(at(22, 20), 120.1, 30.2, '昨天')
-    fix(at(23, 8, 5, 9), 120.1486, 30.2628, '宝石山下一弄12号')
-    given.reading(s, w, { time: at(23, 9), heartRate: 80 })
+    await fix(at(22, 20), 120.1, 30.2, '昨天')
+    await fix(at(23, 8, 5, 9), 120.1486, 30.2628, '宝石山下一弄12号')
+    await given.reading(s, w, { time: at(23, 9), heartRate: 80 })
     const r = await s.post<LocationRecord>('dataSeries/selectNowLoaction', {
       token: me.token,
       machineId: w.id,
@@ -52,7 +52,7 @@ describe('dataSeries/selectNowLoaction', () => {
   })
 
   it('a watch never located answers no record', async () => {
-    given.reading(s, w, { time: at(23, 9), heartRate: 80 })
+    await given.reading(s, w, { time: at(23, 9), heartRate: 80 })
     const r = await s.post('dataSeries/selectNowLoaction', { token: me.token, machineId: w.id })
     expect([r.code, r.data]).toEqual([200, null])
   })
@@ -60,12 +60,12 @@ describe('dataSeries/selectNowLoaction', () => {
 
 describe('dataSeries/selectLoactions', () => {
   it('the positions of the range in the order taken, both ends included', async () => {
-    fix(at(23, 23, 59, 59), 120.3, 30.3)
-    fix(at(23, 0), 120.1, 30.1)
-    given.reading(s, w, { time: at(23, 6), heartRate: 80 })
-    fix(at(22, 23, 59, 59), 120.0, 30.0)
-    fix(at(23, 12), 120.2, 30.2)
-    fix(at(24, 0), 120.4, 30.4)
+    await fix(at(23, 23, 59, 59), 120.3, 30.3)
+    await fix(at(23, 0), 120.1, 30.1)
+    await given.reading(s, w, { time: at(23, 6), heartRate: 80 })
+    await fix(at(22, 23, 59, 59), 120.0, 30.0)
+    await fix(at(23, 12), 120.2, 30.2)
+    await fix(at(24, 0), 120.4, 30.4)
     const r = await s.post<TrackPoint[]>('dataSeries/selectLoactions', {
       token: me.token,
       machineId: w.id,
@@ -85,7 +85,7 @@ describe('dataSeries/selectLoactions', () => {
     ['a date that does not exist', '2026-02-30 00:00:00', 400, undefined],
     ['a range over a week', '1970-01-01 00:00:00', 400, undefined],
   ])('%s', async (_, startTime, code, data) => {
-    fix(at(23, 8), 120.1, 30.1)
+    await fix(at(23, 8), 120.1, 30.1)
     const r = await s.post('dataSeries/selectLoactions', {
       token: me.token,
       machineId: w.id,
@@ -182,7 +182,7 @@ describe('a watch not bound to the caller', () => {
     const theirs = await given.watch(s)
     const them = await given.user(s)
     await given.bind(s, them, theirs)
-    given.reading(s, theirs, { time: at(23, 8), lon: 120.1, lat: 30.2 })
+    await given.reading(s, theirs, { time: at(23, 8), lon: 120.1, lat: 30.2 })
     const r = await s.post(path, { token: me.token, ...fields(theirs) })
     expect(r).toMatchObject({ code: 400, msg: NOT_BOUND })
     expect(r.data ?? null).toBeNull()

@@ -100,11 +100,15 @@ describe('which alarms and how often', () => {
     w.s.clock.now += PUSH_EVERY_MS - 1
     burst(one, ALARM_KIND.heartRate)
     await w.sender.settled()
-    expect(phone.received().map((p) => p.body)).toEqual([
-      '一号的心率异常,心率为120BPM',
-      '一号的血氧异常,血氧为80%',
-      '二号的心率异常,心率为120BPM',
-    ])
+    // sent side by side: they may land in any order
+    expect(
+      phone
+        .received()
+        .map((p) => p.body)
+        .sort(),
+    ).toEqual(
+      ['一号的心率异常,心率为120BPM', '一号的血氧异常,血氧为80%', '二号的心率异常,心率为120BPM'].sort(),
+    )
     w.s.clock.now += 1
     burst(one, ALARM_KIND.heartRate)
     await w.sender.settled()

@@ -2,9 +2,10 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { MachineData } from '@wire'
-import { testServer, type TestServer } from '../helpers'
+import { sqliteOnly, testServer, type TestServer } from '../helpers'
 import { given, type Watch } from '../given'
 import { loadMigrations, migrate } from '../../src/db/migrate'
+import { sqliteHot } from '../../src/db/sqlite'
 import { store, type Latest, type ReadingFacts } from '../../src/store'
 import type { ReadingsTable } from '../../src/db/schema'
 
@@ -96,25 +97,25 @@ const history = async (w: Watch) => (await store.readings.list(s.deps.db, { mach
 describe('the newest values of a watch', () => {
   it.each(SEQUENCES)('%s: the kept row says what the history says', async (_name, reports) => {
     const w = await given.watch(s)
-    for (const r of reports) given.reading(s, w, r)
-    const kept = store.latest.of(s.deps.db, w.id)
+    for (const r of reports) await given.reading(s, w, r)
+    const kept = await store.latest.of(s.deps.db, w.id)
     expect(kept).toEqual(fromHistory(await history(w)))
     expect(kept).toBeDefined()
     // the same reports stored as one batch keep the same row
     const batch = await given.watch(s)
-    store.readings.recordAll(
+    await store.readings.recordAll(
       s.deps.db,
       batch.id,
       reports.map((r) => ({ facts: { isAlarm: 1, ...r } })),
     )
-    expect(store.latest.of(s.deps.db, batch.id)).toEqual(kept)
+    expect(await store.latest.of(s.deps.db, batch.id)).toEqual(kept)
   })
 
   it('a report changes only the columns it carries, and a column never reported stays null', async () => {
     const w = await given.watch(s)
-    given.reading(s, w, { time: T, heartRate: 70, highBp: 120, lowBp: 80, battery: 90 })
-    given.reading(s, w, { time: T + min, heartRate: 66 })
-    const row = s.deps.db.sqlite.prepare('SELECT * FROM latest_values WHERE machine_id = ?').get(w.id)
+    await given.reading(s, w, { time: T, heartRate: 70, highBp: 120, lowBp: 80, battery: 90 })
+    await given.reading(s, w, { time: T + min, heartRate: 66 })
+    const row = await s.deps.db.hot.get('SELECT * FROM latest_values WHERE machine_id = $1', [w.id])
     expect(row).toMatchObject({
       taken_at: T + min,
       heart_rate: 66,
@@ -132,20 +133,20 @@ describe('the newest values of a watch', () => {
 
   it('a watch that never reported has no row, and another watch’s reports leave it so', async () => {
     const [quiet, busy] = [await given.watch(s), await given.watch(s)]
-    given.reading(s, busy, { time: T, heartRate: 70 })
-    expect(store.latest.of(s.deps.db, quiet.id)).toBeUndefined()
+    await given.reading(s, busy, { time: T, heartRate: 70 })
+    expect(await store.latest.of(s.deps.db, quiet.id)).toBeUndefined()
   })
 
   it('a reading that fails to store leaves the kept row as it was', async () => {
     const w = await given.watch(s)
-    given.reading(s, w, { time: T, heartRate: 70 })
+    await given.reading(s, w, { time: T, heartRate: 70 })
     // an alarm of a kind the table refuses fails the whole write
-    expect(() =>
+    await expect(
       store.readings.record(s.deps.db, w.id, { time: T + min, heartRate: 190, isAlarm: 2 }, [
         { kind: 1, remarks: null as unknown as string },
       ]),
-    ).toThrow()
-    expect(store.latest.of(s.deps.db, w.id)).toMatchObject({ takenAt: T, heartRate: 70 })
+    ).rejects.toThrow()
+    expect(await store.latest.of(s.deps.db, w.id)).toMatchObject({ takenAt: T, heartRate: 70 })
   })
 
   it('the latest data answer matches the history, today’s steps counted only from today', async () => {
@@ -154,8 +155,8 @@ describe('the newest values of a watch', () => {
     await given.bind(s, me, w)
     const today = new Date(2026, 11, 23).getTime()
     s.clock.now = today + 15 * 3600_000
-    given.reading(s, w, { time: today - min, steps: 9000, temperature: 36.4 })
-    given.reading(s, w, { time: today + 8 * 3600_000, heartRate: 71, address: '家' })
+    await given.reading(s, w, { time: today - min, steps: 9000, temperature: 36.4 })
+    await given.reading(s, w, { time: today + 8 * 3600_000, heartRate: 71, address: '家' })
     const ask = () =>
       s.post<MachineData>('dataSeries/selectNewDataByMachine', { token: me.token, machineId: w.id })
     const h = fromHistory(await history(w))!
@@ -166,17 +167,17 @@ describe('the newest values of a watch', () => {
       userStepCount: 0,
     })
     expect((await ask()).data).not.toHaveProperty('bloodOxygen')
-    given.reading(s, w, { time: today + 9 * 3600_000, steps: 1200 })
+    await given.reading(s, w, { time: today + 9 * 3600_000, steps: 1200 })
     expect((await ask()).data?.userStepCount).toBe(1200)
   })
 })
 
-describe('the step that makes the row', () => {
+sqliteOnly('the step that makes the row', () => {
   it('fills it from a history stored before it, as the ingest would have kept it', async () => {
     const steps = await loadMigrations()
     const at = steps.findIndex((m) => m.name.endsWith('-latest-values'))
     const db = new Database(':memory:')
-    migrate(db, steps.slice(0, at))
+    await migrate(db, steps.slice(0, at), [])
     const watch = (imei: string) =>
       Number(db.prepare('INSERT INTO machines (imei, created_at) VALUES (?, 0)').run(imei).lastInsertRowid)
     const [a, b, never] = [watch('860000000000001'), watch('860000000000002'), watch('860000000000003')]
@@ -196,11 +197,11 @@ describe('the step that makes the row', () => {
       30.2,
       '西湖',
     )
-    migrate(db, steps)
+    await migrate(db, steps)
     const rows = (id: number) => db.prepare('SELECT * FROM readings WHERE machine_id = ?').all(id) as Row[]
-    const handle = { sqlite: db } as unknown as Parameters<typeof store.latest.of>[0]
-    for (const id of [a, b]) expect(store.latest.of(handle, id)).toEqual(fromHistory(rows(id)))
-    expect(store.latest.of(handle, never)).toBeUndefined()
-    expect(store.latest.of(handle, b)).toEqual({ takenAt: T, fallenOff: true, at: {} })
+    const handle = { hot: sqliteHot(db) } as Parameters<typeof store.latest.of>[0]
+    for (const id of [a, b]) expect(await store.latest.of(handle, id)).toEqual(fromHistory(rows(id)))
+    expect(await store.latest.of(handle, never)).toBeUndefined()
+    expect(await store.latest.of(handle, b)).toEqual({ takenAt: T, fallenOff: true, at: {} })
   })
 })

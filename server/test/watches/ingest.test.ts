@@ -11,8 +11,8 @@ function ports(o: { fence?: { left: boolean; push: boolean }; known?: boolean; f
   const p: IngestPorts = {
     now: () => NOW,
     machineOf: async (imei) => (calls.push(`machine ${imei}`), o.known === false ? undefined : 9),
-    fenceExit: () => (calls.push('fence'), o.fence ?? { left: false, push: false }),
-    store(machineId, facts, alarms) {
+    fenceExit: async () => (calls.push('fence'), o.fence ?? { left: false, push: false }),
+    async store(machineId, facts, alarms) {
       calls.push(`store ${JSON.stringify(facts)} ${alarms.map((a) => a.kind).join(',')}`)
       if (o.failStore) throw new Error('disk full')
       return 41

@@ -55,23 +55,23 @@ export default route(
     if (from === undefined || to === undefined || to < from) throw new ApiError(BAD_RANGE)
     checkSpan(from, to)
     const key = `${watch.id} ${watch.imei} ${kind} ${from} ${to}`
-    const answers = cacheOf(deps.db.sqlite)
+    const answers = cacheOf(deps.db.hot)
     const known = answers.get(key)
     // kept while no report of the range has come in since: yesterday stays while today's come
-    if (known && store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999))
+    if (known && (await store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999)))
       return new Written<HealthRecord[]>(known.answer)
-    const mark = store.readings.writeMark(deps.db, watch.id)
+    const mark = await store.readings.writeMark(deps.db, watch.id)
     const fields = MEASURES[kind].recordFields
     const columns = fields.map((field) => RECORD_COLUMNS[field])
     const pages: string[] = []
     // the last second of the range counts whole
-    for (let rows = store.readings.between(deps.db, watch.id, columns, from, to + 999, PAGE); ;) {
+    for (let rows = await store.readings.between(deps.db, watch.id, columns, from, to + 999, PAGE); ;) {
       pages.push(records(rows.map((r) => recordOf(fields, r))).slice(1, -1))
       // a client that has gone needs no more pages
       if (rows.length < PAGE || req.raw.socket?.destroyed) break
       await nextTurn()
       const [id, takenAt] = rows[rows.length - 1]
-      rows = store.readings.between(deps.db, watch.id, columns, from, to + 999, PAGE, { takenAt, id })
+      rows = await store.readings.between(deps.db, watch.id, columns, from, to + 999, PAGE, { takenAt, id })
     }
     const head = envelope(ok())
     // the envelope written once around the pages, as the serialiser would write it whole

@@ -7,9 +7,9 @@ import { isFallOff, readingsOf } from './latest'
 
 export default route(
   'selectMachineByUser',
-  ({ session, deps }) =>
+  async ({ session, deps }) =>
     ok(
-      store.latest.ofUser(deps.db, session.userId).map(({ watch: w, latest: l }): Machine => ({
+      (await store.latest.ofUser(deps.db, session.userId)).map(({ watch: w, latest: l }): Machine => ({
         id: w.id,
         imeiNumber: w.imei,
         iccId: w.icc_id,

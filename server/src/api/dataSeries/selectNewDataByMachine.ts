@@ -7,8 +7,8 @@ import { isFallOff, readingsOf, startOfLocalDay } from './latest'
 
 export default route(
   'selectNewDataByMachine',
-  ({ watch, deps }) => {
-    const l = store.latest.of(deps.db, watch.id)
+  async ({ watch, deps }) => {
+    const l = await store.latest.of(deps.db, watch.id)
     if (!l) return ok(null)
     const time = formatDateTime(l.takenAt)
     return ok({

@@ -7,10 +7,10 @@ import { isFallOff, startOfLocalDay } from './latest'
 
 export default route(
   'specialAttention',
-  ({ session, deps }) => {
+  async ({ session, deps }) => {
     const today = startOfLocalDay(deps.now())
     return ok(
-      store.latest.ofUser(deps.db, session.userId).map(({ watch: w, latest: l }): WatchStatus => ({
+      (await store.latest.ofUser(deps.db, session.userId)).map(({ watch: w, latest: l }): WatchStatus => ({
         id: w.id,
         imeiNumber: w.imei,
         remarks: w.remarks,

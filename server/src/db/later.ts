@@ -1,0 +1,19 @@
+// The schema steps after the released SQLite ones and the PostgreSQL baseline, each written once for
+// both: `<yyyymmddhhmm>-<what>` (later than the baseline's name), in Kysely's schema builder with
+// columnTypes(dialect) for ids, ms times and fractional numbers.
+import type { Kysely } from 'kysely'
+import type { Dialect } from './hot'
+import { writeMarks } from './migrations/later/202701031500-write-marks'
+
+export interface LaterStep {
+  name: string
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>
+}
+
+/** The column types that differ: an id the database gives, a time in ms, a number with a fraction. */
+export const columnTypes = (dialect: Dialect) =>
+  dialect === 'postgres'
+    ? ({ id: 'bigint', ms: 'bigint', real: 'double precision' } as const)
+    : ({ id: 'integer', ms: 'integer', real: 'real' } as const)
+
+export const LATER: LaterStep[] = [writeMarks]
