@@ -11,4 +11,5 @@ export const EARLY_LOADS: EarlyLoads = {
   list: '/app/exploit/dataSeries/selectMachineByUser',
   latest: '/app/exploit/dataSeries/selectNewDataByMachine',
   tokenKey: 'token',
+  baseKey: 'earlyBaseUrl',
 }

@@ -6,7 +6,7 @@ import { ENDPOINTS } from '@/net/endpoints'
 import { formBody } from '@/net/request'
 import { createStorage, memoryBackend } from '@/platform/storage'
 import { defaultSettings, mergeSettings, SETTINGS_FILE } from '@/app/settings'
-import { EARLY_GLOBAL, EARLY_KEEP_MS, type PageEarly } from '@/app/early'
+import { EARLY_BASE_KEY, EARLY_GLOBAL, EARLY_KEEP_MS, type PageEarly } from '@/app/early'
 import { TOKEN_KEY } from '@/net/session'
 
 /** the app's own names for what the build spells out */
@@ -19,12 +19,15 @@ const APP_NAMES: EarlyLoads = {
   list: ENDPOINTS.selectMachineByUser.path,
   latest: ENDPOINTS.selectNewDataByMachine.path,
   tokenKey: TOKEN_KEY,
+  baseKey: EARLY_BASE_KEY,
 }
 const LOADS: EarlyLoads = { ...EARLY_LOADS, entry: './assets/index-abc.js' }
 
 interface Page {
   /** localStorage's raw text under the token key, or none */
   rawToken?: string
+  /** the backend the settings named on the last start, or none */
+  lastBase?: string
   config: { status: number; body: unknown }
   list: unknown
 }
@@ -34,13 +37,19 @@ async function run(p: Page) {
   const sent: { url: string; body: string }[] = []
   let now = 1000
   const fetch = async (url: string, init?: { body?: string }) => {
-    if (url === 'config.json')
+    if (url === 'config.json') {
+      await Promise.resolve()
+      beforeSettings = sent.length
       return { ok: p.config.status === 200, status: p.config.status, json: async () => p.config.body }
+    }
     sent.push({ url, body: init?.body ?? '' })
     const text = url.endsWith(LOADS.list) ? JSON.stringify(p.list) : `${url} ${init?.body}`
     return { status: 200, text: async () => text }
   }
   const store = new Map(p.rawToken === undefined ? [] : [[TOKEN_KEY, p.rawToken]])
+  if (p.lastBase !== undefined) store.set(EARLY_BASE_KEY, p.lastBase)
+  /** requests out before the settings had answered */
+  let beforeSettings = -1
   const window: Record<string, unknown> = {}
   /** the entry scripts the page started, with how many requests were out by then */
   const entries: { src: string; type: string; after: number }[] = []
@@ -52,7 +61,10 @@ async function run(p: Page) {
     window,
     document,
     fetch,
-    localStorage: { getItem: (k: string) => store.get(k) ?? null },
+    localStorage: {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => store.set(k, v),
+    },
     Date: { now: () => now },
     encodeURIComponent,
     JSON,
@@ -66,7 +78,16 @@ async function run(p: Page) {
     url: settings.baseUrl + ENDPOINTS[name].path,
     body: formBody(ENDPOINTS[name], fields, storage),
   })
-  return { sent, page, app, advance: (ms: number) => (now += ms), settings, entries }
+  return {
+    sent,
+    page,
+    app,
+    advance: (ms: number) => (now += ms),
+    settings,
+    entries,
+    beforeSettings,
+    stored: (k: string) => store.get(k),
+  }
 }
 
 const WATCHES = { code: 200, msg: '', data: [{ id: 7, imeiNumber: '865' }, { id: 9 }] }
@@ -121,6 +142,48 @@ describe('the requests index.html sends before the entry script', () => {
     const r = await run({ rawToken: '"tok"', config: CONFIG, list: WATCHES })
     expect(r.settings.baseUrl).toBe('http://phone.example:8080')
     expect(r.sent.every((s) => s.url.startsWith('http://phone.example:8080/app/'))).toBe(true)
+  })
+
+  it('keeps the backend the settings named, for the next start', async () => {
+    const r = await run({ rawToken: '"tok"', config: CONFIG, list: WATCHES })
+    expect(r.stored(EARLY_BASE_KEY)).toBe('http://phone.example:8080')
+    expect(r.beforeSettings).toBe(0)
+  })
+
+  it('sends to the backend kept from the last start before the settings answer, and starts the entry with them', async () => {
+    const r = await run({
+      rawToken: '"tok"',
+      lastBase: 'http://phone.example:8080',
+      config: CONFIG,
+      list: WATCHES,
+    })
+    const mine = [
+      r.app('getShowData'),
+      r.app('selectMachineByUser'),
+      r.app('selectNewDataByMachine', { machineId: 7 }),
+    ]
+    // the same backend named again: nothing is sent twice
+    expect(r.sent).toEqual(mine)
+    expect(r.beforeSettings).toBe(2)
+    expect(r.entries).toEqual([{ src: LOADS.entry, type: 'module', crossOrigin: '', after: 2 }])
+  })
+
+  it('sends again when the settings name another backend, and the app takes the answers from that one', async () => {
+    const r = await run({
+      rawToken: '"tok"',
+      lastBase: 'http://old.example:8080',
+      config: CONFIG,
+      list: WATCHES,
+    })
+    const mine = [
+      r.app('getShowData'),
+      r.app('selectMachineByUser'),
+      r.app('selectNewDataByMachine', { machineId: 7 }),
+    ]
+    expect(r.sent.filter((q) => q.url.startsWith('http://old.example:8080/'))).toHaveLength(3)
+    expect(r.sent).toEqual(expect.arrayContaining(mine))
+    for (const { url, body } of mine) expect(r.page.take(url, body)).toBeDefined()
+    expect(r.stored(EARLY_BASE_KEY)).toBe('http://phone.example:8080')
   })
 
   it('hands each answer over once, and none after it was kept too long', async () => {

@@ -7,6 +7,9 @@ import type { TimerHost } from '../platform/timers'
 /** an early answer nobody claims by then is dropped; a later request sends afresh */
 export const EARLY_KEEP_MS = 10000
 
+/** where index.html keeps the backend its settings named last, to send to at once on the next start */
+export const EARLY_BASE_KEY = 'earlyBaseUrl'
+
 /** the global index.html hands its early requests over in */
 export const EARLY_GLOBAL = '__kelvoraEarly'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createWebLocation, toGcj02 } from './webLocation'
+import { createWebLocation } from './webLocation'
+import { toGcj02 } from './gcj02'
 import type { Position } from './location'
 
 /** A browser position service that reports one WGS-84 fix, or one error code. */

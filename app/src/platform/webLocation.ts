@@ -1,12 +1,8 @@
 // The browser's location service; positions are converted from WGS-84 to GCJ-02, and their address is
 // looked up at the converted point.
-import gcoord from 'gcoord'
 import type { LocationError, LocationService, Position } from './location'
 
-export function toGcj02(lon: number, lat: number): Position {
-  const [longitude, latitude] = gcoord.transform([lon, lat], gcoord.WGS84, gcoord.GCJ02)
-  return { longitude, latitude }
-}
+const converter = () => import('./gcj02')
 
 export function createWebLocation(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -14,7 +10,7 @@ export function createWebLocation(
 ): LocationService {
   let lastError: LocationError | undefined
   function position() {
-    return new Promise<Position>((resolve, reject) => {
+    return new Promise<GeolocationCoordinates>((resolve, reject) => {
       if (!geo) {
         lastError = 'unavailable'
         return reject(lastError)
@@ -22,7 +18,7 @@ export function createWebLocation(
       geo.getCurrentPosition(
         (p) => {
           lastError = undefined
-          resolve(toGcj02(p.coords.longitude, p.coords.latitude))
+          resolve(p.coords)
         },
         (e) => {
           lastError = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'
@@ -34,7 +30,8 @@ export function createWebLocation(
   }
   return {
     async getPosition(opts) {
-      const p = await position()
+      const [c, { toGcj02 }] = await Promise.all([position(), converter()])
+      const p = toGcj02(c.longitude, c.latitude)
       // an address that cannot be found leaves the position as good as it was
       const address = opts?.address && addressOf ? await addressOf(p).catch(() => undefined) : undefined
       return address ? { ...p, address } : p

@@ -1,17 +1,9 @@
 // Vant-backed toasts, loading and dialogs.
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import type { Ui } from './ui'
 
-// toasts are styled from the first paint (styles/kit.ts); dialogs bring their styles along. A style
-// chunk that fails to load still leaves the question asked, unstyled.
-const dialogStyles = () => import('../styles/dialog').catch(() => {})
+// toasts are styled from the first paint (styles/kit.ts); dialogs load with the first one shown
+const dialogs = () => import('./dialogs')
 
 export const TOAST_MS = 1500
 
@@ -47,8 +39,8 @@ export function createWebUi(perScreen: {
       closeToast()
     },
     async confirm({ title, content, confirmText, cancelText }) {
-      await dialogStyles()
       try {
+        const { showConfirmDialog } = await dialogs()
         await showConfirmDialog({
           title,
           message: content,
@@ -58,11 +50,12 @@ export function createWebUi(perScreen: {
         })
         return true
       } catch {
+        // cancelled, or the dialog could not be loaded: either way not confirmed
         return false
       }
     },
     async modal({ title, content, confirmText }) {
-      await dialogStyles()
+      const { showDialog } = await dialogs()
       await showDialog({ title, message: content, confirmButtonText: confirmText ?? '确定', ...named(title) })
     },
     setTitle: perScreen.setTitle,

@@ -4,7 +4,7 @@ import { brokerUrl, createChannel } from './channel'
 import { createFakeMqtt, type FakeMqttClient } from '@/testing/fakeMqtt'
 import type { MqttModule } from './mqttModule'
 import { createFakeUi } from '@/testing/fakeUi'
-import { createFakeClock, flushMicrotasks } from '@/testing/fakeTimers'
+import { createFakeClock, flushMicrotasks, type FakeClock } from '@/testing/fakeTimers'
 import { browserTimers, type TimerHost } from '@/platform/timers'
 import { createLog } from '@/platform/log'
 
@@ -20,6 +20,7 @@ function setup(
     notConnectedToast?: boolean
     load?: () => Promise<MqttModule>
     timers?: TimerHost
+    refresh?: () => Promise<void>
   } = {},
 ) {
   const fake = createFakeMqtt()
@@ -37,7 +38,12 @@ function setup(
       log: createLog('channel', (l) => lines.push(l)),
       loadMqtt: o.load ?? (async () => fake.mod),
     },
-    { topics: () => topics, onReading: (r) => readings.push(r), notConnectedToast: o.notConnectedToast },
+    {
+      topics: () => topics,
+      onReading: (r) => readings.push(r),
+      notConnectedToast: o.notConnectedToast,
+      refreshTopics: o.refresh,
+    },
   )
   return {
     channel,
@@ -93,7 +99,7 @@ describe('connect', () => {
       clean: true,
       username: 'kelvora',
       password: 'tevru',
-      reconnectPeriod: 1000,
+      reconnectPeriod: 0,
       connectTimeout: 3000,
       resubscribe: false,
       timerVariant: 'native',
@@ -274,7 +280,7 @@ describe('disconnect', () => {
     c.confirmUnsubscribe(new Error('Connection closed'))
     expect(c.calls).not.toContain('end')
     expect(t.channel.hasClient).toBe(true)
-    // mqtt.js reconnects on its own, and the channel listens again
+    // the link comes back, and the channel listens again
     c.reconnecting()
     c.up()
     expect(c.calls.at(-1)).toBe(`subscribe ${IMEI_A},${IMEI_B} qos0`)
@@ -422,5 +428,136 @@ describe('dispose', () => {
     expect(c.calls).toEqual([`subscribe ${IMEI_A},${IMEI_B} qos0`, 'end force'])
     expect(t.readings).toEqual([])
     expect(t.ui.loading).toEqual(LOADING)
+  })
+})
+
+describe('reconnecting', () => {
+  const subscribes = (c: FakeMqttClient) => c.calls.filter((l) => l.startsWith('subscribe'))
+  const reconnects = (c: FakeMqttClient) => c.calls.filter((l) => l === 'reconnect').length
+
+  async function expectRetryAfter(clock: FakeClock, c: FakeMqttClient, wait: number) {
+    const before = reconnects(c)
+    await clock.advance(wait - 1)
+    expect(reconnects(c), `no attempt before ${wait} ms`).toBe(before)
+    await clock.advance(1)
+    expect(reconnects(c), `an attempt at ${wait} ms`).toBe(before + 1)
+  }
+
+  async function onClock(o: Parameters<typeof setup>[0] = {}) {
+    const clock = createFakeClock()
+    const t = setup({ ...o, timers: clock.host })
+    t.channel.connect()
+    await flushMicrotasks()
+    return { clock, t, c: t.client }
+  }
+
+  it('waits 1 s before the first attempt, doubling up to 30 s, while attempts fail', async () => {
+    const { clock, c } = await onClock()
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+      c.lost()
+      await expectRetryAfter(clock, c, wait)
+    }
+  })
+
+  it('starts again at 1 s once a connection is up and subscribed', async () => {
+    const { clock, c } = await onClock()
+    for (const wait of [1000, 2000, 4000]) {
+      c.lost()
+      await expectRetryAfter(clock, c, wait)
+    }
+    c.up()
+    c.lost()
+    await expectRetryAfter(clock, c, 1000)
+  })
+
+  it('a close before the SUBACK is a refusal: the waits keep doubling and the list is read before the next SUBSCRIBE', async () => {
+    const asked: ReturnType<typeof deferred<void>>[] = []
+    const { clock, t, c } = await onClock({
+      refresh: () => {
+        const d = deferred<void>()
+        asked.push(d)
+        return d.promise
+      },
+    })
+    c.holdSubacks = true
+    c.up()
+    c.lost()
+    expect(asked).toHaveLength(1)
+    await expectRetryAfter(clock, c, 1000)
+    // connected again before the list has come back: nothing is subscribed yet
+    c.up()
+    expect(subscribes(c)).toEqual([`subscribe ${IMEI_A},${IMEI_B} qos0`])
+    t.setTopics([IMEI_A])
+    asked[0].resolve()
+    await flushMicrotasks()
+    expect(subscribes(c).at(-1)).toBe(`subscribe ${IMEI_A} qos0`)
+    // refused again: the CONNACK in between did not reset the wait
+    c.lost()
+    expect(asked).toHaveLength(2)
+    await expectRetryAfter(clock, c, 2000)
+    asked[1].resolve()
+    c.up()
+    await flushMicrotasks()
+    c.grant()
+    // granted: a plain close later is no refusal, and waits 1 s
+    c.lost()
+    expect(asked).toHaveLength(2)
+    await expectRetryAfter(clock, c, 1000)
+  })
+
+  it('a list that cannot be read again still lets the next connection subscribe', async () => {
+    const { clock, c } = await onClock({ refresh: () => Promise.reject(new Error('offline')) })
+    c.holdSubacks = true
+    c.up()
+    c.lost()
+    await expectRetryAfter(clock, c, 1000)
+    c.up()
+    await flushMicrotasks()
+    expect(subscribes(c)).toHaveLength(2)
+  })
+
+  it('a close with no SUBSCRIBE outstanding reads nothing again', async () => {
+    let asked = 0
+    const { c } = await onClock({ refresh: async () => void asked++ })
+    c.up()
+    c.lost()
+    expect(asked).toBe(0)
+  })
+
+  it.each([
+    [
+      'a watch gone from the list',
+      [IMEI_A],
+      [`subscribe ${IMEI_A},${IMEI_B} qos0`, `subscribe ${IMEI_A} qos0`],
+    ],
+    ['the same list', [IMEI_A, IMEI_B], [`subscribe ${IMEI_A},${IMEI_B} qos0`]],
+  ])(
+    'a SUBACK 0x80 keeps the connection, reads the list and subscribes again only %s',
+    async (_n, after, want) => {
+      let asked = 0
+      const { t, c } = await onClock({
+        refresh: async () => {
+          asked++
+          t.setTopics(after)
+        },
+      })
+      c.holdSubacks = true
+      c.up()
+      c.refuse()
+      await flushMicrotasks()
+      expect(asked).toBe(1)
+      expect(subscribes(c)).toEqual(want)
+      expect(c.calls).not.toContain('end')
+      expect(t.channel.connected).toBe(true)
+    },
+  )
+
+  it('a screen gone while a retry waits makes no attempt', async () => {
+    const { clock, t, c } = await onClock()
+    c.lost()
+    t.channel.dispose()
+    await clock.advance(60_000)
+    expect(reconnects(c)).toBe(0)
+    expect(c.calls).toEqual(['end force'])
   })
 })

@@ -4,8 +4,9 @@ import type { Ui } from '@/platform/ui'
 import type { TimerHost } from '@/platform/timers'
 import type { Log } from '@/platform/log'
 import { decodeReading } from '@wire'
-import { clientOptions, loadMqtt, type MqttClientLike, type MqttModule } from './mqttModule'
+import { clientOptions, loadMqtt, SUBACK_FAILURE, type MqttClientLike, type MqttModule } from './mqttModule'
 import type { BrokerCredentials } from './login'
+import { createBackoff } from './backoff'
 
 export interface ChannelDeps {
   clientId: string
@@ -39,6 +40,12 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
   let loadingUp = false
   /** ends a close whose confirmation never comes (a dead link) */
   let closeDeadline: unknown
+  const backoff = createBackoff()
+  let retryTimer: unknown
+  /** SUBSCRIBEs sent on this connection and not yet granted: a close meanwhile is the broker's refusal */
+  let unanswered = 0
+  /** the screen's topic list being read again after a refusal; subscribing waits for it */
+  let refreshing: Promise<void> | null = null
 
   // Only our own indicator: hiding on every reconnect attempt would close other screens' toasts.
   function hideLoading() {
@@ -53,22 +60,71 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     closeDeadline = undefined
   }
 
+  function stopRetry() {
+    if (retryTimer === undefined) return
+    deps.timers.clearTimeout(retryTimer)
+    retryTimer = undefined
+  }
+
   function drop(c: MqttClientLike) {
     stopDeadline()
+    stopRetry()
     if (client === c) client = null
     held = false
     closing = false
     c.end()
   }
 
+  /** A refused topic may be a watch unbound meanwhile: the list is read again before the next SUBSCRIBE. */
+  function refresh(): Promise<void> {
+    const read = opts.refreshTopics
+    if (!read) return Promise.resolve()
+    if (refreshing) return refreshing
+    log.debug('refreshing topics')
+    const done = () => {
+      if (refreshing === p) refreshing = null
+    }
+    const p: Promise<void> = read().then(done, (err: unknown) => {
+      log.debug('topic refresh failed', { error: String(err) })
+      done()
+    })
+    refreshing = p
+    return p
+  }
+
   function subscribe() {
     const c = client
     if (!c || !c.connected) return
     const topics = opts.topics()
-    if (!topics.length) return
+    if (!topics.length) {
+      backoff.reset()
+      return
+    }
+    unanswered++
     c.subscribe(topics, { qos: 0 }, (err) => {
-      if (err) log.debug('subscribe failed', { error: err.message })
-      else log.debug('subscribed', { topics })
+      if (client !== c || disposed) return
+      if (!err) {
+        unanswered = Math.max(0, unanswered - 1)
+        backoff.reset()
+        log.debug('subscribed', { topics })
+        return
+      }
+      log.debug('subscribe failed', { error: err.message })
+      // a close without a SUBACK leaves the SUBSCRIBE unanswered, for the close handler to see
+      if (((err.code ?? 0) & SUBACK_FAILURE) === 0) return
+      unanswered = Math.max(0, unanswered - 1)
+      // refused on a connection that stays up: ask again only for a list that changed
+      const sent = topics.join()
+      void refresh().then(() => {
+        if (client === c && !disposed && c.connected && opts.topics().join() !== sent) subscribe()
+      })
+    })
+  }
+
+  function subscribeWhenRefreshed(c: MqttClientLike) {
+    if (!refreshing) return subscribe()
+    void refreshing.then(() => {
+      if (client === c && !disposed && c.connected) subscribe()
     })
   }
 
@@ -77,8 +133,26 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
     c.on('connect', () => {
       if (!mine()) return
       log.debug('connected')
+      stopRetry()
+      unanswered = 0
       hideLoading()
-      subscribe()
+      subscribeWhenRefreshed(c)
+    })
+    c.on('close', () => {
+      if (!mine()) return
+      if (unanswered > 0) {
+        // a strict broker answers a topic it refuses by closing the connection
+        log.debug('closed on subscribe')
+        void refresh()
+      }
+      unanswered = 0
+      if (retryTimer !== undefined) return
+      const wait = backoff.next()
+      log.debug('retry', { wait })
+      retryTimer = deps.timers.setTimeout(() => {
+        retryTimer = undefined
+        if (mine()) c.reconnect()
+      }, wait)
     })
     c.on('message', (topic, payload) => {
       if (!mine()) return
@@ -180,6 +254,7 @@ export function createChannel(deps: ChannelDeps, opts: ChannelOptions): Channel 
       return
     }
     stopDeadline()
+    stopRetry()
     client = null
     held = false
     if (c) c.end(true)

@@ -3,13 +3,20 @@ import type { IClientOptions } from 'mqtt'
 
 export interface MqttClientLike {
   readonly connected: boolean
-  on(event: 'connect' | 'reconnect', fn: () => void): unknown
+  on(event: 'connect' | 'reconnect' | 'close', fn: () => void): unknown
   on(event: 'error', fn: (err: Error) => void): unknown
   on(event: 'message', fn: (topic: string, payload: Uint8Array) => void): unknown
-  subscribe(topics: string[], opts: { qos: 0 }, cb: (err?: Error | null) => void): unknown
+  /** a SUBACK refusing a topic (0x80) arrives as an error whose `code` has that bit */
+  subscribe(topics: string[], opts: { qos: 0 }, cb: (err?: SubscribeError | null) => void): unknown
   unsubscribe(topics: string[], cb: (err?: Error) => void): unknown
+  /** a new connection attempt on the same client */
+  reconnect(): unknown
   end(force?: boolean): unknown
 }
+
+export type SubscribeError = Error & { code?: number }
+
+export const SUBACK_FAILURE = 0x80
 
 export interface MqttModule {
   connect(url: string, opts: IClientOptions): MqttClientLike
@@ -19,7 +26,8 @@ export const CLIENT_OPTIONS = {
   protocolVersion: 4,
   keepalive: 50,
   clean: true,
-  reconnectPeriod: 1000,
+  // the channel schedules each attempt itself, waiting longer after each failed one
+  reconnectPeriod: 0,
   connectTimeout: 3000,
   resubscribe: false,
   // mqtt.js would run its keep-alive timers in a blob worker, which the content policy refuses; each

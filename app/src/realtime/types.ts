@@ -4,6 +4,11 @@ export interface ChannelOptions {
   /** The topic list as it stands at each (re)subscription. */
   topics(): string[]
   onReading(reading: RealtimeReading): void
+  /**
+   * Reads the topic list again without subscribing, after the broker refused a topic (a SUBACK 0x80, or a
+   * close before the SUBACK): the channel subscribes once it has settled.
+   */
+  refreshTopics?(): Promise<void>
   /** Home only: disconnect while not connected shows "客户端未连接" for 1000 ms. */
   notConnectedToast?: boolean
 }

@@ -1,6 +1,6 @@
 // A stand-in for mqtt.js in channel tests: records the calls, lets the test drive the events.
 import type { IClientOptions } from 'mqtt'
-import type { MqttClientLike, MqttModule } from '@/realtime/mqttModule'
+import type { MqttClientLike, MqttModule, SubscribeError } from '@/realtime/mqttModule'
 
 type Handler = (...args: never[]) => void
 
@@ -9,6 +9,9 @@ export class FakeMqttClient implements MqttClientLike {
   calls: string[] = []
   private handlers = new Map<string, Handler[]>()
   private pendingUnsubscribe: ((err?: Error) => void)[] = []
+  private pendingSubscribe: ((err?: SubscribeError | null) => void)[] = []
+  /** when set, a SUBSCRIBE waits for `grant()`, `refuse()` or `lost()` instead of being granted at once */
+  holdSubacks = false
 
   constructor(
     readonly url: string,
@@ -40,6 +43,32 @@ export class FakeMqttClient implements MqttClientLike {
     this.emit('reconnect')
   }
 
+  /** the connection closes (mqtt.js first fails what is still unanswered on it, then emits close) */
+  lost() {
+    for (const cb of this.pendingSubscribe.splice(0)) cb(new Error('Connection closed'))
+    for (const cb of this.pendingUnsubscribe.splice(0)) cb(new Error('Connection closed'))
+    this.connected = false
+    this.emit('close')
+  }
+
+  /** the broker grants the oldest held SUBSCRIBE */
+  grant() {
+    this.pendingSubscribe.shift()?.(null)
+  }
+
+  /** the broker answers the oldest held SUBSCRIBE with 0x80 and keeps the connection */
+  refuse() {
+    this.pendingSubscribe.shift()?.(
+      Object.assign(new Error('Subscribe error: Unspecified error'), { code: 0x80 }),
+    )
+  }
+
+  reconnect() {
+    this.calls.push('reconnect')
+    this.emit('reconnect')
+    return this
+  }
+
   fail(message = 'connack timeout') {
     this.emit('error', new Error(message))
   }
@@ -55,7 +84,8 @@ export class FakeMqttClient implements MqttClientLike {
 
   subscribe(topics: string[], opts: { qos: 0 }, cb: (err?: Error | null) => void) {
     this.calls.push(`subscribe ${topics.join(',')} qos${opts.qos}`)
-    cb(null)
+    if (this.holdSubacks) this.pendingSubscribe.push(cb)
+    else cb(null)
     return this
   }
 

@@ -8,6 +8,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
 import { SETTINGS_FILE } from '../settings'
 import { handlePushes } from './pushWorker'
+import { addStaticRoutes, STATIC_ROUTES } from './staticRoutes'
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[]
@@ -17,6 +18,7 @@ declare const self: ServiceWorkerGlobalScope & {
 self.addEventListener('message', (e) => {
   if ((e.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
 })
+self.addEventListener('install', (e) => addStaticRoutes(e, STATIC_ROUTES))
 // a first visit is the same build as its worker
 clientsClaim()
 precacheAndRoute(self.__WB_MANIFEST)

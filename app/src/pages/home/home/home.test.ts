@@ -161,6 +161,29 @@ describe('selection', () => {
     expect(s.state.swiperItemList.map((c) => c.id)).toEqual([13, 11, 12])
   })
 
+  it.each([
+    ['without a swipe', false],
+    ['after a swipe', true],
+  ])(
+    'a broker refusal %s reads the list again and its topics follow it, left to the channel to subscribe',
+    async (_n, swiped) => {
+      const { t, s } = await loadedHome()
+      await t.advance(1500)
+      if (swiped) {
+        s.swipeTo(1)
+        await t.flush()
+      }
+      // the mother's watch was unbound on another phone
+      t.answer(LIST, { code: 200, msg: '', data: [DAD] })
+      await t.channel.opts.refreshTopics?.()
+      expect(t.sent(LIST)).toHaveLength(2)
+      expect(t.channel.opts.topics()).toEqual([DAD.imeiNumber])
+      expect(s.state.swiperItemList.map((c) => c.id)).toEqual([11])
+      expect(t.channel.calls).toEqual(['connect'])
+      expect(t.nav).toEqual([])
+    },
+  )
+
   it('without a swipe a refreshed list selects its first watch again and rebuilds the topics', async () => {
     const { t, s } = await loadedHome()
     t.answer(LIST, { code: 200, msg: '', data: [MUM, DAD] })

@@ -71,6 +71,8 @@ export function createHomeScreen<G extends HostedGate>(
     topics: () => state.topicList,
     onReading: (r) => react(state.swiperItemList, state.alarm, r),
     notConnectedToast: true,
+    // a watch the broker refuses may have been unbound elsewhere
+    refreshTopics: () => loadDevices(true, true),
   })
   const weather = createWeatherStep(ctx, (day) => (state.weatherData = day))
   let pendingConnect: TimerHandle | undefined
@@ -116,12 +118,17 @@ export function createHomeScreen<G extends HostedGate>(
     state.listRecord = null
   }
 
-  /** `again`: a reload on a later show, which never sends the user to binding a second time */
-  async function loadDevices(again = false) {
+  /**
+   * `again`: a reload on a later show, which never sends the user to binding a second time.
+   * `refused`: the broker refused a topic; the topics follow the list whatever the selection, and the
+   * channel subscribes them itself.
+   */
+  async function loadDevices(again = false, refused = false) {
     const r = await listAnswers.take(api.selectMachineByUser({}, { sessionEnd: 'replace' }))
     if (!r?.ok) return
     const list = Array.isArray(r.data) ? r.data : []
     state.swiperItemList = list
+    if (refused) state.topicList = list.map((m) => m.imeiNumber)
     if (!list.length) {
       clearSelection()
       if (!again) void nav.open(ADD_DEVICE_ROUTE)
@@ -145,7 +152,7 @@ export function createHomeScreen<G extends HostedGate>(
     // paint the first watch from the list at once; a watch already shown keeps its latest data
     if (isEmpty(state.machineData)) state.listRecord = listValues(list[0])
     // a list that lands after the channel came up still gets its topics
-    if (changed && channel.connected) channel.subscribe()
+    if (changed && !refused && channel.connected) channel.subscribe()
     await loadLatest(list[0].id)
   }
 
