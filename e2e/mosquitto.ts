@@ -1,10 +1,10 @@
 // Debian's Mosquitto on free ports, knowing only the shared login: a broker the reference backend does not run.
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync, spawn } from 'node:child_process'
 import { until } from '../server/src/testing'
+import { accepting, findBinary, freePort } from '../scripts/services/common'
 
 export interface Mosquitto {
   /** what the app connects to */
@@ -17,29 +17,10 @@ export interface Mosquitto {
 }
 
 function binary(name: string): string {
-  for (const dir of (process.env.PATH ?? '').split(':').concat('/usr/sbin', '/usr/bin')) {
-    const p = path.join(dir, name)
-    if (dir && fs.existsSync(p)) return p
-  }
-  throw new Error(`no ${name}: apt-get install mosquitto`)
+  const found = findBinary(name)
+  if (!found) throw new Error(`no ${name}: apt-get install mosquitto`)
+  return found
 }
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port
-      s.close(() => resolve(port))
-    })
-  })
-
-/** whether something accepts TCP connections on the port */
-const accepting = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const c = net.connect(port, '127.0.0.1', () => (c.end(), resolve(true)))
-    c.once('error', () => resolve(false))
-  })
 
 export async function startMosquitto(login: { username: string; password: string }): Promise<Mosquitto> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-mosquitto-'))

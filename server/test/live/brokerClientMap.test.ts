@@ -1,18 +1,9 @@
 // The broker's client map, in memory and in Redis (a throwaway redis-server): an id stays with the
 // user or watch that took it, for a while after its last sign-in, and a new sign-in clears its grants.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import fs from 'node:fs'
 import { memoryClientMap, type ClientMap, type ClientOwner } from '../../src/broker/external/clientMap'
 import { redisClientMap, type RedisClientMap } from '../../src/broker/external/redisClientMap'
-import {
-  ensureDebian,
-  findBinary,
-  freePort,
-  scratchDir,
-  startProcess,
-  waitFor,
-  type Started,
-} from '../../../scripts/services/common'
+import { useRedis } from '../limits/redis'
 import { pause } from './fixtures'
 
 const TTL_MS = 300
@@ -21,33 +12,18 @@ const ALICE_AGAIN: ClientOwner = { kind: 'session', userId: 1, tokenHash: 'a2' }
 const BOB: ClientOwner = { kind: 'session', userId: 2, tokenHash: 'b1' }
 const WATCH: ClientOwner = { kind: 'watch', imei: '865123047710011' }
 
-let redis: { process: Started; dir: string; map: RedisClientMap } | undefined
-beforeAll(async () => {
-  ensureDebian(['redis-server'], () => findBinary('redis-server') !== undefined)
-  const dir = scratchDir('redis')
-  const port = await freePort()
-  const proc = startProcess(findBinary('redis-server')!, [
-    '--port',
-    String(port),
-    '--bind',
-    '127.0.0.1',
-    '--save',
-    '',
-    '--dir',
-    dir,
-  ])
-  await waitFor(() => proc.log().includes('Ready to accept connections'), 'redis-server')
-  redis = { process: proc, dir, map: redisClientMap(`redis://127.0.0.1:${port}`, TTL_MS) }
-}, 60_000)
+const server = useRedis()
+let map: RedisClientMap | undefined
+beforeAll(() => {
+  map = redisClientMap(server.url, TTL_MS)
+})
 afterAll(async () => {
-  await redis?.map.close()
-  await redis?.process.stop()
-  if (redis) fs.rmSync(redis.dir, { recursive: true, force: true })
+  await map?.close()
 })
 
 describe.each<[string, () => ClientMap]>([
   ['in memory', () => memoryClientMap(Date.now, TTL_MS)],
-  ['in Redis', () => redis!.map],
+  ['in Redis', () => map!],
 ])('the client map %s', (_where, mapOf) => {
   const id = () => `id-${Math.random().toString(36).slice(2)}`
 
