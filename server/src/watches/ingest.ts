@@ -67,12 +67,17 @@ export async function takeReport(
       pushed = exit.push
     }
   }
-  // 4. stored whole, alarms with their reading, before anyone hears of it
+  // 4. the app's live message; a fence exit whose push is off goes out as a plain position. A report
+  // that raised nothing tells the app only what the watch measured, true whether or not the store takes
+  // it, so it goes out before the store's write. An alarm's prompt leads to the stored alarm, so a report
+  // that raised one is heard of only once it is stored whole.
+  const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
+  const early = live !== undefined && alarms.length === 0
+  if (early) ports.publishLive(imei, live)
+  // 5. stored whole, alarms with their reading
   const facts = factsOf(report, time, isAlarmOf(alarms))
   const readingId = ports.store(machineId, facts, alarms)
-  // 5. the app's live message; a fence exit whose push is off goes out as a plain position
-  const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
-  if (live) ports.publishLive(imei, live)
+  if (live && !early) ports.publishLive(imei, live)
   // 6. the listeners of stored alarms, for the alarms the users are told of
   for (const a of alarms)
     if (pushed || a.kind !== FENCE_ALARM.kind) {

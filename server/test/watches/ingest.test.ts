@@ -29,13 +29,13 @@ const bytes = (o: unknown) => Buffer.from(JSON.stringify(o))
 describe('one report through the ingest', () => {
   it.each([
     [
-      'a normal heart rate: stored, then sent on',
+      'a normal heart rate: sent on, then stored',
       { kind: 'health', xinlv: 72, time: 5 },
       {},
       [
         `machine ${IMEI}`,
-        'store {"time":5,"isAlarm":1,"heartRate":72} ',
         `live {"imeiNumber":"${IMEI}","xinlv":72,"isAlarm":1,"time":5}`,
+        'store {"time":5,"isAlarm":1,"heartRate":72} ',
       ],
     ],
     [
@@ -131,10 +131,23 @@ describe('one report through the ingest', () => {
     expect(calls).toEqual(expected)
   })
 
-  it('sends nothing on when the store fails', async () => {
-    const { p, calls } = ports({ failStore: true })
-    await expect(ingest(p, TOPIC, bytes({ kind: 'health', xinlv: 130 }))).rejects.toThrow('disk full')
-    expect(calls.filter((c) => c.startsWith('live') || c.startsWith('alarm'))).toEqual([])
+  it.each([
+    ['an alarm: nothing live, no listener', { kind: 'health', xinlv: 130, time: 5 }, []],
+    [
+      'a plain value: only what the watch measured, as it measured it',
+      { kind: 'health', xinlv: 72, time: 5 },
+      [`live {"imeiNumber":"${IMEI}","xinlv":72,"isAlarm":1,"time":5}`],
+    ],
+    [
+      'a fence exit with its push off: nothing live',
+      { kind: 'location', lon: 120.1, lan: 30.2, time: 5 },
+      [],
+      { left: true, push: false },
+    ],
+  ] as const)('when the store fails, %s', async (_n, report, heard, fence?) => {
+    const { p, calls } = ports({ failStore: true, fence })
+    await expect(ingest(p, TOPIC, bytes(report))).rejects.toThrow('disk full')
+    expect(calls.filter((c) => c.startsWith('live') || c.startsWith('alarm'))).toEqual(heard)
   })
 
   it('drops what comes on any other topic', async () => {
