@@ -1,5 +1,5 @@
-// bench:fanout — the embedded broker under a crowd of app clients, beside Debian's Mosquitto in the
-// same run. Loads: 1 000 app clients each following 10 watches, then each following 100; every watch
+// bench:fanout — the embedded broker under a crowd of app clients, beside Debian's Mosquitto and a bare
+// aedes in a worker thread (Node's own floor) in the same run. Loads: 1 000 app clients each following 10 watches, then each following 100; every watch
 // reports once a second. Ours runs as `npm start` runs it (compiled, a process of its own, session
 // sign-in), a live message going watch → broker → ingest → broker → phones; Mosquitto carries the same
 // message from the watch straight to the phones. Printed: publish-to-phone p50/p99, the broker process's
@@ -216,6 +216,36 @@ async function startMosquitto(): Promise<Peer> {
   }
 }
 
+/** Node's own floor: a bare aedes in a worker thread of a process of its own, no sign-in, no backend. */
+async function startBareAedes(): Promise<Peer> {
+  const child = spawn(process.execPath, [path.join(root, 'scripts/bench-fanout/bareAedes.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const port = await new Promise<string>((resolve, reject) => {
+    let seen = ''
+    child.stdout?.on('data', (d: Buffer) => {
+      seen += d.toString()
+      const m = /listening on (\d+)/.exec(seen)
+      if (m) resolve(m[1])
+    })
+    child.once('exit', (code) => reject(new Error(`bare aedes exited (${code})`)))
+  })
+  const url = `ws://127.0.0.1:${port}/mqtt`
+  return {
+    name: 'bare aedes',
+    pid: child.pid ?? 0,
+    url,
+    login: () => ({}),
+    async watch(w) {
+      const c = await connectAsync(url, { reconnectPeriod: 0 })
+      return (xinlv) =>
+        void c.publish(w.imei, encodeReading({ imeiNumber: w.imei, xinlv, isAlarm: 0, time: Date.now() }))
+    },
+    close: () => stop(child),
+  }
+}
+
 // --- the API while it happens
 
 function apiProbe(api: string, token: string) {
@@ -394,9 +424,10 @@ async function main() {
   const f = await makeData()
   const ours = await startKelvora(f)
   const api = { url: ours.api, token: f.probeToken }
-  const results: Record<string, Record<number, LoadResult>> = { Kelvora: {}, Mosquitto: {} }
+  const results: Record<string, Record<number, LoadResult>> = { Kelvora: {}, Mosquitto: {}, 'bare aedes': {} }
   let apiIdle = NaN
   let mosquitto: Peer | undefined
+  let bare: Peer | undefined
   try {
     await sleep(2000)
     const idle = apiProbe(api.url, api.token)
@@ -411,9 +442,17 @@ async function main() {
       results.Mosquitto[n] = await load(mosquitto, f, n)
       console.log(`Mosquitto ${CLIENTS}×${n}: ${JSON.stringify(results.Mosquitto[n])}`)
     }
+    await ours.close()
+    await mosquitto.close()
+    bare = await startBareAedes()
+    for (const n of LOADS) {
+      results['bare aedes'][n] = await load(bare, f, n)
+      console.log(`bare aedes ${CLIENTS}×${n}: ${JSON.stringify(results['bare aedes'][n])}`)
+    }
   } finally {
     await ours.close()
     await mosquitto?.close()
+    await bare?.close()
     fs.rmSync(f.dataDir, { recursive: true, force: true })
   }
 
@@ -427,7 +466,7 @@ async function main() {
     'load        broker     connect s  p50 ms  p99 ms  RSS idle/peak/after MB   served  dropped  short  alive  API p99 ms',
   )
   for (const n of LOADS)
-    for (const name of ['Kelvora', 'Mosquitto']) {
+    for (const name of ['Kelvora', 'Mosquitto', 'bare aedes']) {
       const r = results[name][n]
       console.log(
         [
@@ -466,6 +505,14 @@ async function main() {
   const after = k100.rssAfter / results.Kelvora[10].rssIdle
   console.log(
     `${CLIENTS}×100: RSS after the clients left ${mb(k100.rssAfter)} MB = ${after.toFixed(2)}× idle (goal ≤ 1.2×: ${goal(after <= 1.2)})`,
+  )
+  const b10 = results['bare aedes'][10]
+  const b100 = results['bare aedes'][100]
+  console.log(
+    `Node's own floor, a bare aedes in a worker thread: idle ${mb(b10.rssIdle)} MB, peak at ${CLIENTS}×10 ${mb(b10.rssPeak)} MB = ${(b10.rssPeak / m10.rssPeak).toFixed(2)}× Mosquitto; after ${CLIENTS}×100 left ${mb(b100.rssAfter)} MB = ${(b100.rssAfter / b10.rssIdle).toFixed(2)}× its idle`,
+  )
+  console.log(
+    `ours above that floor: idle +${mb(k10.rssIdle - b10.rssIdle)} MB, peak at ${CLIENTS}×10 +${mb(k10.rssPeak - b10.rssPeak)} MB`,
   )
   for (const n of LOADS) {
     const r = results.Kelvora[n].apiP99 ?? NaN

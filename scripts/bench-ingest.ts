@@ -1,31 +1,35 @@
 // Watch ingest under load: 1000 watches of the contract, each reporting every 5 s over its own MQTT
 // connection, through the backend (checked, classified, stored, sent on) to app clients; beside the
-// same fleet and rate through a bare aedes broker from publisher to subscriber (the floor), in the
-// same run. Loopback only; stops by itself. npm run bench:ingest [-- <seconds a round>, 20 by default]
+// same fleet, rate and topics through a bare aedes broker from publisher to subscriber (the floor), in
+// the same run. The fleet runs in a thread of its own in both. Loopback only; stops by itself. npm run bench:ingest [-- <seconds a round>, 20 by default]
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { performance } from 'node:perf_hooks'
+import { Worker } from 'node:worker_threads'
 import { Aedes } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
-import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt'
-import { decodeReading, reportTopic } from '@wire'
+import { reportTopic } from '@wire'
 import { createLiveStarter, issueSecret, startBackend, store } from '../server/src/testing'
 
 const WATCHES = 1000
 const PERIOD_MS = 5000
 const SECONDS = Number(process.argv[2] ?? 20)
 const GRACE_MS = 5000
-const clock = () => performance.timeOrigin + performance.now()
 const imeis = Array.from({ length: WATCHES }, (_, i) => `86600000${String(i).padStart(7, '0')}`)
 
+interface Login {
+  clientId: string
+  username?: string
+  password?: string
+}
+
+/** What the fleet's thread is handed: the watches and app clients of one leg. */
 interface Leg {
-  /** signs watch i in; answers its client and the topic it publishes on */
-  watch(i: number): Promise<{ client: MqttClient; topic: string }>
-  /** app clients that hear every watch; each message read back to its watch and report time */
-  listen(heard: (imei: string, time: number) => void): Promise<MqttClient[]>
+  url: string
+  watches: (Login & { topic: string; imei: string })[]
+  listeners: (Login & { topics: string[]; imeis: string[] })[]
   /** reports stored so far (the floor stores nothing) */
   stored(): Promise<number>
   close(): Promise<void>
@@ -42,65 +46,45 @@ interface Figures {
   latencies: number[]
 }
 
-const connect = (url: string, o: IClientOptions) =>
-  connectAsync(url, { reconnectPeriod: 0, connectTimeout: 10_000, keepalive: 60, ...o })
+// app clients hold a family's watches, not a thousand: the broker caps topics per SUBSCRIBE, so both
+// legs split the fleet into listeners of the largest SUBSCRIBE it takes, each topic an exact one
+const PER_LISTENER = 100
+function listenersOf(topicOf: (imei: string) => string, login: Omit<Login, 'clientId'>) {
+  const out: Leg['listeners'] = []
+  for (let i = 0; i < WATCHES; i += PER_LISTENER) {
+    const some = imeis.slice(i, i + PER_LISTENER)
+    out.push({ clientId: `app${i}`, ...login, topics: some.map(topicOf), imeis: some })
+  }
+  return out
+}
 
 async function drive(name: string, leg: Leg): Promise<Figures> {
-  const sentAt = new Map<string, number>()
-  const latencies: number[] = []
-  let measuring = false
-  let heard = 0
-  const listeners = await leg.listen((imei, time) => {
-    const at = sentAt.get(`${imei}@${time}`)
-    if (at === undefined || !measuring) return
-    heard++
-    latencies.push(clock() - at)
+  const fleet = new Worker(new URL('./bench-ingest/fleet.mjs', import.meta.url), {
+    workerData: {
+      url: leg.url,
+      watches: leg.watches,
+      listeners: leg.listeners,
+      periodMs: PERIOD_MS,
+      warmMs: PERIOD_MS,
+      seconds: SECONDS,
+      graceMs: GRACE_MS,
+    },
   })
-  const watches: { client: MqttClient; topic: string }[] = []
-  // a few at a time, as a fleet comes online
-  for (let i = 0; i < WATCHES; i += 50)
-    watches.push(...(await Promise.all(imeis.slice(i, i + 50).map((_, j) => leg.watch(i + j)))))
-  const storedBefore = await leg.stored()
-  let sent = 0
-  let sentInAll = 0
-  const timers: NodeJS.Timeout[] = []
-  const started = clock()
-  const report = (i: number) => {
-    const time = Date.now()
-    const at = clock()
-    sentAt.set(`${imeis[i]}@${time}`, at)
-    sentInAll++
-    if (at - started >= PERIOD_MS) {
-      measuring = true
-      sent++
-    }
-    const xinlv = 60 + (i % 40)
-    void watches[i].client.publishAsync(watches[i].topic, JSON.stringify({ kind: 'health', xinlv, time }), {
-      qos: 1,
+  const next = () =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      fleet.once('message', resolve)
+      fleet.once('error', reject)
     })
+  await next()
+  const storedBefore = await leg.stored()
+  fleet.postMessage('go')
+  const done = (await next()) as unknown as Omit<Figures, 'name' | 'stored' | 'latencies'> & {
+    latencies: Float64Array
   }
-  watches.forEach((_, i) => {
-    // spread over the period, as watches switched on at different moments report
-    const first = setTimeout(
-      () => {
-        report(i)
-        timers.push(setInterval(() => report(i), PERIOD_MS))
-      },
-      (i * PERIOD_MS) / WATCHES,
-    )
-    timers.push(first)
-  })
-  await new Promise((r) => setTimeout(r, PERIOD_MS + SECONDS * 1000))
-  for (const t of timers) clearTimeout(t)
-  const measured = (clock() - started - PERIOD_MS) / 1000
-  await new Promise((r) => setTimeout(r, GRACE_MS))
   const stored = (await leg.stored()) - storedBefore
-  await Promise.all([
-    ...watches.map((w) => w.client.endAsync(true)),
-    ...listeners.map((l) => l.endAsync(true)),
-  ])
+  await fleet.terminate()
   await leg.close()
-  return { name, sentInAll, sent, heard, stored, seconds: measured, latencies }
+  return { ...done, name, stored, latencies: [...done.latencies] }
 }
 
 async function floorLeg(): Promise<Leg> {
@@ -109,17 +93,11 @@ async function floorLeg(): Promise<Leg> {
   const wss = new WebSocketServer({ server: http, path: '/mqtt' })
   wss.on('connection', (socket, req) => aedes.handle(createWebSocketStream(socket), req))
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()))
-  const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}/mqtt`
   return {
-    watch: async (i) => ({ client: await connect(url, { clientId: `w${i}` }), topic: `floor/${imeis[i]}` }),
-    async listen(heard) {
-      const c = await connect(url, { clientId: 'app' })
-      c.on('message', (topic, p) =>
-        heard(topic.slice(6), (JSON.parse(p.toString()) as { time: number }).time),
-      )
-      await c.subscribeAsync('floor/+', { qos: 0 })
-      return [c]
-    },
+    url: `ws://127.0.0.1:${(http.address() as AddressInfo).port}/mqtt`,
+    // the same topics as the backend's watches, heard straight from the broker
+    watches: imeis.map((imei, i) => ({ clientId: `w${i}`, topic: reportTopic(imei), imei })),
+    listeners: listenersOf(reportTopic, {}),
     stored: async () => 0,
     async close() {
       await new Promise<void>((r) => aedes.close(() => r()))
@@ -148,35 +126,17 @@ async function backendLeg(dataDir: string): Promise<Leg> {
     createLiveStarter(),
   )
   const { db, config } = backend.deps
-  const url = `ws://127.0.0.1:${backend.mqttPort}/mqtt`
-  const secrets: string[] = []
-  for (const imei of imeis)
-    secrets.push(await issueSecret(db, await store.machines.add(db, { imei, now: Date.now() })))
+  if ((config.subscribeLimits.topicsPerSubscribe ?? PER_LISTENER) < PER_LISTENER)
+    throw new Error(`the broker takes fewer than ${PER_LISTENER} topics a SUBSCRIBE`)
+  const watches: Leg['watches'] = []
+  for (const [i, imei] of imeis.entries()) {
+    const password = await issueSecret(db, await store.machines.add(db, { imei, now: Date.now() }))
+    watches.push({ clientId: `w${i}`, username: imei, password, topic: reportTopic(imei), imei })
+  }
   return {
-    async watch(i) {
-      const client = await connect(url, { clientId: `w${i}`, username: imeis[i], password: secrets[i] })
-      return { client, topic: reportTopic(imeis[i]) }
-    },
-    async listen(heard) {
-      // app clients hold a family's watches, not a thousand: the broker caps topics per client, so the
-      // listeners split the fleet into SUBSCRIBEs of the largest size it takes
-      const per = config.subscribeLimits.topicsPerSubscribe ?? 100
-      const clients: MqttClient[] = []
-      for (let i = 0; i < WATCHES; i += per) {
-        const c = await connect(url, {
-          clientId: `app${i}`,
-          username: config.mqttUsername,
-          password: config.mqttPassword,
-        })
-        c.on('message', (_t, p) => {
-          const r = decodeReading(p)
-          if (r?.imeiNumber && typeof r.time === 'number') heard(r.imeiNumber, r.time)
-        })
-        await c.subscribeAsync(imeis.slice(i, i + per), { qos: 0 })
-        clients.push(c)
-      }
-      return clients
-    },
+    url: `ws://127.0.0.1:${backend.mqttPort}/mqtt`,
+    watches,
+    listeners: listenersOf((imei) => imei, { username: config.mqttUsername, password: config.mqttPassword }),
     stored: () => store.countRows(db, 'readings'),
     close: () => backend.close(),
   }

@@ -2,7 +2,7 @@
 // event loop keeps the store and the API, the broker's keeps its clients.
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import { connectPeer } from './rpc'
+import { connectPeer, type Peer } from './rpc'
 import {
   bytesOf,
   type BackendOffer,
@@ -23,6 +23,8 @@ export interface BrokerThreadOptions {
   directory: BrokerDirectory
   limits?: Partial<BrokerLimits>
   connections?: Pick<ConnectionCap, 'admit'>
+  /** the first wait before a thread that stopped is started again, ms; it doubles while starts fail */
+  restartDelayMs?: number
   log?(line: string): void
 }
 
@@ -31,15 +33,22 @@ export interface BrokerThread {
   /** not retained, QoS 0 unless told; resolves once the broker has handed it to its subscribers */
   publish(topic: string, payload: Buffer | string, qos?: 0 | 1): Promise<void>
   /** the reports' topic filter, handed to `fn` one by one; resolves once subscribed */
-  onReport(filter: string, fn: (topic: string, payload: Buffer) => Promise<unknown>): Promise<void>
+  onReport(
+    filter: string,
+    fn: (topic: string, payload: Buffer, sentOn: boolean) => Promise<unknown>,
+  ): Promise<void>
   /** topics granted to watches (their commands) */
   onWatchSubscribe(fn: (topic: string) => void): void
   onClientConnect(cb: (info: ClientConnectInfo) => void): () => void
+  /** the broker's thread stopped ('down') or was started again and listens ('up') */
+  onRestart(fn: (phase: 'down' | 'up') => void): () => void
   /** as Broker.recheck, in the broker's thread */
   recheck(userId?: number): Promise<number>
   connectedClients(): Promise<number>
   /** hands `fn` what the broker sees from now on (tests wait on it); answers the clients connected now */
   follow(fn: (e: BrokerEvent) => void): Promise<{ clients: string[]; stop(): void }>
+  /** ends the broker's thread with an uncaught error, as a fault in it would (drills and tests) */
+  crash(): void
   close(): Promise<void>
 }
 
@@ -56,27 +65,27 @@ function spawn(data: BrokerThreadData): Worker {
   })
 }
 
+const RESTART_DELAY_MS = 100
+const RESTART_DELAY_CAP_MS = 10_000
+
+/**
+ * Starts the broker's thread; one that stops on a fault is started again on the same port, where the
+ * clients come back to (the backend's own thread, and its API, go on meanwhile).
+ */
 export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThread> {
   const log = opts.log ?? (() => {})
   const { directory, connections } = opts
   const tickets = new Map<number, () => void>()
   let ticket = 0
-  let reports: ((topic: string, payload: Buffer) => Promise<unknown>) | undefined
+  let reports:
+    { filter: string; fn: (topic: string, payload: Buffer, sentOn: boolean) => Promise<unknown> } | undefined
   let watchSubscribe: ((topic: string) => void) | undefined
   const connectListeners = new Set<(info: ClientConnectInfo) => void>()
+  const restartListeners = new Set<(phase: 'down' | 'up') => void>()
   const followers = new Set<(e: BrokerEvent) => void>()
   // one report at a time, in the order they came, as the watch side expects
   let reportChain: Promise<unknown> = Promise.resolve()
-  const worker = spawn({
-    port: opts.port,
-    host: opts.host,
-    login: opts.login,
-    limits: opts.limits,
-    watches: directory.watchSecret !== undefined,
-    admission: connections !== undefined,
-  })
   let settle: { resolve(port: number): void; reject(e: Error): void } | undefined
-  const ready = new Promise<number>((resolve, reject) => (settle = { resolve, reject }))
 
   const offer: BackendOffer = {
     userOfToken: async (token) => directory.userOfToken(token),
@@ -96,11 +105,13 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
       tickets.get(t)?.()
       tickets.delete(t)
     },
-    report(topic, payload) {
-      const fn = reports
+    report(topic, payload, sentOn) {
+      const fn = reports?.fn
       if (!fn) return Promise.resolve()
       const take = reportChain.then(() =>
-        fn(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength)).catch(() => {}),
+        fn(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), sentOn).catch(
+          () => {},
+        ),
       )
       reportChain = take
       return take.then(() => undefined)
@@ -120,44 +131,104 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
     ready: (port) => settle?.resolve(port),
     failed: (why) => settle?.reject(new Error(why)),
   }
-  const broker = connectPeer<BrokerOffer>(worker, offer)
-  let exited = false
+
+  let worker: Worker
+  let broker: Peer<BrokerOffer>
+  // whether the thread of now has said it listens, and has not stopped since
+  let up = false
+  let listening = opts.port
   let closing: Promise<void> | undefined
-  const releaseAll = () => {
-    exited = true
-    for (const release of tickets.values()) release()
-    tickets.clear()
-    broker.fail('the broker thread has stopped')
+  let retry: NodeJS.Timeout | undefined
+  let delay = opts.restartDelayMs ?? RESTART_DELAY_MS
+  const tell = (phase: 'down' | 'up') => restartListeners.forEach((fn) => fn(phase))
+
+  /** One thread's life: answers its port once it listens; a fault after that starts the next. */
+  function launch(port: number): Promise<number> {
+    let mine: NonNullable<typeof settle> | undefined
+    const ready = new Promise<number>((resolve, reject) => (settle = mine = { resolve, reject }))
+    const me = spawn({
+      port,
+      host: opts.host,
+      login: opts.login,
+      limits: opts.limits,
+      watches: directory.watchSecret !== undefined,
+      admission: connections !== undefined,
+      following: followers.size > 0,
+    })
+    worker = me
+    broker = connectPeer<BrokerOffer>(me, offer)
+    const peer = broker
+    me.on('error', (e) => {
+      log(`broker: the broker's thread failed: ${e.message}`)
+      mine?.reject(e)
+    })
+    me.on('exit', (code) => {
+      mine?.reject(new Error(`the broker thread stopped (${code})`))
+      // its sockets went with it
+      for (const release of tickets.values()) release()
+      tickets.clear()
+      peer.fail('the broker thread has stopped')
+      if (worker !== me) return
+      const wasUp = up
+      up = false
+      if (closing || !wasUp) return
+      log(`broker: the broker's thread stopped (${code}); starting it again`)
+      tell('down')
+      // the port it listened on, where the clients come back to
+      again(listening)
+    })
+    return ready.then((p) => {
+      up = true
+      listening = p
+      return p
+    })
   }
-  worker.on('error', (e) => {
-    log(`broker: the broker's thread failed: ${e.message}`)
-    settle?.reject(e)
-  })
-  worker.on('exit', (code) => {
-    if (code !== 0 && !closing) log(`broker: the broker's thread stopped (${code})`)
-    settle?.reject(new Error(`the broker thread stopped (${code})`))
-    releaseAll()
-  })
+
+  /** Starts a stopped thread again, waiting longer each time it fails to start. */
+  function again(port: number) {
+    retry = setTimeout(() => {
+      retry = undefined
+      if (closing) return
+      launch(port)
+        .then(async () => {
+          delay = opts.restartDelayMs ?? RESTART_DELAY_MS
+          if (reports) await broker.call('listenReports', reports.filter)
+          log(`broker: the broker's thread listens again on port ${port}`)
+          tell('up')
+        })
+        .catch((e: Error) => {
+          if (closing) return
+          log(`broker: starting the broker's thread again failed: ${e.message}`)
+          void worker.terminate()
+          delay = Math.min(delay * 2, RESTART_DELAY_CAP_MS)
+          again(port)
+        })
+    }, delay)
+  }
+
+  /** a call to the thread of now; while it is being started again, refused at once */
+  const ask = <K extends keyof BrokerOffer & string>(
+    name: K,
+    ...args: Parameters<BrokerOffer[K]>
+  ): Promise<Awaited<ReturnType<BrokerOffer[K]>>> =>
+    up ? broker.call(name, ...args) : Promise.reject(new Error('the broker is starting again'))
 
   const close = () =>
     (closing ??= (async () => {
-      if (!exited) await broker.call('close').catch(() => {})
+      clearTimeout(retry)
+      if (up) await broker.call('close').catch(() => {})
+      up = false
       await worker.terminate()
     })())
 
-  return ready.then(
+  return launch(opts.port).then(
     (port): BrokerThread => ({
       port,
       publish: (topic, payload, qos = 0) =>
-        broker.call(
-          'publish',
-          topic,
-          bytesOf(typeof payload === 'string' ? Buffer.from(payload) : payload),
-          qos,
-        ),
+        ask('publish', topic, bytesOf(typeof payload === 'string' ? Buffer.from(payload) : payload), qos),
       async onReport(filter, fn) {
-        reports = fn
-        await broker.call('listenReports', filter)
+        reports = { filter, fn }
+        await ask('listenReports', filter)
       },
       onWatchSubscribe(fn) {
         watchSubscribe = fn
@@ -166,19 +237,24 @@ export function startBrokerThread(opts: BrokerThreadOptions): Promise<BrokerThre
         connectListeners.add(cb)
         return () => connectListeners.delete(cb)
       },
-      recheck: (userId) => broker.call('recheck', userId),
-      connectedClients: () => broker.call('connectedClients'),
+      onRestart(fn) {
+        restartListeners.add(fn)
+        return () => restartListeners.delete(fn)
+      },
+      recheck: (userId) => ask('recheck', userId),
+      connectedClients: () => ask('connectedClients'),
       async follow(fn) {
         followers.add(fn)
-        const clients = await broker.call('follow', true)
+        const clients = await ask('follow', true)
         return {
           clients,
           stop() {
             followers.delete(fn)
-            if (followers.size === 0 && !exited) broker.note('follow', false)
+            if (followers.size === 0 && up) broker.note('follow', false)
           },
         }
       },
+      crash: () => broker.note('crash'),
       close,
     }),
     async (e: Error) => {

@@ -9,8 +9,8 @@ export type BackendOffer = {
   /** a ticket for the socket, or undefined when it is past the bound */
   admit(address: string): number | undefined
   release(ticket: number): void
-  /** resolves once the watch side has taken the report */
-  report(topic: string, payload: Uint8Array): Promise<void>
+  /** resolves once the watch side has taken the report; `sentOn` when its live message went out already */
+  report(topic: string, payload: Uint8Array, sentOn: boolean): Promise<void>
   /** topics a watch client was granted (its commands) */
   subscribed(topics: string[]): void
   connected(info: ClientConnectInfo): void
@@ -25,11 +25,13 @@ export type BackendOffer = {
 export type BrokerOffer = {
   publish(topic: string, payload: Uint8Array, qos: 0 | 1): Promise<void>
   recheck(userId?: number): Promise<number>
-  /** subscribes the backend to the reports' topic filter */
+  /** subscribes the backend to the reports' topic filter; their live messages go out from the thread */
   listenReports(filter: string): Promise<void>
   connectedClients(): number
   /** starts or stops sending events; answers the ids of the clients connected now */
   follow(on: boolean): string[]
+  /** throws from the thread's event loop, as an uncaught fault in the broker would */
+  crash(): void
   close(): Promise<void>
 }
 
@@ -51,6 +53,8 @@ export interface BrokerThreadData {
   watches: boolean
   /** whether the backend bounds the broker's sockets with its own */
   admission: boolean
+  /** whether events are sent from the start (someone followed the thread before it was started again) */
+  following?: boolean
 }
 
 /** A copy of exactly the bytes: a Buffer's view of a larger pool would send the whole pool. */

@@ -10,11 +10,14 @@ import {
   type BrokerThreadData,
 } from './threadApi'
 import { startBroker, type Broker, type BrokerDirectory } from './index'
+import { encodeReading } from '@wire'
+import { checkReport } from '../watches/ingest'
+import { liveAtOnce } from '../watches/reading'
 
 if (!parentPort) throw new Error('the broker thread runs as a worker')
 const data = workerData as BrokerThreadData
 let broker: Broker | undefined
-let following = false
+let following = data.following === true
 const started = (): Broker => {
   if (!broker) throw new Error('the broker has not started')
   return broker
@@ -29,8 +32,9 @@ const offer: BrokerOffer = {
       started().aedes.subscribe(
         filter,
         (packet, done) => {
+          const sentOn = sendOnAtOnce(packet.topic, packet.payload as Buffer)
           // acknowledged (a QoS 1 PUBACK) once the backend has taken it, as in one thread
-          backend.call('report', packet.topic, bytesOf(packet.payload as Buffer)).then(
+          backend.call('report', packet.topic, bytesOf(packet.payload as Buffer), sentOn).then(
             () => done(),
             () => done(),
           )
@@ -43,11 +47,30 @@ const offer: BrokerOffer = {
     following = on
     return Object.keys((started().aedes as unknown as { clients: object }).clients)
   },
+  crash() {
+    setImmediate(() => {
+      throw new Error('the broker thread was asked to crash')
+    })
+  },
   close: async () => {
     await broker?.close()
   },
 }
 const backend = connectPeer<BackendOffer>(parentPort, offer)
+
+/**
+ * A plain reading goes out to the app from here, without waiting on the backend's thread; the backend
+ * stores it as ever. Whatever needs the store (a position's fence, an alarm's record) goes its way.
+ */
+function sendOnAtOnce(topic: string, payload: Buffer): boolean {
+  const checked = checkReport(topic, payload)
+  const live = checked.ok ? liveAtOnce(checked.imei, checked.report) : undefined
+  if (!checked.ok || !live) return false
+  started()
+    .publish(checked.imei, encodeReading(live))
+    .catch((e: Error) => backend.note('log', `broker: publish on ${checked.imei}: ${e.message}`))
+  return true
+}
 
 const directory: BrokerDirectory = {
   userOfToken: (token) => backend.call('userOfToken', token),

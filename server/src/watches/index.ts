@@ -8,15 +8,19 @@ import { createAlarmListeners, type AlarmListener } from './alarmListeners'
 import { ingest, type IngestPorts } from './ingest'
 import { createOutbox, type Outbox } from './outbox'
 
-export { ingest, takeReport, type IngestPorts, type Outcome } from './ingest'
+export { checkReport, ingest, takeReport, type IngestPorts, type Outcome } from './ingest'
+export { liveAtOnce } from './reading'
 export { createOutbox, encodeCommand, type Outbox } from './outbox'
 export { issueSecret, watchSecretMatches } from './secrets'
 export type { StoredAlarm, AlarmListener } from './alarmListeners'
 
 /** What the watch side needs of a broker. */
 export interface WatchBus {
-  /** every message on a report topic, with a callback for when it has been taken */
-  onReport(fn: (topic: string, payload: Buffer) => Promise<unknown>): Promise<void>
+  /**
+   * every message on a report topic, with a callback for when it has been taken; `sentOn` when the bus
+   * published its `liveAtOnce` message already
+   */
+  onReport(fn: (topic: string, payload: Buffer, sentOn?: boolean) => Promise<unknown>): Promise<void>
   /** resolves once the broker has taken the packet */
   publish(topic: string, payload: Buffer, qos: 0 | 1): Promise<void>
   /** a watch has started to listen to its commands */
@@ -75,8 +79,8 @@ export async function startWatchSide(
   }
   const inFlight = new Set<Promise<unknown>>()
   let taken = 0
-  await bus.onReport((topic, payload) => {
-    const p = ingest(ports, topic, payload)
+  await bus.onReport((topic, payload, sentOn) => {
+    const p = ingest(ports, topic, payload, sentOn)
       .catch((e: Error) =>
         note('failed report', `watches: a report on ${quoted(topic)} failed: ${e.message}`),
       )

@@ -30,18 +30,38 @@ export interface IngestPorts {
 
 export type Outcome = 'dropped' | 'acknowledged' | 'stored'
 
-export async function ingest(ports: IngestPorts, topic: string, payload: Uint8Array): Promise<Outcome> {
-  const dropped = (why: string): Outcome => (ports.drop(topic, why), 'dropped')
-  // 1. whose report, and whether it is one at all
+/** Whose report, and whether it is one at all: nothing looked up yet. */
+export function checkReport(
+  topic: string,
+  payload: Uint8Array,
+): { ok: true; imei: string; report: WatchReport } | { ok: false; why: string } {
   const imei = imeiOfReportTopic(topic)
-  if (!imei) return dropped('not a report topic')
+  if (!imei) return { ok: false, why: 'not a report topic' }
   const parsed = parseReport(payload)
-  if (!parsed.ok) return dropped(parsed.why)
+  if (!parsed.ok) return { ok: false, why: parsed.why }
   const report = parsed.value
-  if (report.imeiNumber !== undefined && report.imeiNumber !== imei) return dropped('another watch’s IMEI')
+  if (report.imeiNumber !== undefined && report.imeiNumber !== imei)
+    return { ok: false, why: 'another watch’s IMEI' }
+  return { ok: true, imei, report }
+}
+
+/**
+ * `sentOn`: the broker has already published the report's live message where it arrived, the one
+ * `liveAtOnce` makes; the ingest does not send it again.
+ */
+export async function ingest(
+  ports: IngestPorts,
+  topic: string,
+  payload: Uint8Array,
+  sentOn = false,
+): Promise<Outcome> {
+  // 1. whose report, and whether it is one at all
+  const checked = checkReport(topic, payload)
+  if (!checked.ok) return (ports.drop(topic, checked.why), 'dropped')
+  const { imei, report } = checked
   const machineId = await ports.machineOf(imei)
-  if (machineId === undefined) return dropped('an unknown watch')
-  return takeReport(ports, imei, machineId, report)
+  if (machineId === undefined) return (ports.drop(topic, 'an unknown watch'), 'dropped')
+  return takeReport(ports, imei, machineId, report, sentOn)
 }
 
 /** A report checked already, of a known watch: acknowledged, or classified, stored and sent on. */
@@ -50,6 +70,7 @@ export async function takeReport(
   imei: string,
   machineId: number,
   report: WatchReport,
+  sentOn = false,
 ): Promise<Outcome> {
   // 2. an acknowledgement changes the command it names and nothing else
   if (report.kind === 'ack') {
@@ -67,12 +88,17 @@ export async function takeReport(
       pushed = exit.push
     }
   }
-  // 4. stored whole, alarms with their reading, before anyone hears of it
+  // 4. the app's live message; a fence exit whose push is off goes out as a plain position. A report
+  // that raised nothing tells the app only what the watch measured, true whether or not the store takes
+  // it, so it goes out before the store's write. An alarm's prompt leads to the stored alarm, so a report
+  // that raised one is heard of only once it is stored whole.
+  const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
+  const early = live !== undefined && alarms.length === 0
+  if (early && !sentOn) ports.publishLive(imei, live)
+  // 5. stored whole, alarms with their reading
   const facts = factsOf(report, time, isAlarmOf(alarms))
   const readingId = await ports.store(machineId, facts, alarms)
-  // 5. the app's live message; a fence exit whose push is off goes out as a plain position
-  const live = liveOf(imei, report, pushed ? isAlarmOf(alarms) : 1, time)
-  if (live) ports.publishLive(imei, live)
+  if (live && !early) ports.publishLive(imei, live)
   // 6. the listeners of stored alarms, for the alarms the users are told of
   for (const a of alarms)
     if (pushed || a.kind !== FENCE_ALARM.kind) {

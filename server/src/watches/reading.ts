@@ -2,6 +2,7 @@
 // message uses the report's own field names, so the only map is the one to the store's row.
 import type { RaisedAlarm, RealtimeReading, WatchReport } from '@wire'
 import type { ReadingFacts } from '../store'
+import { alarmsOf } from './classify'
 
 /** The store's name of each value field of a report. */
 const STORED = {
@@ -52,3 +53,13 @@ export function liveOf(
 
 /** 1 for a report that raised nothing, 2 for one that raised an alarm */
 export const isAlarmOf = (alarms: readonly RaisedAlarm[]) => (alarms.length ? 2 : 1)
+
+/**
+ * The live message of a report that may go out before any look-up, from wherever the report arrives:
+ * one that names its own time, raises nothing by the alarm table and carries no position (whether a
+ * position left its fence is the store's to say). It is the message the ingest would send for it.
+ */
+export function liveAtOnce(imei: string, report: WatchReport): RealtimeReading | undefined {
+  if (report.time === undefined || report.kind === 'location' || alarmsOf(report).length) return undefined
+  return liveOf(imei, report, 1, report.time)
+}

@@ -59,6 +59,9 @@ it.each([
         .sort(),
     ).toEqual([...fields].sort())
     expect(reading).toMatchObject({ imeiNumber: DAD, isAlarm: 1 })
-    expect((await store.readings.list(db, { machineId: watch.id })).length).toBe(before + 1)
+    // a plain reading may reach the app a moment before the backend has stored it
+    const kept = async () => (await store.readings.list(db, { machineId: watch.id })).length
+    await until(async () => (await kept()) > before, 'the measurement to be kept', 3000)
+    expect(await kept()).toBe(before + 1)
   },
 )

@@ -57,7 +57,8 @@ describe('a consumer that cannot keep up', () => {
     socket.resume()
     await slow.closed
     await until(() => reader.payloads.length === sent, 'every message to the reader')
-    expect(await broker.connectedClients()).toBe(1)
+    // the broker counts the dropped client out once its socket has closed on its side too
+    await until(async () => (await broker.connectedClients()) === 1, 'the slow client counted out')
     await reader.end()
   }, 30_000)
 })

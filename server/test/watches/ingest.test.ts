@@ -1,6 +1,6 @@
 // The order of one report's steps through the backend, on fake ports that write down every call.
 import { describe, expect, it } from 'vitest'
-import { ingest, type IngestPorts } from '../../src/watches'
+import { checkReport, ingest, liveAtOnce, type IngestPorts } from '../../src/watches'
 
 const IMEI = '865123047710011'
 const TOPIC = `watch/${IMEI}/report`
@@ -29,13 +29,13 @@ const bytes = (o: unknown) => Buffer.from(JSON.stringify(o))
 describe('one report through the ingest', () => {
   it.each([
     [
-      'a normal heart rate: stored, then sent on',
+      'a normal heart rate: sent on, then stored',
       { kind: 'health', xinlv: 72, time: 5 },
       {},
       [
         `machine ${IMEI}`,
-        'store {"time":5,"isAlarm":1,"heartRate":72} ',
         `live {"imeiNumber":"${IMEI}","xinlv":72,"isAlarm":1,"time":5}`,
+        'store {"time":5,"isAlarm":1,"heartRate":72} ',
       ],
     ],
     [
@@ -131,15 +131,58 @@ describe('one report through the ingest', () => {
     expect(calls).toEqual(expected)
   })
 
-  it('sends nothing on when the store fails', async () => {
-    const { p, calls } = ports({ failStore: true })
-    await expect(ingest(p, TOPIC, bytes({ kind: 'health', xinlv: 130 }))).rejects.toThrow('disk full')
-    expect(calls.filter((c) => c.startsWith('live') || c.startsWith('alarm'))).toEqual([])
+  it.each([
+    ['an alarm: nothing live, no listener', { kind: 'health', xinlv: 130, time: 5 }, []],
+    [
+      'a plain value: only what the watch measured, as it measured it',
+      { kind: 'health', xinlv: 72, time: 5 },
+      [`live {"imeiNumber":"${IMEI}","xinlv":72,"isAlarm":1,"time":5}`],
+    ],
+    [
+      'a fence exit with its push off: nothing live',
+      { kind: 'location', lon: 120.1, lan: 30.2, time: 5 },
+      [],
+      { left: true, push: false },
+    ],
+  ] as const)('when the store fails, %s', async (_n, report, heard, fence?) => {
+    const { p, calls } = ports({ failStore: true, fence })
+    await expect(ingest(p, TOPIC, bytes(report))).rejects.toThrow('disk full')
+    expect(calls.filter((c) => c.startsWith('live') || c.startsWith('alarm'))).toEqual(heard)
   })
 
   it('drops what comes on any other topic', async () => {
     const { p, calls } = ports()
     await ingest(p, `watch/${IMEI}/command`, bytes({ kind: 'sos' }))
     expect(calls).toEqual(['drop not a report topic'])
+  })
+})
+
+describe('the live message sent where a report arrives', () => {
+  // the broker's thread sends liveAtOnce's message and tells the ingest so; it must be the ingest's own
+  it.each([
+    ['a normal heart rate with its time', { kind: 'health', xinlv: 72, time: 5 }, true],
+    [
+      'a normal heart rate without a time (the backend’s clock stamps it)',
+      { kind: 'health', xinlv: 72 },
+      false,
+    ],
+    ['a high heart rate (an alarm to store first)', { kind: 'health', xinlv: 130, time: 5 }, false],
+    ['a position (its fence is the store’s)', { kind: 'location', lon: 120.1, lan: 30.2, time: 5 }, false],
+    ['a fall-off', { kind: 'worn', tuoluo: 1, time: 5 }, false],
+    ['steps (nothing live)', { kind: 'steps', stepCount: 1200, time: 5 }, false],
+  ] as const)('%s', async (_n, report, atOnce) => {
+    const checked = checkReport(TOPIC, bytes(report))
+    if (!checked.ok) throw new Error(checked.why)
+    const sent = liveAtOnce(IMEI, checked.report)
+    expect(sent !== undefined).toBe(atOnce)
+    const alone = ports()
+    await ingest(alone.p, TOPIC, bytes(report))
+    const told = alone.calls.filter((c) => c.startsWith('live'))
+    if (sent) expect(told).toEqual([`live ${JSON.stringify(sent)}`])
+    // told that it went out, the ingest stores it as ever and sends nothing again
+    const after = ports()
+    await ingest(after.p, TOPIC, bytes(report), sent !== undefined)
+    expect(after.calls.filter((c) => c.startsWith('store'))).toHaveLength(1)
+    expect(after.calls.filter((c) => c.startsWith('live'))).toEqual(sent ? [] : told)
   })
 })
