@@ -83,7 +83,8 @@ export function createOutbox(o: OutboxOptions): Outbox {
     },
     send,
     async resend(imei) {
-      if (imei === undefined) return publishDue(o.now() + 1)
+      // what was sent before this round: not what another watch side publishes while it goes
+      if (imei === undefined) return publishDue(o.now())
       const due = await claim({ imei })
       await publishAll(due)
       return due.length
