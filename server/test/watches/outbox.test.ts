@@ -1,7 +1,9 @@
 // The command outbox when more than one watch side looks at the same table: each command is published
 // by one of them at a time, and what a killed process left half done goes out again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Updateable } from 'kysely'
 import type { WatchCommand } from '@wire'
+import type { Schema } from '../../src/db'
 import { createOutbox, type Outbox } from '../../src/watches'
 import { CLAIM_HOLD_MS } from '../../src/watches/outbox'
 import { store } from '../../src/store'
@@ -77,7 +79,7 @@ describe('two watch sides on one database', () => {
   })
 })
 
-type Row = Parameters<ReturnType<Deps['db']['kysely']['updateTable']>['set']>[0]
+type Row = Updateable<Schema['watch_commands']>
 const SENT_LONG_AGO = { state: 'sent', sent_at: NOW - RESEND_MS - 1 } as const
 
 describe('what a drain publishes', () => {
