@@ -38,9 +38,7 @@ export interface Claimer {
  * `sentBefore`) after the id `afterId`.
  */
 export type Claimable =
-  | { ids: readonly number[] }
-  | { imei: string }
-  | { sentBefore: number; afterId: number }
+  { ids: readonly number[] } | { imei: string } | { sentBefore: number; afterId: number }
 
 export interface ClaimedCommand {
   imei: string
@@ -52,12 +50,7 @@ export interface ClaimedCommand {
  * answers them: in one statement, skipping rows another claim holds locked right now, so that two
  * watch sides never take the same command at once.
  */
-export async function claim(
-  db: Db,
-  c: Claimer,
-  which: Claimable,
-  limit = 500,
-): Promise<ClaimedCommand[]> {
+export async function claim(db: Db, c: Claimer, which: Claimable, limit = 500): Promise<ClaimedCommand[]> {
   let open = db.kysely
     .selectFrom('watch_commands')
     .select('id')

@@ -63,7 +63,7 @@ export function createOutbox(o: OutboxOptions): Outbox {
   /** every due command, a batch at a time, each batch after the last one's ids */
   async function publishDue(sentBefore: number) {
     let count = 0
-    for (let afterId = 0; ; ) {
+    for (let afterId = 0; ;) {
       const due = await claim({ sentBefore, afterId })
       await publishAll(due)
       count += due.length
