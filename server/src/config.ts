@@ -257,7 +257,7 @@ function roleOf(v: string | undefined): Role {
   const role = v?.trim() || 'all'
   if (!(ROLES as readonly string[]).includes(role))
     throw new StartupError(
-      `ROLE is ${JSON.stringify(role)}: set it to ${ROLES.join(', ')} or leave it unset.`,
+      `ROLE is ${JSON.stringify(role)}: set it to ${ROLES.slice(0, -1).join(', ')} or ${ROLES.at(-1)}, or leave it unset.`,
     )
   return role as Role
 }
