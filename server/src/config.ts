@@ -5,6 +5,7 @@ import { OWASP_COST, type HashCost } from './auth/password'
 import { defaultTotal, openFileLimit, type ConnectionLimits } from './http/connectionCap'
 import type { SubscribeLimits } from './broker/subscribeLimits'
 import type { QueueLimits } from './broker/queueBound'
+import { StartupError } from './db/startup'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -104,7 +105,16 @@ export interface ServerConfig {
    * backend, and how long a start waits for a server that cannot be reached yet
    */
   database: { url?: string; poolMax: number; connectMs: number }
+
+  // What this process runs, so that a cluster runs many API backends and one watch gateway.
+  /** `api`: the HTTP API and the broker's checks; `gateway`: the watch side; `all`: both */
+  role: Role
+  /** how often the watch side looks for commands to publish; how long a sent one waits for its ack */
+  outbox: { pollMs: number; resendMs: number }
 }
+
+export const ROLES = ['all', 'api', 'gateway'] as const
+export type Role = (typeof ROLES)[number]
 
 export interface ExternalBroker {
   /** `mqtt://host:port` of every node: the backend publishes through them */
@@ -233,6 +243,21 @@ export function loadConfig(
       ? { host: env.BROKER_AUTH_HOST?.trim() || '127.0.0.1', port: num(env.BROKER_AUTH_PORT, 0) }
       : undefined,
     brokerRedisUrl: env.REDIS_URL?.trim() || undefined,
+    // what this process runs
+    role: roleOf(env.ROLE),
+    outbox: {
+      pollMs: num(env.OUTBOX_POLL_MS, 1000),
+      resendMs: num(env.COMMAND_RESEND_SECONDS, 60) * 1000,
+    },
     ...overrides,
   }
+}
+
+function roleOf(v: string | undefined): Role {
+  const role = v?.trim() || 'all'
+  if (!(ROLES as readonly string[]).includes(role))
+    throw new StartupError(
+      `ROLE is ${JSON.stringify(role)}: set it to ${ROLES.slice(0, -1).join(', ')} or ${ROLES.at(-1)}, or leave it unset.`,
+    )
+  return role as Role
 }

@@ -39,7 +39,7 @@ export interface Live extends LiveRun {
 
 const DEFAULT_SEED = 20240607
 
-const loginOf = (config: Deps['config']): BrokerLogin =>
+export const loginOf = (config: Deps['config']): BrokerLogin =>
   config.mqttAuth === 'session'
     ? { mode: 'session' }
     : { mode: 'shared', username: config.mqttUsername, password: config.mqttPassword }

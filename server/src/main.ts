@@ -1,6 +1,6 @@
 import { startBackend } from './server'
-import { createExternalLiveStarter, createLiveStarter, type LiveRun } from './live'
-import { loadConfig } from './config'
+import type { DemoMachine } from './seed/demoWatches'
+import { liveStarterFor } from './roles'
 import { STOCK_WATCHES } from './simulator'
 import { StartupError } from './db'
 
@@ -8,17 +8,27 @@ import { StartupError } from './db'
 // China's unless the operator says otherwise. Set before the first date is read or written.
 process.env.TZ ||= 'Asia/Shanghai'
 
-const starter = loadConfig().externalBroker ? createExternalLiveStarter() : createLiveStarter()
-let live: LiveRun | undefined
-const running = await startBackend({}, { start: async (deps) => (live = await starter.start(deps)) }).catch(
-  (e: unknown) => {
-    if (!(e instanceof StartupError)) throw e
-    console.error(`Kelvora cannot start: ${e.message}`)
-    process.exit(1)
+let demo: DemoMachine[] = []
+const running = await startBackend(
+  {},
+  {
+    async start(deps) {
+      const live = await liveStarterFor(deps.config).start(deps)
+      demo = live.demo ?? []
+      return live
+    },
   },
-)
+).catch((e: unknown) => {
+  if (!(e instanceof StartupError)) throw e
+  console.error(`Kelvora cannot start: ${e.message}`)
+  process.exit(1)
+})
 const c = running.deps.config
-console.log(`Kelvora is running at ${running.url}/`)
+console.log(
+  running.url
+    ? `Kelvora is running at ${running.url}/${c.role === 'all' ? '' : ` (ROLE=${c.role})`}`
+    : 'Kelvora watch gateway is running (ROLE=gateway: no HTTP side)',
+)
 console.log(
   c.externalBroker
     ? `Broker: ${c.publicMqttUrl ?? 'set PUBLIC_MQTT_URL'}`
@@ -28,7 +38,7 @@ if (c.demoAccount) console.log(`Demo sign-in: ${c.demoMobile} / ${c.demoPassword
 console.log(`Watches to bind, by device code: ${STOCK_WATCHES.map((w) => w.imei).join(', ')}`)
 // what a gateway in front of a stock watch signs in with (user name, password); new at every start
 const stock = new Set(STOCK_WATCHES.map((w) => w.imei))
-for (const m of live?.demo ?? [])
+for (const m of demo)
   if (stock.has(m.watch.imei))
     console.log(`Watch ${m.watch.imei} signs in to the broker with the secret ${m.secret}`)
 

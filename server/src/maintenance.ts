@@ -5,20 +5,39 @@ import { store } from './store'
 import { pruneGuards } from './auth/guards'
 import { pruneUnusedPictures } from './pictures'
 
-export async function tidy(deps: Deps): Promise<void> {
-  const now = deps.now()
-  await store.smsCodes.purgeExpired(deps.db, now)
-  await store.tokens.prune(deps.db, now, deps.config.sessionIdleMs)
-  await deps.live?.recheck?.()
+/** The lock the shared housekeeping runs under: one backend of those on a database does it at a time. */
+export const TIDYING = 'tidying'
+
+/** What is this process's own: its counters in memory and the pictures in its data folder. */
+async function tidyOwn(deps: Deps): Promise<void> {
   pruneGuards(deps)
   await pruneUnusedPictures(deps, await store.users.avatars(deps.db))
 }
 
-/** Tidies once now and then every `everyMs`; the returned function stops it. */
-export function startTidying(deps: Deps, everyMs = 60_000): () => void {
-  const run = () => void tidy(deps).catch((e: unknown) => deps.log(`tidy failed: ${String(e)}`))
+/** What all backends share; answers whether this one did it (no other was at it). */
+export function tidyShared(deps: Deps): Promise<boolean> {
+  return deps.db.ifFree(TIDYING, async () => {
+    const now = deps.now()
+    await store.smsCodes.purgeExpired(deps.db, now)
+    await store.tokens.prune(deps.db, now, deps.config.sessionIdleMs)
+    await deps.live?.recheck?.()
+  })
+}
+
+export async function tidy(deps: Deps): Promise<void> {
+  await tidyShared(deps)
+  await tidyOwn(deps)
+}
+
+/**
+ * Tidies once now and then every `everyMs`; the returned function stops it. Without `shared`, only
+ * what is this process's own (a backend that leaves the rest to another).
+ */
+export function startTidying(deps: Deps, o: { shared: boolean; everyMs?: number }): () => void {
+  const once = o.shared ? () => tidy(deps) : () => tidyOwn(deps)
+  const run = () => void once().catch((e: unknown) => deps.log(`tidy failed: ${String(e)}`))
   run()
-  const timer = setInterval(run, everyMs)
+  const timer = setInterval(run, o.everyMs ?? 60_000)
   timer.unref()
   return () => clearInterval(timer)
 }

@@ -9,9 +9,11 @@ import { startTidying } from './maintenance'
 import { startPush } from './push'
 import { createConnectionCap } from './http/connectionCap'
 import { limitLines } from './logLimit'
+import { checkRole, runs } from './roles'
 
 export interface Running {
   deps: Deps
+  /** empty, and the port 0, for a gateway: it has no HTTP side */
   url: string
   port: number
   mqttPort: number
@@ -29,6 +31,8 @@ export async function startBackend(
   live?: LiveStarter,
 ): Promise<Running> {
   const config = loadConfig(process.env, overrides)
+  checkRole(config)
+  const role = runs(config.role)
   const log = (line: string) => {
     if (config.logLevel === 'info') console.log(line)
   }
@@ -46,25 +50,28 @@ export async function startBackend(
     // a free port asked for with 0 is known only now; config.json reports it to the app
     config.mqttPort = hub.port
   }
-  const app = await buildServer(deps)
-  connections.watch(app.server)
-  await app.listen({ port: config.port, host: config.host }).catch((e: unknown) => {
-    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
-    throw new StartupError(`Port ${config.port} is in use: stop what holds it or set PORT to another port.`)
-  })
-  const stopTidying = startTidying(deps)
-  const addr = app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : config.port
+  // a gateway has no public side
+  const app = role.http ? await buildServer(deps) : undefined
+  if (app) {
+    connections.watch(app.server)
+    await app.listen({ port: config.port, host: config.host }).catch((e: unknown) => {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+      throw new StartupError(`Port ${config.port} is in use: stop what holds it or set PORT to another port.`)
+    })
+  }
+  const stopTidying = startTidying(deps, { shared: role.sharedTidying })
+  const addr = app?.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
   return {
     deps,
-    url: `http://localhost:${port}`,
+    url: app ? `http://localhost:${port}` : '',
     port,
     mqttPort: hub?.port ?? config.mqttPort,
     sms,
     async close() {
       stopTidying()
       deps.push?.close()
-      await app.close()
+      await app?.close()
       await hub?.close()
       await db.close()
       connectionLines.close()

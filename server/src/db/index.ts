@@ -24,6 +24,11 @@ export interface Db {
    * seeding); with SQLite, one backend has the file.
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>
+  /**
+   * Runs `work` unless some backend on the same database runs work under the same name at this
+   * moment (housekeeping): then skips it. Answers whether it ran.
+   */
+  ifFree(name: string, work: () => Promise<unknown>): Promise<boolean>
   /** `column IN (ids)` as one parameter, however long the list (a request may name thousands) */
   inIds(column: string, ids: readonly number[]): RawBuilder<boolean>
   close(): Promise<void>
@@ -48,6 +53,21 @@ function inProcess(): Db['exclusively'] {
   }
 }
 
+/** One backend has the file: work under a name is skipped while this process's own runs. */
+function inProcessIfFree(): Db['ifFree'] {
+  const running = new Set<string>()
+  return async (name, work) => {
+    if (running.has(name)) return false
+    running.add(name)
+    try {
+      await work()
+      return true
+    } finally {
+      running.delete(name)
+    }
+  }
+}
+
 async function openSqlite(dataDir: string): Promise<Db> {
   const sqlite = openChecked(dataDir)
   try {
@@ -64,6 +84,7 @@ async function openSqlite(dataDir: string): Promise<Db> {
     dialect: 'sqlite',
     hot: sqliteHot(sqlite),
     exclusively: inProcess(),
+    ifFree: inProcessIfFree(),
     inIds: (column, ids) =>
       sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`,
     close: () => kysely.destroy(),
@@ -72,6 +93,21 @@ async function openSqlite(dataDir: string): Promise<Db> {
 
 // the advisory lock's key: the name's own number, so that names need no registry
 const keyOf = (name: string) => [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) | 0, 7)
+
+/**
+ * Holds a session of its own for `use`: the work may need every connection of the pool, and a lock
+ * taken on it goes with the session, also when the process dies.
+ */
+async function ownSession<T>(url: string, use: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url })
+  c.on('error', () => {})
+  await c.connect()
+  try {
+    return await use(c)
+  } finally {
+    await c.end().catch(() => {})
+  }
+}
 
 async function openPostgres(o: PostgresOptions): Promise<Db> {
   const pool = createPool(o)
@@ -90,19 +126,18 @@ async function openPostgres(o: PostgresOptions): Promise<Db> {
     kysely,
     dialect: 'postgres',
     hot: postgresHot(pool),
-    async exclusively(name, work) {
-      // a connection of its own: the work may need every one of the pool
-      const c = new pg.Client({ connectionString: o.url })
-      c.on('error', () => {})
-      await c.connect()
-      try {
+    exclusively: (name, work) =>
+      ownSession(o.url, async (c) => {
         await c.query('SELECT pg_advisory_lock($1)', [keyOf(name)])
-        return await work()
-      } finally {
-        // ending the session lets the lock go
-        await c.end().catch(() => {})
-      }
-    },
+        return work()
+      }),
+    ifFree: (name, work) =>
+      ownSession(o.url, async (c) => {
+        const r = await c.query<{ got: boolean }>('SELECT pg_try_advisory_lock($1) AS got', [keyOf(name)])
+        if (!r.rows[0]?.got) return false
+        await work()
+        return true
+      }),
     inIds: (column, ids) => sql<boolean>`${sql.ref(column)} = ANY(${[...ids]}::bigint[])`,
     close: () => kysely.destroy(),
   }

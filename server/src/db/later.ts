@@ -1,19 +1,10 @@
 // The schema steps after the released SQLite ones and the PostgreSQL baseline, each written once for
 // both: `<yyyymmddhhmm>-<what>` (later than the baseline's name), in Kysely's schema builder with
 // columnTypes(dialect) for ids, ms times and fractional numbers.
-import type { Kysely } from 'kysely'
-import type { Dialect } from './hot'
+import type { LaterStep } from './migrations/later/kit'
 import { writeMarks } from './migrations/later/202701031500-write-marks'
+import { commandClaims } from './migrations/later/202701031600-command-claims'
 
-export interface LaterStep {
-  name: string
-  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>
-}
+export { columnTypes, type LaterStep } from './migrations/later/kit'
 
-/** The column types that differ: an id the database gives, a time in ms, a number with a fraction. */
-export const columnTypes = (dialect: Dialect) =>
-  dialect === 'postgres'
-    ? ({ id: 'bigint', ms: 'bigint', real: 'double precision' } as const)
-    : ({ id: 'integer', ms: 'integer', real: 'real' } as const)
-
-export const LATER: LaterStep[] = [writeMarks]
+export const LATER: LaterStep[] = [writeMarks, commandClaims]

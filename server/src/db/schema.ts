@@ -199,6 +199,9 @@ export interface WatchCommandsTable {
   created_at: number
   sent_at: number | null
   acknowledged_at: number | null
+  /** the watch side publishing it at this moment, and since when */
+  claimed_by: string | null
+  claimed_at: number | null
 }
 
 export interface PushSubscriptionsTable {

@@ -71,7 +71,11 @@ export async function startWatchSide(
 ): Promise<WatchSide> {
   const note = limitLines(deps.log, { prefix: 'watches' })
   const listeners = createAlarmListeners()
-  const outbox = createOutbox({ ...deps, publish: (topic, payload) => bus.publish(topic, payload, 1) })
+  const outbox = createOutbox({
+    ...deps,
+    publish: (topic, payload) => bus.publish(topic, payload, 1),
+    resendMs: deps.config.outbox.resendMs,
+  })
   const ports: IngestPorts = {
     ...storePorts(deps, publishLive, outbox),
     alarmStored: (a) => listeners.notify(a, deps.log),
@@ -97,14 +101,28 @@ export async function startWatchSide(
   // what was not acknowledged before a restart goes out again, with its id
   const resent = await outbox.resend()
   if (resent) deps.log(`watches: ${resent} commands not acknowledged yet published again`)
+  // what other backends recorded, and what waited too long for its acknowledgement
+  let draining: Promise<unknown> | undefined
+  const drainer = setInterval(() => {
+    // a round still going (a slow broker) is not joined by another
+    draining ??= outbox
+      .drain()
+      .catch((e: Error) => note('outbox', `watches: the outbox failed: ${e.message}`))
+      .finally(() => (draining = undefined))
+  }, deps.config.outbox.pollMs)
+  drainer.unref()
   return {
     outbox,
     onAlarmStored: listeners.onAlarmStored,
     async idle() {
       while (inFlight.size) await Promise.all([...inFlight])
+      await draining
     },
     taken: () => taken,
-    close: () => note.close(),
+    close() {
+      clearInterval(drainer)
+      note.close()
+    },
   }
 }
 

@@ -1,12 +1,11 @@
 // A backend for the broker tests: the demo account, quiet watches that a test signs in as, session
 // logins; the live side from the given starter, kept for the test.
-import type { LiveRun } from '../../src/live'
 import type { ServerConfig } from '../../src/config'
 import type { Deps } from '../../src/deps'
-import { startBackend, type Running } from '../../src/server'
+import { startBackend, type LiveStarter, type Running } from '../../src/server'
 import { TEST_COST } from '../helpers'
 
-export async function brokerBackend<L extends LiveRun>(
+export async function brokerBackend<L extends Awaited<ReturnType<LiveStarter['start']>>>(
   dir: string,
   starter: { start(deps: Deps): Promise<L> },
   overrides: Partial<ServerConfig> = {},

@@ -1,7 +1,7 @@
 // Each watch's row of newest values counts the reports folded into it and those that came late (taken
 // no later than the newest before them), so every backend can tell whether a range of history changed.
 import type { Kysely } from 'kysely'
-import type { LaterStep } from '../../later'
+import type { LaterStep } from './kit'
 
 export const writeMarks: LaterStep = {
   name: '202701031500-write-marks',
