@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { formatDateTime, type ApiEnvelope, type EndpointDecl, type HealthRecord } from '@wire'
 import { testServer, type TestServer } from '../helpers'
 import { given, type User, type Watch } from '../given'
+import { store } from '../../src/store'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** the plain Date formatting the quick one must equal */
@@ -198,19 +199,62 @@ describe('the answers', () => {
     const open = T0 + 1500 * min
     const first = await ask(past)
     const openFirst = await ask(open)
-    // changed behind the store's back: only an answer made anew can show it
-    await s.deps.db.hot.run('UPDATE readings SET heart_rate = 199 WHERE machine_id = $1 AND taken_at = $2', [
-      w.id,
-      T0 + 60 * min,
-    ])
+    // changed behind the store's back: only a day read anew can show it. One inside the past range,
+    // one after it on the day the next report comes to
+    for (const at of [60, 1000])
+      await s.deps.db.hot.run(
+        'UPDATE readings SET heart_rate = 199 WHERE machine_id = $1 AND taken_at = $2',
+        [w.id, T0 + at * min],
+      )
     await given.reading(s, w, { time: T0 + 1400 * min, heartRate: 70 })
     expect(await ask(past)).toEqual(first)
     const opened = await ask(open)
     expect(opened).toHaveLength(openFirst.length + 1)
-    expect(opened.some((r) => r.heartRate === 199)).toBe(true)
+    expect(opened.find((r) => r.createTime === formatDateTime(T0 + 1000 * min))?.heartRate).toBe(199)
     // taken before the newest, though after the range: any range may have changed
     await given.reading(s, w, { time: T0 + 1350 * min, heartRate: 71 })
     expect((await ask(past)).some((r) => r.heartRate === 199)).toBe(true)
+  })
+
+  it('ranges asked one after another, within a day, across days and after new reports, are what the store holds', async () => {
+    const min = 60_000
+    const ask = (from: number, to: number) =>
+      raw('dataSeries/selectAllDateByMachineId', {
+        token: me.token,
+        machineId: w.id,
+        type: 4,
+        startTime: formatDateTime(T0 + from * min),
+        endTime: formatDateTime(T0 + to * min),
+      }).then((b) =>
+        (JSON.parse(b) as ApiEnvelope<HealthRecord[]>).data!.map((r) => `${r.createTime} ${r.heartRate}`),
+      )
+    const held = async (from: number, to: number) =>
+      (
+        await store.readings.between(
+          s.deps.db,
+          w.id,
+          ['heart_rate'],
+          T0 + from * min,
+          T0 + to * min + 999,
+          1e6,
+        )
+      ).map((r) => `${formatDateTime(r[1])} ${r[3]}`)
+    // minutes from T0; midnight falls at 480 in UTC and at 0 in Shanghai, so both zones cross a day
+    const ranges: [number, number][] = [
+      [0, 1299],
+      [100, 200],
+      [470, 500],
+      [479, 480],
+      [-30, 1500],
+      [500, 501],
+      [1299, 1299],
+    ]
+    for (const round of ['first', 'again', 'after a report', 'after a late one']) {
+      if (round === 'after a report') await given.reading(s, w, { time: T0 + 1350 * min, heartRate: 77 })
+      if (round === 'after a late one') await given.reading(s, w, { time: T0 + 479.5 * min, heartRate: 78 })
+      for (const [from, to] of ranges)
+        expect([round, from, to, await ask(from, to)]).toEqual([round, from, to, await held(from, to)])
+    }
   })
 
   it('a refusal keeps its envelope through the serialiser', async () => {

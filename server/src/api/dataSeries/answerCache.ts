@@ -2,16 +2,27 @@
 // can tell whether one is still good: a day looked at again (by the same phone or by the family's
 // others) costs a look-up instead of a read of the day. Bounded by bytes; the least recently used go
 // first.
-export interface Kept<M> {
-  answer: Buffer
+export interface Kept<M, A = Buffer> {
+  answer: A
   mark: M
 }
 
-export function createAnswerCache<M = undefined>(maxBytes: number) {
-  const kept = new Map<string, Kept<M>>()
+const bufferBytes = (a: unknown) => (a as Buffer).length
+
+export function createAnswerCache<M = undefined, A = Buffer>(
+  maxBytes: number,
+  bytesOf: (answer: A) => number = bufferBytes,
+) {
+  const kept = new Map<string, Kept<M, A>>()
+  const sizes = new Map<string, number>()
   let bytes = 0
+  const drop = (key: string) => {
+    bytes -= sizes.get(key) ?? 0
+    sizes.delete(key)
+    kept.delete(key)
+  }
   return {
-    get(key: string): Kept<M> | undefined {
+    get(key: string): Kept<M, A> | undefined {
       const k = kept.get(key)
       if (k) {
         // to the back of the line
@@ -20,17 +31,16 @@ export function createAnswerCache<M = undefined>(maxBytes: number) {
       }
       return k
     },
-    set(key: string, k: Kept<M>) {
-      if (k.answer.length > maxBytes / 4) return
-      const old = kept.get(key)
-      if (old) bytes -= old.answer.length
-      kept.delete(key)
+    set(key: string, k: Kept<M, A>) {
+      const size = bytesOf(k.answer)
+      if (size > maxBytes / 4) return
+      drop(key)
       kept.set(key, k)
-      bytes += k.answer.length
-      for (const [key, b] of kept) {
+      sizes.set(key, size)
+      bytes += size
+      for (const key of kept.keys()) {
         if (bytes <= maxBytes) break
-        kept.delete(key)
-        bytes -= b.answer.length
+        drop(key)
       }
     },
     get bytes() {
@@ -39,4 +49,4 @@ export function createAnswerCache<M = undefined>(maxBytes: number) {
   }
 }
 
-export type AnswerCache<M> = ReturnType<typeof createAnswerCache<M>>
+export type AnswerCache<M, A = Buffer> = ReturnType<typeof createAnswerCache<M, A>>
