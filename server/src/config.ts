@@ -104,6 +104,11 @@ export interface ServerConfig {
    * backend, and how long a start waits for a server that cannot be reached yet
    */
   database: { url?: string; poolMax: number; connectMs: number }
+  /**
+   * where uploaded pictures are kept: `disk` in the data folder, or `db` in the database, so that every
+   * backend on one database serves what any of them took
+   */
+  picturesStore: 'disk' | 'db'
 }
 
 export interface ExternalBroker {
@@ -207,6 +212,13 @@ export function loadConfig(
       poolMax: num(env.DATABASE_POOL_MAX, 10),
       connectMs: num(env.DATABASE_CONNECT_SECONDS, 30) * 1000,
     },
+    // pictures: in the database when it is shared, else in the data folder
+    picturesStore:
+      env.PICTURES_STORE === 'db' || env.PICTURES_STORE === 'disk'
+        ? env.PICTURES_STORE
+        : env.DATABASE_URL
+          ? 'db'
+          : 'disk',
     vapid:
       env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
         ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }
