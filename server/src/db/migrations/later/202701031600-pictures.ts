@@ -1,7 +1,8 @@
 // Uploaded pictures in the database, for backends that share it: the bytes, and the type judged on
 // arrival (the name's extension), served back as that type.
 import type { Kysely } from 'kysely'
-import { columnTypes, type LaterStep } from '../../later'
+import { columnTypes } from '../../columnTypes'
+import type { LaterStep } from '../../later'
 
 export const pictures: LaterStep = {
   name: '202701031600-pictures',
