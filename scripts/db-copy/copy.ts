@@ -71,7 +71,7 @@ async function refuseUnlessEmpty(c: pg.Client, tables: readonly string[]) {
     const { rows } = await c.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${quote(t)}`)
     if (rows[0]!.n > 0)
       throw new CopyRefused(
-        `The target database is not empty: table ${t} holds ${rows[0]!.n} rows. Copy into a new, empty database.`,
+        `The target database is not empty: table ${t} holds ${rows[0]!.n} row${rows[0]!.n === 1 ? '' : 's'}. Copy into a new, empty database.`,
       )
   }
 }

@@ -137,7 +137,7 @@ describe.skipIf(!onPostgres)('npm run db:copy', () => {
     await given.user(s, '13900009999')
     const tried = copyDatabase({ from: source.deps.config.dataDir, to: target.settings.url!, pictures: true })
     await expect(tried).rejects.toThrow(CopyRefused)
-    await expect(tried).rejects.toThrow(/not empty: table users holds 1 rows/)
+    await expect(tried).rejects.toThrow(/not empty: table users holds 1 row\./)
     expect(await store.users.byMobile(s.deps.db, '13911112222')).toBeUndefined()
   })
 
