@@ -4,7 +4,12 @@ import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { startTestBackend, type LiveStarter, type Running } from '../server/src/testing'
+import {
+  startTestBackend,
+  type DatabaseSettings,
+  type LiveStarter,
+  type Running,
+} from '../server/src/testing'
 import { expectAccessible } from './accessible'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -26,6 +31,8 @@ export interface StackOptions {
   appDir?: string
   /** answer Web Push at /push-service/ */
   pushStandIn?: boolean
+  /** the PostgreSQL database to run on, asked for when the stack starts; absent: SQLite */
+  database?: () => DatabaseSettings
 }
 
 export interface Stack {
@@ -38,7 +45,11 @@ export interface Stack {
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(appDist, 'index.html')))
     throw new Error('app/dist is missing: run `npm run build -w app` first')
-  const backend = await startTestBackend({ ...opts, appDir: opts.appDir ?? appDist })
+  const backend = await startTestBackend({
+    ...opts,
+    appDir: opts.appDir ?? appDist,
+    database: opts.database?.(),
+  })
   return { url: backend.url, mqttPort: backend.mqttPort, backend, close: () => backend.close() }
 }
 

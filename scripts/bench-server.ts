@@ -8,7 +8,9 @@
 //    the ratio (goal ≤ 5×), and a static file's p99 beside the sign-ins (it shares scrypt's thread pool);
 //  - the sign-ins a second the backend completes, and how many it answered busy;
 //  - the growth table (bench-server/growth.ts): the hot reads at 10^3, 10^5 and 10^6 reports and
-//    alarms beside a bare Fastify route; BENCH_SIZES picks other sizes (e.g. 1000,100000).
+//    alarms beside a bare Fastify route; BENCH_SIZES picks other sizes (e.g. 1000,100000);
+//  - the hot reads on SQLite and on PostgreSQL side by side (bench-server/databases.ts), each beside
+//    the bare route; DATABASES_SIZE sets the history, DATABASE_URL a PostgreSQL of your own.
 // Loopback only; stops by itself. Run from the repository root: npm run bench:server
 import fs from 'node:fs'
 import http from 'node:http'
@@ -32,6 +34,7 @@ import {
   type Figures,
 } from './bench-server/kit'
 import { growthTable, seedGrowth, type Grown } from './bench-server/growth'
+import { bothDatabases } from './bench-server/databases'
 const SIGN_INS = 50
 const READERS = 20
 const PASSWORD = 'bench-pass'
@@ -286,6 +289,8 @@ try {
   fs.rmSync(bareDir, { recursive: true, force: true })
   await stopBackend(open)
 }
+await bothDatabases()
+console.log()
 
 // the probes: the backend as it is deployed, its limits on
 const backend = await startBackend(makeAccounts)

@@ -6,13 +6,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { hashPassword, openDb, store } from '../../server/src/testing'
+import { hashPassword, openDb, store, type DatabaseSettings } from '../../server/src/testing'
 import { dayText, load, post, postRaw, type Figures } from './kit'
 
 export const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(Number)
-const PASSWORD = 'growth-pass'
+export const PASSWORD = 'growth-pass'
 const MINUTE = 60_000
-const HEART = 1
+export const HEART = 1
 const CONNECTIONS = 10
 
 export interface Grown {
@@ -24,7 +24,7 @@ export interface Grown {
 }
 
 /** the local midnight that starts yesterday: the day whose history is read */
-const yesterday = () => {
+export const yesterday = () => {
   const d = new Date()
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
 }
@@ -47,9 +47,13 @@ function* reports(size: number, end: number) {
   }
 }
 
-/** fills a data folder with one user per size; answers what the reads need */
-export async function seedGrowth(dir: string): Promise<Grown[]> {
-  const db = await openDb(dir)
+/** fills a data folder (or the database named) with one user per size; answers what the reads need */
+export async function seedGrowth(
+  dir: string,
+  database: DatabaseSettings = {},
+  sizes = SIZES,
+): Promise<Grown[]> {
+  const db = await openDb(dir, database)
   const now = Date.now()
   // sign-in is not measured here: a cheap hash
   const hash = await hashPassword(PASSWORD, { N: 1024, r: 8, p: 1 })
@@ -57,7 +61,7 @@ export async function seedGrowth(dir: string): Promise<Grown[]> {
   const end = yesterday().getTime() + 1439 * MINUTE
   const grown: Grown[] = []
   try {
-    for (const [i, size] of SIZES.entries()) {
+    for (const [i, size] of sizes.entries()) {
       const mobile = `1371${String(i).padStart(7, '0')}`
       const user = await store.users.add(db, { mobile, passwordHash: hash, now })
       const machineId = await store.machines.add(db, {

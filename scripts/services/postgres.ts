@@ -24,6 +24,10 @@ export interface StartedPostgres {
   dir: string
   /** stops the server and removes its folder */
   stop(): Promise<void>
+  /** stops it at once, as a crash would: connections cut, no checkpoint; the folder stays */
+  crash(): void
+  /** starts it again on its folder and port, after a crash */
+  restart(): void
 }
 
 export interface PostgresStartOptions {
@@ -56,17 +60,28 @@ export async function startPostgres(o: PostgresStartOptions = {}): Promise<Start
     '-c max_connections=400',
     ...(o.fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ]
-  as('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', settings.join(' '), '-w', 'start'])
+  const start = () =>
+    as('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', settings.join(' '), '-w', 'start'])
+  start()
+  let running = true
   let stopped = false
   return {
     url: `postgres://kelvora@127.0.0.1:${port}/postgres`,
     port,
     dir,
+    crash() {
+      as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      running = false
+    },
+    restart() {
+      start()
+      running = true
+    },
     async stop() {
       if (stopped) return
       stopped = true
       try {
-        as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
+        if (running) as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
       } finally {
         fs.rmSync(dir, { recursive: true, force: true })
       }

@@ -111,6 +111,11 @@ export interface ServerConfig {
   role: Role
   /** how often the watch side looks for commands to publish; how long a sent one waits for its ack */
   outbox: { pollMs: number; resendMs: number }
+  /**
+   * where uploaded pictures are kept: `disk` in the data folder, or `db` in the database, so that every
+   * backend on one database serves what any of them took
+   */
+  picturesStore: 'disk' | 'db'
 }
 
 export const ROLES = ['all', 'api', 'gateway'] as const
@@ -217,6 +222,13 @@ export function loadConfig(
       poolMax: num(env.DATABASE_POOL_MAX, 10),
       connectMs: num(env.DATABASE_CONNECT_SECONDS, 30) * 1000,
     },
+    // pictures: in the database when it is shared, else in the data folder
+    picturesStore:
+      env.PICTURES_STORE === 'db' || env.PICTURES_STORE === 'disk'
+        ? env.PICTURES_STORE
+        : env.DATABASE_URL
+          ? 'db'
+          : 'disk',
     vapid:
       env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
         ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }

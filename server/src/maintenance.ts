@@ -8,10 +8,12 @@ import { pruneUnusedPictures } from './pictures'
 /** The lock the shared housekeeping runs under: one backend of those on a database does it at a time. */
 export const TIDYING = 'tidying'
 
+const prunePictures = async (deps: Deps) => pruneUnusedPictures(deps, await store.users.avatars(deps.db))
+
 /** What is this process's own: its counters in memory and the pictures in its data folder. */
 async function tidyOwn(deps: Deps): Promise<void> {
   pruneGuards(deps)
-  await pruneUnusedPictures(deps, await store.users.avatars(deps.db))
+  if (deps.config.picturesStore === 'disk') await prunePictures(deps)
 }
 
 /** What all backends share; answers whether this one did it (no other was at it). */
@@ -21,6 +23,8 @@ export function tidyShared(deps: Deps): Promise<boolean> {
     await store.smsCodes.purgeExpired(deps.db, now)
     await store.tokens.prune(deps.db, now, deps.config.sessionIdleMs)
     await deps.live?.recheck?.()
+    // pictures in the database are every backend's: one prunes them
+    if (deps.config.picturesStore === 'db') await prunePictures(deps)
   })
 }
 

@@ -8,12 +8,13 @@ import { startBackend, type LiveStarter, type Running } from './server'
 import { liveStarter, type Live } from './live'
 import type { Deps } from './deps'
 import { store } from './store'
+import type { DatabaseSettings } from './db'
 
 export { startBackend, type LiveStarter, type Running } from './server'
 export { createLiveStarter, liveStarter, type Live, type LiveOptions } from './live'
 export type { Deps } from './deps'
 export { loadConfig } from './config'
-export { openDb } from './db'
+export { openDb, type DatabaseSettings } from './db'
 export { store } from './store'
 export {
   startBroker,
@@ -49,6 +50,8 @@ export interface TestBackendOptions {
   /** the push-service stand-in, for journeys that follow an alarm to the phone */
   pushStandIn?: boolean
   live?: LiveStarter
+  /** a PostgreSQL database to run on, with the pictures in it; absent: SQLite in the data folder */
+  database?: DatabaseSettings
 }
 
 /**
@@ -72,6 +75,10 @@ export async function startTestBackend(o: TestBackendOptions): Promise<Running> 
         simulator: o.simulator ?? false,
         simulatorIntervalMs: o.simulatorIntervalMs ?? 5000,
         pushStandIn: o.pushStandIn ?? false,
+        ...(o.database && {
+          database: { poolMax: 10, connectMs: 30_000, ...o.database },
+          picturesStore: 'db' as const,
+        }),
       },
       o.live ?? liveStarter,
     )

@@ -19,6 +19,8 @@ export interface TestServer {
   deps: Deps
   sms: ReturnType<typeof createLogSms>
   clock: { now: number }
+  /** where its data lives: another backend given these shares it */
+  database: DatabaseSettings
   /** a form post, from a client address if given; an array value sends the field once per element */
   post<T = unknown>(
     path: string,
@@ -93,7 +95,15 @@ export async function openTestDb(dir: string): Promise<Db> {
   return { ...db, close: () => db.close().then(drop) }
 }
 
-export async function testServer(overrides: Partial<ServerConfig> = {}, live?: LiveHub): Promise<TestServer> {
+/**
+ * A backend of its own on a fresh database; or, given `on`, another backend (its own pool and data
+ * folder) on the database of one already running, which the first one drops.
+ */
+export async function testServer(
+  overrides: Partial<ServerConfig> = {},
+  live?: LiveHub,
+  on?: DatabaseSettings,
+): Promise<TestServer> {
   const dir = tempDir()
   const config = loadConfig(
     {},
@@ -103,10 +113,14 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
       logLevel: 'silent',
       exposeSmsCodes: true,
       passwordCost: TEST_COST,
+      // as a deployment's default: in the database when it is PostgreSQL
+      picturesStore: onPostgres ? 'db' : 'disk',
       ...overrides,
     },
   )
-  const db = await openTestDb(dir)
+  const { settings: database, drop } = on ? { settings: on, drop: async () => {} } : await testDatabase(dir)
+  const opened = await openDb(dir, database)
+  const db: Db = { ...opened, close: () => opened.close().then(drop) }
   const sms = createLogSms(() => {}, true)
   const clock = { now: Date.UTC(2026, 11, 23, 2, 0, 0) }
   const deps: Deps = { db, config, sms, now: () => clock.now, live, log: () => {} }
@@ -116,6 +130,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, live?: L
     deps,
     sms,
     clock,
+    database,
     async post(p, fields = {}, from) {
       const body = new URLSearchParams(
         Object.entries(fields).flatMap(([k, v]) =>

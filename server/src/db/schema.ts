@@ -215,6 +215,15 @@ export interface PushSubscriptionsTable {
   created_at: number
 }
 
+export interface PicturesTable {
+  /** `<32 hex>.<ext>`, the name in its address */
+  name: string
+  /** the content type judged from the bytes on arrival */
+  type: string
+  bytes: Buffer
+  created_at: number
+}
+
 export interface Schema {
   users: UsersTable
   tokens: TokensTable
@@ -234,4 +243,5 @@ export interface Schema {
   bp_calibrations: BpCalibrationsTable
   watch_commands: WatchCommandsTable
   push_subscriptions: PushSubscriptionsTable
+  pictures: PicturesTable
 }

@@ -22,6 +22,7 @@ import * as clocks from './clocks'
 import * as calibrations from './calibrations'
 import * as watchCommands from './watchCommands'
 import * as pushSubscriptions from './pushSubscriptions'
+import * as pictures from './pictures'
 
 export { inTransaction, type Db } from './kit'
 export type { BoundWatch } from './bindings'
@@ -48,4 +49,5 @@ export const store = {
   ...{ credentials },
   ...{ sos, phoneBook, clocks, calibrations, watchCommands },
   pushSubscriptions,
+  pictures,
 }
