@@ -1,5 +1,6 @@
 // `npm start` and `npm test` work on a fresh clone: install the packages when they are missing or stale,
-// and, for the browser tests, Debian's Chromium, CJK fonts and Mosquitto when this machine lacks them.
+// and, for the tests, Debian's Chromium, CJK fonts, Mosquitto, Redis, RabbitMQ, PostgreSQL and nginx when
+// this machine lacks them.
 import fs from 'node:fs'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
@@ -29,6 +30,12 @@ if (process.argv.includes('--browser')) {
     !has("fc-list | grep -qi 'Noto Sans CJK'") && 'fonts-noto-cjk',
     // the journey against a third-party broker runs Debian's Mosquitto
     !has('command -v mosquitto || test -x /usr/sbin/mosquitto') && 'mosquitto',
+    // the server tests start their own Redis and RabbitMQ, test:postgres a PostgreSQL, the cluster an nginx:
+    // installed here in one go, not by test files racing for apt's lock
+    !has('command -v redis-server') && 'redis-server',
+    !has('command -v rabbitmq-server || test -x /usr/sbin/rabbitmq-server') && 'rabbitmq-server',
+    !has('ls /usr/lib/postgresql/*/bin/initdb') && 'postgresql',
+    !has('command -v nginx || test -x /usr/sbin/nginx') && 'nginx',
   ].filter(Boolean)
   if (missing.length) {
     const list = missing.join(' ')
