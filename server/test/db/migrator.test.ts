@@ -89,6 +89,7 @@ describe('a later step', () => {
       const pool = new pg.Pool({ connectionString: settings.url })
       // the drop below ends what is still closing; unheard, that would fail the run
       pool.on('connect', (c) => c.on('error', () => {}))
+      pool.on('error', () => {})
       kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
       for (let i = 0; i < 2; i++) await migratePostgres(kysely, [notes])
       done = async () => (await kysely.destroy(), await drop())
