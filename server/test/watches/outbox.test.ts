@@ -20,15 +20,18 @@ let backends: Deps[]
 const clock = { now: NOW }
 let published: { by: string; imei: string; id: number }[]
 
-/** An outbox on a backend of its own (on SQLite the one backend, as it has the file), publishing slowly. */
-function outbox(d: Deps, by: string): Outbox {
+/**
+ * An outbox on a backend of its own (on SQLite the one backend, as it has the file), publishing slowly,
+ * or only once `held` has resolved.
+ */
+function outbox(d: Deps, by: string, held?: Promise<void>): Outbox {
   return createOutbox({
     db: d.db,
     now: d.now,
     log: () => {},
     resendMs: RESEND_MS,
     async publish(topic, payload) {
-      await pause(2)
+      await (held ?? pause(2))
       const { id } = JSON.parse(payload.toString()) as WatchCommand
       published.push({ by, imei: topic.split('/')[1], id })
     },
@@ -74,8 +77,28 @@ describe('two watch sides on one database', () => {
     const [id] = await recorded(1)
     const [a, b] = [outbox(backends[0], 'a'), outbox(backends[1], 'b')]
     const command: WatchCommand = { id, name: 'positioning', args: {} }
-    await Promise.all([a.send(IMEIS[0], command), b.drain(), b.resend(IMEIS[0])])
+    await Promise.all([a.send(IMEIS[0], command), b.drain(), b.resend()])
     expect(published.map((p) => p.id)).toEqual([id])
+  })
+
+  it('a command one is publishing is not published by the other, not even for a watch listening again', async () => {
+    const [id] = await recorded(1)
+    let release!: () => void
+    const a = outbox(backends[0], 'a', new Promise<void>((r) => (release = r)))
+    const b = outbox(backends[1], 'b')
+    const sending = a.send(IMEIS[0], { id, name: 'positioning', args: {} })
+    const row = () =>
+      backends[0].db.kysely
+        .selectFrom('watch_commands')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    while (!(await row()).claimed_by) await pause(1)
+    expect(await Promise.all([b.drain(), b.resend(), b.resend(IMEIS[0])])).toEqual([0, 0, 0])
+    release()
+    await sending
+    expect(published.map((p) => p.by)).toEqual(['a'])
+    expect(await row()).toMatchObject({ state: 'sent', claimed_by: null })
   })
 })
 
