@@ -153,7 +153,7 @@ export function brokerContract(name: BrokerName, start: () => Promise<BrokerUnde
       const machine = (await store.machines.byImei(deps.db, MINE))!
       await watch.publishAsync(reportTopic(MINE), JSON.stringify({ kind: 'health', xinlv: 133 }), { qos: 1 })
       await until(() => heard.includes(133), 'the report on the app client', 10_000)
-      expect(store.latest.of(deps.db, machine.id)?.heartRate).toBe(133)
+      expect((await store.latest.of(deps.db, machine.id))?.heartRate).toBe(133)
     })
 
     it(`a client id held by another user: the holder keeps its connection, the other is ${how.foreignClientId}`, async () => {
