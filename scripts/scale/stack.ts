@@ -2,11 +2,12 @@
 // several API backends and one watch gateway (the compiled server), nginx in front. Used by the cluster
 // script, the scale test and the fan-out bench; stops exactly what it started.
 import fs from 'node:fs'
+import net from 'node:net'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
-import { freePort, scratchDir, startProcess, waitFor, type Started } from '../services/common'
+import { scratchDir, startProcess, waitFor, type Started } from '../services/common'
 import { startPostgres, type StartedPostgres } from '../services/postgres'
 import { startRedis, type RedisServer } from '../services/redis'
 import { startRabbitCluster, type RabbitCluster } from '../services/rabbitmq'
@@ -35,6 +36,8 @@ export interface Backend {
   logFile: string
   /** everything it wrote since its last start */
   log(): string
+  /** its process id while it runs */
+  pid(): number | undefined
   running(): boolean
   /** SIGKILL, no goodbye */
   kill(): void
@@ -78,6 +81,7 @@ function backendProcess(
     url: `http://127.0.0.1:${port}`,
     logFile,
     log: () => proc?.log() ?? '',
+    pid: () => (running() ? proc?.child.pid : undefined),
     running,
     kill: () => void proc?.child.kill('SIGKILL'),
     async start() {
@@ -112,6 +116,17 @@ function backendProcess(
   }
 }
 
+/** A free loopback port, kept by a listener of this process until released. */
+function holdPort(): Promise<{ port: number; release(): void }> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () =>
+      resolve({ port: (s.address() as net.AddressInfo).port, release: () => void s.close() }),
+    )
+  })
+}
+
 export async function startStack(o: StackOptions = {}): Promise<Stack> {
   const log = o.log ?? (() => {})
   const dir = scratchDir('cluster')
@@ -135,11 +150,16 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
     const redis = await startRedis()
     undo.push(() => redis.remove())
 
-    // the ports are chosen first: the broker's checks go to nginx, which knows the backends' listeners
+    // the ports are chosen first (the broker's checks go to nginx, which knows the backends' listeners)
+    // and held until their servers open them, so that nothing else takes one meanwhile
     const count = o.backends ?? 3
-    const apiPorts = await Promise.all(Array.from({ length: count }, () => freePort()))
-    const authPorts = await Promise.all(Array.from({ length: count }, () => freePort()))
-    const [publicPort, hooksPort, gatewayPort] = [await freePort(), await freePort(), await freePort()]
+    const held = await Promise.all(Array.from({ length: 2 * count + 3 }, () => holdPort()))
+    undo.push(async () => held.forEach((h) => h.release()))
+    const [publicPort, hooksPort, gatewayPort, ...rest] = held.map((h) => h.port)
+    const apiPorts = rest.slice(0, count)
+    const authPorts = rest.slice(count)
+    const release = (...ports: number[]) =>
+      held.filter((h) => ports.includes(h.port)).forEach((h) => h.release())
 
     log(`starting RabbitMQ (${o.brokerNodes ?? 2} nodes)…`)
     const rabbit = await startRabbitCluster({
@@ -149,6 +169,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
     undo.push(() => rabbit.stop())
 
     log('starting nginx…')
+    release(publicPort, hooksPort)
     const nginx = await startNginx({
       port: publicPort,
       backends: apiPorts.map((p) => `127.0.0.1:${p}`),
@@ -183,6 +204,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
     )
     log(`starting ${count} backends…`)
     for (const b of backends) undo.push(() => b.stop())
+    release(...apiPorts, ...authPorts)
     await Promise.all(backends.map((b) => b.start()))
     // the watches reach the broker through nginx too, so a lost node moves them to another
     const gateway = backendProcess('gateway', dir, gatewayPort, {
@@ -193,6 +215,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
     })
     log('starting the watch gateway…')
     undo.push(() => gateway.stop())
+    release(gatewayPort)
     await gateway.start()
 
     return {
