@@ -19,7 +19,9 @@ export interface ClusterSide {
 }
 
 export async function startClusterSide(): Promise<ClusterSide> {
+  // the embedded side's SQLite does not wait for the disk at each commit either
   const stack = await startStack({
+    lazyCommits: true,
     env: { DATA_PER_MINUTE: '100000', SIGNIN_PER_MINUTE: '10000', KELVORA_LOG: 'silent' },
   })
   const watches: { endAsync(force: boolean): Promise<void> }[] = []

@@ -24,6 +24,11 @@ export interface StackOptions {
   env?: NodeJS.ProcessEnv
   /** the demo account, as `npm start` makes it */
   demo?: boolean
+  /**
+   * commits that do not wait for the disk, as SQLite's WAL with synchronous=NORMAL: a crash of the machine
+   * may lose the last moment's writes, never the database (for comparing the two)
+   */
+  lazyCommits?: boolean
   log?: (line: string) => void
 }
 
@@ -144,6 +149,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
     const admin = new pg.Client({ connectionString: postgres.url })
     await admin.connect()
     await admin.query('CREATE DATABASE kelvora')
+    if (o.lazyCommits) await admin.query('ALTER DATABASE kelvora SET synchronous_commit = off')
     await admin.end()
 
     log('starting Redis…')
