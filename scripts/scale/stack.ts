@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { scratchDir, startProcess, waitFor, type Started } from '../services/common'
@@ -121,6 +121,17 @@ function backendProcess(
   }
 }
 
+/** One Web Push key pair for every backend (base64url), else each would sign with one of its own. */
+function vapidKeys() {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ format: 'jwk' })
+  const raw = Buffer.concat([
+    Buffer.from([4]),
+    Buffer.from(jwk.x!, 'base64url'),
+    Buffer.from(jwk.y!, 'base64url'),
+  ])
+  return { VAPID_PUBLIC_KEY: raw.toString('base64url'), VAPID_PRIVATE_KEY: jwk.d! }
+}
+
 /** A free loopback port, kept by a listener of this process until released. */
 function holdPort(): Promise<{ port: number; release(): void }> {
   return new Promise((resolve, reject) => {
@@ -202,6 +213,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
       PUBLIC_MQTT_URL: mqttUrl,
       TRUST_PROXY: '127.0.0.1',
       DEMO_ACCOUNT: o.demo ? 'on' : 'off',
+      ...vapidKeys(),
       ...o.env,
     }
     delete env.NODE_OPTIONS
