@@ -1,10 +1,11 @@
-// bench:fanout — the embedded broker under a crowd of app clients, beside Debian's Mosquitto and a bare
-// aedes in a worker thread (Node's own floor) in the same run. Loads: 1 000 app clients each following 10 watches, then each following 100; every watch
-// reports once a second. Ours runs as `npm start` runs it (compiled, a process of its own, session
-// sign-in), a live message going watch → broker → ingest → broker → phones; Mosquitto carries the same
-// message from the watch straight to the phones. Printed: publish-to-phone p50/p99, the broker process's
-// RSS (idle, peak, after the clients left), how many clients got every message or were dropped as slow
-// consumers, and the API's p99 idle and during each load.
+// bench:fanout — the embedded broker under a crowd of app clients, beside Debian's Mosquitto, a bare
+// aedes in a worker thread (Node's own floor) and the distributed set-up (three backends on a two-node
+// RabbitMQ cluster) in the same run. Loads: 1 000 app clients each following 10 watches, then each
+// following 100; every watch reports once a second. Ours runs as `npm start` runs it (compiled, a process
+// of its own, session sign-in), a live message going watch → broker → ingest → broker → phones; Mosquitto
+// carries the same message from the watch straight to the phones. Printed: publish-to-phone p50/p99, the
+// backends' RSS (idle, peak, after the clients left) and CPU, how many clients got every message or were
+// dropped as slow consumers, and the API's p99 idle and during each load.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -15,6 +16,7 @@ import { Worker } from 'node:worker_threads'
 import { connectAsync } from 'mqtt'
 import { encodeReading } from '@wire'
 import { issueSecret, issueToken, loadConfig, openDb, store, type Deps } from '../server/src/testing'
+import { startClusterSide } from './bench-fanout/cluster'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CLIENTS = 1000
@@ -45,12 +47,20 @@ function freePort(): Promise<number> {
   })
 }
 
-const rssKb = (pid: number): number => {
+const rssOne = (pid: number): number => {
   const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))
   return m ? Number(m[1]) : NaN
 }
+/** the resident memory of the backend processes together, kB */
+const rssKb = (pids: number[]) => pids.reduce((a, p) => a + rssOne(p), 0)
+/** CPU seconds the processes have used (user + system) */
+const cpuSeconds = (pids: number[]) =>
+  pids.reduce((a, p) => {
+    const f = fs.readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ')
+    return a + (Number(f[11]) + Number(f[12])) / 100
+  }, 0)
 
-function sampler(pid: number) {
+function sampler(pid: number[]) {
   let peak = rssKb(pid)
   const t = setInterval(() => {
     try {
@@ -93,9 +103,9 @@ interface Fixture {
   watches: { imei: string; secret: string }[]
 }
 
-async function makeData(): Promise<Fixture> {
+async function makeData(databaseUrl?: string): Promise<Fixture> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-fanout-'))
-  const db = await openDb(dataDir)
+  const db = databaseUrl ? await openDb('', { url: databaseUrl }) : await openDb(dataDir)
   const deps = { db, config: loadConfig({ dataDir }), now: Date.now } as Pick<Deps, 'db' | 'config' | 'now'>
   const t = Date.now()
   const watches: { id: number; imei: string; secret: string }[] = []
@@ -120,12 +130,15 @@ async function makeData(): Promise<Fixture> {
 
 interface Peer {
   name: string
-  pid: number
+  /** the processes that carry the messages: the backend, or every backend of the cluster */
+  pids: number[]
   url: string
+  /** the broker's listeners, the app clients spread over them; absent: `url` alone */
+  urls?: string[]
   /** what a client signs in with, by its index */
   login(i: number): { username?: string; password?: string }
   /** a watch's connection, publishing one report a call */
-  watch(w: { imei: string; secret: string }): Promise<(xinlv: number) => void>
+  watch(w: { imei: string; secret: string }, n: number): Promise<(xinlv: number) => void>
   close(): Promise<void>
 }
 
@@ -153,7 +166,7 @@ async function startKelvora(f: Fixture): Promise<Peer & { api: string }> {
   const url = `ws://127.0.0.1:${mqttPort}/mqtt`
   return {
     name: 'Kelvora',
-    pid: child.pid ?? 0,
+    pids: [child.pid ?? 0],
     url,
     api: `http://127.0.0.1:${port}`,
     login: (i) => ({ username: 'app', password: f.tokens[i % f.tokens.length] }),
@@ -201,7 +214,7 @@ async function startMosquitto(): Promise<Peer> {
   }
   return {
     name: 'Mosquitto',
-    pid: child.pid ?? 0,
+    pids: [child.pid ?? 0],
     url,
     login: () => ({}),
     async watch(w) {
@@ -234,7 +247,7 @@ async function startBareAedes(): Promise<Peer> {
   const url = `ws://127.0.0.1:${port}/mqtt`
   return {
     name: 'bare aedes',
-    pid: child.pid ?? 0,
+    pids: [child.pid ?? 0],
     url,
     login: () => ({}),
     async watch(w) {
@@ -282,6 +295,8 @@ interface LoadResult {
   rssIdle: number
   rssPeak: number
   rssAfter: number
+  /** the carrying processes' CPU while the watches reported, % of one core */
+  cpu: number
   served: number
   dropped: number
   short: number
@@ -298,7 +313,7 @@ async function load(
   const topics = f.watches.map((w) => w.imei)
   const shared = new SharedArrayBuffer(WATCHES * SLOTS * 8)
   const sendTimes = new Float64Array(shared)
-  const rssIdle = rssKb(peer.pid)
+  const rssIdle = rssKb(peer.pids)
   const clients = Array.from({ length: CLIENTS }, (_, i) => ({
     clientId: `fanout${String(i).padStart(24, '0')}`,
     ...peer.login(i),
@@ -311,7 +326,13 @@ async function load(
     return {
       share,
       worker: new Worker(new URL('./bench-fanout/receivers.mjs', import.meta.url), {
-        workerData: { url: peer.url, clients: share, topics, slots: SLOTS, sendTimes: shared },
+        workerData: {
+          url: peer.urls ? peer.urls[k % peer.urls.length] : peer.url,
+          clients: share,
+          topics,
+          slots: SLOTS,
+          sendTimes: shared,
+        },
       }),
     }
   })
@@ -332,8 +353,9 @@ async function load(
   const connectS = (now() - t0) / 1000
   const followed = new Set(clients.flatMap((c) => c.topics))
   const publishing = f.watches.filter((w) => followed.has(w.imei))
-  const senders = await Promise.all(publishing.map((w) => peer.watch(w)))
-  const peak = sampler(peer.pid)
+  const senders = await Promise.all(publishing.map((w, n) => peer.watch(w, n)))
+  const peak = sampler(peer.pids)
+  const cpu0 = { s: cpuSeconds(peer.pids), t: now() }
   const probe = api && apiProbe(api.url, api.token)
   const published = new Map<string, number>()
   // every watch once a second, spread evenly over the second
@@ -350,6 +372,7 @@ async function load(
     senders[k](60 + (round % SLOTS))
     published.set(publishing[k].imei, (published.get(publishing[k].imei) ?? 0) + 1)
   }
+  const cpu = ((cpuSeconds(peer.pids) - cpu0.s) / ((now() - cpu0.t) / 1000)) * 100
   // until nothing more arrives for a second (at most 10 s)
   let last = -1
   for (let i = 0; i < 20; i++) {
@@ -393,7 +416,7 @@ async function load(
   }
   let alive = true
   try {
-    rssKb(peer.pid)
+    rssKb(peer.pids)
   } catch {
     alive = false
   }
@@ -401,7 +424,7 @@ async function load(
   await sleep(10_000)
   let rssAfter = NaN
   try {
-    rssAfter = rssKb(peer.pid)
+    rssAfter = rssKb(peer.pids)
   } catch {
     alive = false
   }
@@ -412,6 +435,7 @@ async function load(
     rssIdle,
     rssPeak,
     rssAfter,
+    cpu,
     served,
     dropped,
     short,
@@ -424,10 +448,17 @@ async function main() {
   const f = await makeData()
   const ours = await startKelvora(f)
   const api = { url: ours.api, token: f.probeToken }
-  const results: Record<string, Record<number, LoadResult>> = { Kelvora: {}, Mosquitto: {}, 'bare aedes': {} }
+  const results: Record<string, Record<number, LoadResult>> = {
+    Kelvora: {},
+    Mosquitto: {},
+    'bare aedes': {},
+    cluster: {},
+  }
   let apiIdle = NaN
   let mosquitto: Peer | undefined
   let bare: Peer | undefined
+  let cluster: Peer | undefined
+  let clusterData: Fixture | undefined
   try {
     await sleep(2000)
     const idle = apiProbe(api.url, api.token)
@@ -449,10 +480,28 @@ async function main() {
       results['bare aedes'][n] = await load(bare, f, n)
       console.log(`bare aedes ${CLIENTS}×${n}: ${JSON.stringify(results['bare aedes'][n])}`)
     }
+    await bare.close()
+    const side = await startClusterSide()
+    const cf = (clusterData = await makeData(side.stack.databaseUrl))
+    cluster = {
+      name: 'cluster',
+      pids: side.pids(),
+      url: side.urls[0],
+      urls: side.urls,
+      login: (i) => ({ username: 'app', password: cf.tokens[i % cf.tokens.length] }),
+      watch: side.watch,
+      close: side.close,
+    }
+    for (const n of LOADS) {
+      results.cluster[n] = await load(cluster, cf, n, { url: side.api, token: cf.probeToken })
+      console.log(`cluster ${CLIENTS}×${n}: ${JSON.stringify(results.cluster[n])}`)
+    }
   } finally {
     await ours.close()
     await mosquitto?.close()
     await bare?.close()
+    await cluster?.close()
+    if (clusterData) fs.rmSync(clusterData.dataDir, { recursive: true, force: true })
     fs.rmSync(f.dataDir, { recursive: true, force: true })
   }
 
@@ -463,10 +512,13 @@ async function main() {
     `(Kelvora: the compiled backend, session sign-in, broker in its own thread; delay = watch publish → phone)`,
   )
   console.log(
-    'load        broker     connect s  p50 ms  p99 ms  RSS idle/peak/after MB   served  dropped  short  alive  API p99 ms',
+    '(cluster: 3 backends, 2 RabbitMQ nodes, PostgreSQL, Redis; clients half on each node; RSS and CPU: the 3 backends)',
+  )
+  console.log(
+    'load        broker     connect s  p50 ms  p99 ms  RSS idle/peak/after MB  CPU %   served  dropped  short  alive  API p99 ms',
   )
   for (const n of LOADS)
-    for (const name of ['Kelvora', 'Mosquitto', 'bare aedes']) {
+    for (const name of ['Kelvora', 'Mosquitto', 'bare aedes', 'cluster']) {
       const r = results[name][n]
       console.log(
         [
@@ -476,6 +528,7 @@ async function main() {
           ms(r.p50).padStart(7),
           ms(r.p99).padStart(7),
           `${mb(r.rssIdle)}/${mb(r.rssPeak)}/${mb(r.rssAfter)}`.padStart(24),
+          r.cpu.toFixed(0).padStart(5),
           String(r.served).padStart(8),
           String(r.dropped).padStart(8),
           String(r.short).padStart(6),
@@ -514,6 +567,13 @@ async function main() {
   console.log(
     `ours above that floor: idle +${mb(k10.rssIdle - b10.rssIdle)} MB, peak at ${CLIENTS}×10 +${mb(k10.rssPeak - b10.rssPeak)} MB`,
   )
+  for (const n of LOADS) {
+    const c = results.cluster[n]
+    const ratio = c.p99 / results.Kelvora[n].p99
+    console.log(
+      `${CLIENTS}×${n}: cluster p99 ${ms(c.p99)} / embedded ${ms(results.Kelvora[n].p99)} ms = ${ratio.toFixed(2)}× (goal ≤ 2×: ${goal(ratio <= 2)}); backends' CPU ${c.cpu.toFixed(0)} % / ${results.Kelvora[n].cpu.toFixed(0)} % of a core`,
+    )
+  }
   for (const n of LOADS) {
     const r = results.Kelvora[n].apiP99 ?? NaN
     console.log(

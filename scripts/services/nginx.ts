@@ -22,6 +22,35 @@ export interface NginxLayout {
   brokers: string[]
   /** folder for the pid, logs and temp files; omitted in the copy an operator installs system-wide */
   prefix?: string
+  /**
+   * the broker's login and topic checks, on a listener of their own that only the broker nodes reach,
+   * spread over the backends' internal listeners (a broker node takes one address for them)
+   */
+  hooks?: { listen: string; backends: string[]; allow?: string[] }
+}
+
+function hooksServer(h: NonNullable<NginxLayout['hooks']>): string[] {
+  return [
+    '  upstream hooks {',
+    ...h.backends.map((b) => `    server ${b} max_fails=1 fail_timeout=5s;`),
+    '    keepalive 16;',
+    '  }',
+    '  server {',
+    `    listen ${h.listen};`,
+    ...(h.allow ?? []).map((a) => `    allow ${a};`),
+    ...(h.allow ? ['    deny all;'] : []),
+    '    location /broker-auth/ {',
+    '      proxy_pass http://hooks;',
+    '      proxy_http_version 1.1;',
+    '      proxy_set_header Connection "";',
+    '      proxy_connect_timeout 1s;',
+    // a check changes nothing: asking another backend again is safe
+    '      proxy_next_upstream error timeout http_502 http_503 non_idempotent;',
+    '      proxy_next_upstream_tries 3;',
+    '    }',
+    '    location / { return 404; }',
+    '  }',
+  ]
 }
 
 /** The whole configuration as text. */
@@ -83,6 +112,7 @@ export function nginxConfig(l: NginxLayout): string {
     '      proxy_next_upstream_tries 3;',
     '    }',
     '  }',
+    ...(l.hooks ? hooksServer(l.hooks) : []),
     '}',
     '',
   ].join('\n')

@@ -40,6 +40,10 @@ export interface RabbitCluster {
   /** the management API of every node, for MQTT_ADMIN_URL */
   adminUrls: string[]
   dir: string
+  /** kill -9 of the node's Erlang VM, as a crash would */
+  crash(node: RabbitNode): void
+  /** boots a crashed node again on its ports and data, without waiting: a rejoin can take long */
+  relaunch(node: RabbitNode): void
   stop(): Promise<void>
 }
 
@@ -97,6 +101,7 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
   }
   const epmd = startProcess('epmd', ['-port', String(epmdPort), '-address', '127.0.0.1'], { env: base })
   const nodes: RabbitNode[] = []
+  const envs = new Map<string, NodeJS.ProcessEnv>()
   const ctl = (node: string, ...args: string[]) =>
     run(path.join(RABBIT_BIN, 'rabbitmqctl'), ['-n', node, ...args], { env: base, timeout: 120_000 })
   const stop = async () => {
@@ -138,6 +143,7 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
       RABBITMQ_PID_FILE: path.join(nodeDir, 'pid'),
       RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
     }
+    envs.set(name, env)
     return {
       name,
       amqpPort: ports.amqp,
@@ -215,6 +221,14 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
     wsUrls: nodes.map((n) => `ws://127.0.0.1:${n.wsPort}/mqtt`),
     adminUrls: nodes.map((n) => `http://127.0.0.1:${n.managementPort}`),
     dir,
+    crash(node) {
+      const pid = Number(fs.readFileSync(path.join(node.dir, 'pid'), 'utf8').trim())
+      if (pid > 0) process.kill(pid, 'SIGKILL')
+    },
+    relaunch(node) {
+      const bin = path.join(RABBIT_BIN, 'rabbitmq-server')
+      node.process = startProcess(bin, [], { env: envs.get(node.name), cwd: node.dir })
+    },
     stop,
   }
 }

@@ -103,7 +103,7 @@ async function runLive(
     const fleet = await Promise.all(
       demo.map(async (m) => ({
         watch: m.watch,
-        secret: m.secret,
+        secret: m.secret ?? '',
         // a watch keeps the intervals its users gave it across a restart
         intervals: await store.watchSettings.chosenIntervals(deps.db, m.machineId),
       })),

@@ -39,7 +39,7 @@ console.log(`Watches to bind, by device code: ${STOCK_WATCHES.map((w) => w.imei)
 // what a gateway in front of a stock watch signs in with (user name, password); new at every start
 const stock = new Set(STOCK_WATCHES.map((w) => w.imei))
 for (const m of demo)
-  if (stock.has(m.watch.imei))
+  if (stock.has(m.watch.imei) && m.secret)
     console.log(`Watch ${m.watch.imei} signs in to the broker with the secret ${m.secret}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

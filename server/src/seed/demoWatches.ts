@@ -1,6 +1,6 @@
 // First start: the demo account's two watches, bound to it, and the stock, bound to nobody; each with a
 // week of history stored through the watch side's own classification. Every start: a new broker secret
-// for each of them, which the simulated watches sign in with and `npm start` prints.
+// for each of them where this process runs them, which they sign in with and `npm start` prints.
 import type { Deps } from '../deps'
 import { ensureDemoUser } from '../auth/users'
 import { FIRST_START } from './firstStart'
@@ -14,8 +14,8 @@ import { DEMO_WATCHES, STOCK_WATCHES, type DemoWatch } from '../simulator/watche
 export interface DemoMachine {
   machineId: number
   watch: DemoWatch
-  /** the broker secret issued at this start */
-  secret: string
+  /** the broker secret issued at this start; absent when the one issued before stays */
+  secret?: string
 }
 
 const FACTORY = { health: FACTORY_INTERVAL_S, temperature: FACTORY_INTERVAL_S, location: FACTORY_INTERVAL_S }
@@ -68,7 +68,10 @@ export function ensureDemoWatches(deps: Deps, r: Random): Promise<DemoMachine[]>
             `seed: ${demo ? 'demo' : 'stock'} watch ${watch.remarks} (${watch.imei}) created with a week of history`,
           )
         }
-        made.push({ machineId, watch, secret: await issueSecret(db, machineId) })
+        // a backend beside the process that runs the watches keeps their secret: a new one at its every
+        // start would shut them out at their next sign-in
+        const keep = !deps.config.simulatedWatches && (await store.machines.secretHashOf(db, watch.imei))
+        made.push({ machineId, watch, secret: keep ? undefined : await issueSecret(db, machineId) })
       }
       return made
     }),

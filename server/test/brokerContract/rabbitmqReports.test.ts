@@ -62,8 +62,9 @@ beforeAll(async () => {
   const first = await backend()
   const second = await backend()
   asking = first.running.deps
-  // each start issues the watches new secrets: the newest is the one that signs in
-  const secret = second.live.demo.find((m) => m.watch.imei === MINE)!.secret
+  // with no simulated watches, a later start keeps the secret the first issued
+  const secret = first.live.demo.find((m) => m.watch.imei === MINE)!.secret
+  expect(second.live.demo.find((m) => m.watch.imei === MINE)!.secret).toBeUndefined()
   watch = await connectAsync(cluster.brokerUrls[0], { username: MINE, password: secret, reconnectPeriod: 0 })
 }, 120_000)
 afterAll(async () => {

@@ -45,7 +45,7 @@ describe.skipIf(!onPostgres)('ROLE=api and ROLE=gateway', () => {
     api = (await start({ ...shared, role: 'api', brokerAuth: { host: '127.0.0.1', port: authPort } })).running
     const g = await start({ ...shared, role: 'gateway' })
     gateway = g.running
-    secret = g.live.demo!.find((m) => m.watch.imei === MINE)!.secret
+    secret = g.live.demo!.find((m) => m.watch.imei === MINE)!.secret!
   }, 120_000)
   afterAll(async () => {
     for (const w of watches) await w.endAsync(true)

@@ -4,6 +4,7 @@
 // away; a report not acknowledged yet is handed over again. (RabbitMQ's MQTT plugin has no shared
 // subscriptions, and one MQTT client id shared by backends would have them drop each other.)
 import { connect, type ChannelModel, type ConsumeMessage } from 'amqplib'
+import { perKey } from './perKey'
 
 export const REPORTS_QUEUE = 'kelvora.reports'
 /** the report topics as the broker's routing keys (`/` is `.`) */
@@ -28,8 +29,9 @@ export async function consumeReports(o: {
   let closed = false
   let model: ChannelModel | undefined
   let next = 0
-  // one report at a time, in the order they came, as the watch side expects
-  let chain: Promise<unknown> = Promise.resolve()
+  // a watch's reports one at a time, in the order they came, as the watch side expects; different
+  // watches' side by side, so that one slow store holds up only its own watch
+  const turns = perKey()
 
   async function open(): Promise<void> {
     const base = new URL(o.urls[next++ % o.urls.length])
@@ -55,11 +57,13 @@ export async function consumeReports(o: {
     await ch
       .consume(REPORTS_QUEUE, (msg: ConsumeMessage | null) => {
         if (!msg) return
-        chain = chain
-          .then(() => o.take(topicOf(msg.fields.routingKey), msg.content))
-          .catch(() => {})
-          .then(() => ch.ack(msg))
-          .catch(() => {})
+        const key = msg.fields.routingKey
+        void turns.run(key, () =>
+          o
+            .take(topicOf(key), msg.content)
+            .catch(() => {})
+            .then(() => ch.ack(msg)),
+        )
       })
       .catch(failed)
     // a channel the broker closed (its queue's node went, say) is taken again on a new connection
@@ -101,7 +105,7 @@ export async function consumeReports(o: {
   return {
     async close() {
       closed = true
-      await chain
+      await turns.idle()
       await model?.close().catch(() => {})
     },
   }
