@@ -106,7 +106,8 @@ function backendProcess(
       await waitFor(
         () => {
           if (p.child.exitCode !== null) throw new Error(`${name} exited:\n${p.log().slice(-3000)}`)
-          return p.log().includes('Kelvora is running')
+          // a gateway has no HTTP side and says so in its own line
+          return /Kelvora (watch gateway )?is running/.test(p.log())
         },
         `${name} to start`,
         90_000,
@@ -253,7 +254,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
           (b) =>
             `${b.name.padEnd(12)} ${b.url}  (API; broker checks on 127.0.0.1:${b.authPort}) log ${b.logFile}`,
         ),
-        `gateway      ${gateway.url}  (the simulated watches, on the broker through nginx) log ${gateway.logFile}`,
+        `gateway      (no HTTP side: the simulated watches, on the broker through nginx) log ${gateway.logFile}`,
         ...rabbit.nodes.map(
           (n) =>
             `${n.name.padEnd(12)} MQTT-WS 127.0.0.1:${n.wsPort}/mqtt, MQTT ${n.mqttPort}, AMQP ${n.amqpPort}, management ${n.managementPort}`,

@@ -12,6 +12,7 @@ import type { LiveStarter } from './server'
 
 type LiveHubRun = Awaited<ReturnType<LiveStarter['start']>>
 import { store } from './store'
+import { createOutbox } from './watches'
 
 /** What a role runs beside the live side. */
 export const runs = (role: Role) => ({
@@ -35,11 +36,17 @@ export function checkRole(config: ServerConfig): void {
 
 /**
  * The live side of an API backend: the outside broker's checks and closing clients; no watch side.
- * A command is recorded as pending and the gateway publishes it at its next look.
+ * A command is recorded and published at once under this backend's claim; one it could not publish
+ * (a broker away, a kill -9 in between) stays for the gateway's drain.
  */
 export const apiLiveStarter: LiveStarter = {
   async start(deps: Deps) {
     const side = await startExternalBroker(deps, loginOf(deps.config), storeDirectory(deps))
+    const outbox = createOutbox({
+      ...deps,
+      publish: (topic, payload) => side.publish(topic, payload, 1),
+      resendMs: deps.config.outbox.resendMs,
+    })
     // a watch listening again, told to this backend's checks: what it was sent goes out again
     side.bus.onCommandListener((imei) => {
       store.watchCommands
@@ -51,9 +58,13 @@ export const apiLiveStarter: LiveStarter = {
       // readings reach the app from the gateway's ingest
       publish: () => {},
       async command(watch, name, args = {}) {
-        await store.watchCommands.record(deps.db, watch.id, name, args, deps.now())
+        // recorded first: a publish that fails leaves the command for the drain, never lost
+        const c = await store.watchCommands.record(deps.db, watch.id, name, args, deps.now())
+        await outbox
+          .send(watch.imei, c)
+          .catch((e: Error) => deps.log(`watches: command ${c.id}: ${e.message}`))
       },
-      send: async () => {},
+      send: (imei, command) => outbox.send(imei, command),
       recheck: (userId) => side.recheck(userId),
       close: () => side.close(),
     }

@@ -61,9 +61,7 @@ describe.skipIf(!onPostgres)('ROLE=api and ROLE=gateway', () => {
     expect((await fetch(`${api.url}/config.json`)).status).toBe(200)
   })
 
-  it('a command the API backend records is published by the gateway and acknowledged through it', async () => {
-    const { db } = api.deps
-    const machine = (await store.machines.byImei(db, MINE))!
+  const listeningWatch = async () => {
     const watch = await connectAsync(cluster!.brokerUrls[0], {
       username: MINE,
       password: secret,
@@ -73,16 +71,31 @@ describe.skipIf(!onPostgres)('ROLE=api and ROLE=gateway', () => {
     const got: WatchCommand[] = []
     watch.on('message', (_t, p) => got.push(JSON.parse(p.toString()) as WatchCommand))
     await watch.subscribeAsync(commandTopic(MINE), { qos: 1 })
+    return { watch, got }
+  }
 
+  it('a command the API backend records it publishes itself, once, and the ack comes back through the gateway', async () => {
+    const { db } = api.deps
+    const machine = (await store.machines.byImei(db, MINE))!
+    const { watch, got } = await listeningWatch()
     await api.deps.live!.command({ id: machine.id, imei: MINE }, 'positioning')
     const [made] = (await store.watchCommands.ofWatch(db, machine.id)).slice(-1)
-    expect(made).toMatchObject({ name: 'positioning', state: 'pending' })
-    await until(() => got.some((c) => c.id === made.id), 'the command from the gateway', 10_000)
+    expect(made).toMatchObject({ name: 'positioning', state: 'sent' })
+    await until(() => got.some((c) => c.id === made.id), 'the command', 10_000)
 
     await watch.publishAsync(reportTopic(MINE), JSON.stringify({ kind: 'ack', id: made.id }), { qos: 1 })
     const state = async () =>
       (await store.watchCommands.ofWatch(db, machine.id)).find((c) => c.id === made.id)
     await until(async () => (await state())?.state === 'acknowledged', 'the acknowledgement', 10_000)
+    expect(got.filter((c) => c.id === made.id)).toHaveLength(1)
+  }, 30_000)
+
+  it('a command an API backend recorded and never published (killed in between) is published by the gateway', async () => {
+    const { db } = api.deps
+    const machine = (await store.machines.byImei(db, MINE))!
+    const { got } = await listeningWatch()
+    const made = await store.watchCommands.record(db, machine.id, 'stepCount', {}, api.deps.now())
+    await until(() => got.some((c) => c.id === made.id), 'the command from the gateway', 10_000)
     expect(got.filter((c) => c.id === made.id)).toHaveLength(1)
   }, 30_000)
 })
