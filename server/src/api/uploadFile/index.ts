@@ -4,6 +4,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify'
 import { ENDPOINTS } from '@wire'
 import { API_PREFIX, ApiError, BUSY, fail, type FamilyOptions, type FamilyPlugin } from '../kit'
 import { PICTURE_MAX_BYTES } from '../../pictures'
+import { closeAfterAnswer } from '../../http/lingeringClose'
 import { TOO_LARGE, uploadImg } from './uploadImg'
 
 /** the largest picture with room for the part's headers and boundaries */
@@ -26,8 +27,7 @@ const plugin: FastifyPluginAsync<FamilyOptions> = async (app, { deps }) => {
   app.addHook('onRequest', async (req, reply) => {
     const length = Number(req.headers['content-length'])
     if (!(length > BODY_MAX_BYTES)) return
-    reply.header('connection', 'close')
-    return reply.code(413).send(fail(TOO_LARGE))
+    return closeAfterAnswer(reply).code(413).send(fail(TOO_LARGE))
   })
   // registered inside this plugin, so no other route parses multipart
   await app.register(multipart, {

@@ -5,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { Deps } from '../../deps'
 import { PICTURES_PATH, PICTURE_MAX_BYTES, pictureType, savePicture } from '../../pictures'
 import { requestOrigin } from '../../http/security'
+import { closeAfterAnswer } from '../../http/lingeringClose'
 import { fail, ok } from '../kit'
 
 export const FILE_PART = 'fileupload'
@@ -43,7 +44,7 @@ export async function uploadImg(deps: Deps, req: FastifyRequest, reply: FastifyR
       if (part.type !== 'file' || part.fieldname !== FILE_PART) return refuse(reply, 400, WRONG_PART)
       bytes = await readPart(part.file)
       // a body sent without its length: stop at the limit, and close rather than read the rest
-      if (!bytes) return refuse(reply.header('connection', 'close'), 413, TOO_LARGE)
+      if (!bytes) return refuse(closeAfterAnswer(reply), 413, TOO_LARGE)
     }
   } catch {
     return refuse(reply, 400, '请求格式不正确')
