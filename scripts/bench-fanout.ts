@@ -212,8 +212,13 @@ async function startMosquitto(): Promise<Peer> {
     if (i > 50) throw new Error('Mosquitto did not start')
     await sleep(100)
   }
+  return plainPeer('Mosquitto', child, url, () => fs.rmSync(dir, { recursive: true, force: true }))
+}
+
+/** A broker with no sign-in and no backend: a watch publishes the live message itself, straight to the phones. */
+function plainPeer(name: string, child: ChildProcess, url: string, after = () => {}): Peer {
   return {
-    name: 'Mosquitto',
+    name,
     pids: [child.pid ?? 0],
     url,
     login: () => ({}),
@@ -224,7 +229,7 @@ async function startMosquitto(): Promise<Peer> {
     },
     async close() {
       await stop(child)
-      fs.rmSync(dir, { recursive: true, force: true })
+      after()
     },
   }
 }
@@ -244,19 +249,7 @@ async function startBareAedes(): Promise<Peer> {
     })
     child.once('exit', (code) => reject(new Error(`bare aedes exited (${code})`)))
   })
-  const url = `ws://127.0.0.1:${port}/mqtt`
-  return {
-    name: 'bare aedes',
-    pids: [child.pid ?? 0],
-    url,
-    login: () => ({}),
-    async watch(w) {
-      const c = await connectAsync(url, { reconnectPeriod: 0 })
-      return (xinlv) =>
-        void c.publish(w.imei, encodeReading({ imeiNumber: w.imei, xinlv, isAlarm: 0, time: Date.now() }))
-    },
-    close: () => stop(child),
-  }
+  return plainPeer('bare aedes', child, `ws://127.0.0.1:${port}/mqtt`)
 }
 
 // --- the API while it happens

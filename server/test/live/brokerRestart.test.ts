@@ -5,11 +5,10 @@ import { connectAsync, type MqttClient } from 'mqtt'
 import { reportTopic } from '@wire'
 import { issueToken } from '../../src/api/kit'
 import type { BrokerEvent } from '../../src/broker/thread'
-import { createLiveStarter, type Live } from '../../src/live'
-import { startBackend, type Running } from '../../src/server'
+import type { Live } from '../../src/live'
+import type { Running } from '../../src/server'
 import { store } from '../../src/store'
-import { TEST_COST } from '../helpers'
-import { dataDir, subscribe, until, url, type Subscriber } from './fixtures'
+import { dataDir, liveBackendWith, subscribe, until, url, type Subscriber } from './fixtures'
 
 let folder: ReturnType<typeof dataDir>
 let backend: Running
@@ -19,19 +18,9 @@ let app: Subscriber
 
 beforeEach(async () => {
   folder = dataDir()
-  backend = await startBackend(
-    {
-      dataDir: folder.dir,
-      port: 0,
-      mqttPort: 0,
-      logLevel: 'silent',
-      appDir: undefined,
-      simulator: false,
-      demoAccount: true,
-      passwordCost: TEST_COST,
-    },
-    { start: async (deps) => (live = await createLiveStarter().start(deps)) },
-  )
+  const started = await liveBackendWith(folder.dir)
+  backend = started.running
+  live = started.live
 })
 afterEach(async () => {
   await watch?.endAsync(true)

@@ -11,7 +11,7 @@ import type { Deps } from '../../src/deps'
 import type { BrokerDirectory } from '../../src/broker'
 import type { Timers } from '../../src/simulator'
 import { tempDir } from '../helpers'
-import { createLiveStarter, type LiveOptions } from '../../src/live'
+import { createLiveStarter, type Live, type LiveOptions } from '../../src/live'
 import { startBackend, type Running } from '../../src/server'
 import { store } from '../../src/store'
 
@@ -185,8 +185,18 @@ export async function liveBackend(
   live: LiveOptions = {},
   overrides: Partial<ServerConfig> = {},
 ): Promise<Running> {
+  return (await liveBackendWith(dir, live, overrides)).running
+}
+
+/** The same, with its live side at hand. */
+export async function liveBackendWith(
+  dir: string,
+  live: LiveOptions = {},
+  overrides: Partial<ServerConfig> = {},
+): Promise<{ running: Running; live: Live }> {
   const { settings } = await testDatabase(dir)
-  return startBackend(
+  let started: Live | undefined
+  const running = await startBackend(
     {
       database: { poolMax: 4, connectMs: 5000, ...settings },
       dataDir: dir,
@@ -199,8 +209,9 @@ export async function liveBackend(
       passwordCost: TEST_COST,
       ...overrides,
     },
-    createLiveStarter(live),
+    { start: async (deps) => (started = await createLiveStarter(live).start(deps)) },
   )
+  return { running, live: started! }
 }
 
 /** The live side on hand-driven timers over a data folder, with what its tests do to it. */
