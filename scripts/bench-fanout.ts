@@ -25,7 +25,11 @@ const WATCHES = 100
 const USERS = 100
 const SECONDS = 15
 const SLOTS = 60
-const LOADS = [10, 100] as const
+// BENCH_FANOUT_PEERS / BENCH_FANOUT_LOADS narrow a run while working on one side; the goals need them all
+const PEERS = new Set(
+  (process.env.BENCH_FANOUT_PEERS ?? 'kelvora,mosquitto,bare,cluster').split(',').map((s) => s.trim()),
+)
+const LOADS = (process.env.BENCH_FANOUT_LOADS ?? '10,100').split(',').map(Number)
 
 const now = () => performance.timeOrigin + performance.now()
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -446,6 +450,7 @@ async function main() {
     Mosquitto: {},
     'bare aedes': {},
     cluster: {},
+    RabbitMQ: {},
   }
   let apiIdle = NaN
   let mosquitto: Peer | undefined
@@ -457,37 +462,50 @@ async function main() {
     const idle = apiProbe(api.url, api.token)
     await sleep(8000)
     apiIdle = pct(await idle(), 99)
-    for (const n of LOADS) {
-      results.Kelvora[n] = await load(ours, f, n, api)
-      console.log(`Kelvora ${CLIENTS}×${n}: ${JSON.stringify(results.Kelvora[n])}`)
-    }
-    mosquitto = await startMosquitto()
-    for (const n of LOADS) {
-      results.Mosquitto[n] = await load(mosquitto, f, n)
-      console.log(`Mosquitto ${CLIENTS}×${n}: ${JSON.stringify(results.Mosquitto[n])}`)
+    if (PEERS.has('kelvora'))
+      for (const n of LOADS) {
+        results.Kelvora[n] = await load(ours, f, n, api)
+        console.log(`Kelvora ${CLIENTS}×${n}: ${JSON.stringify(results.Kelvora[n])}`)
+      }
+    if (PEERS.has('mosquitto')) {
+      mosquitto = await startMosquitto()
+      for (const n of LOADS) {
+        results.Mosquitto[n] = await load(mosquitto, f, n)
+        console.log(`Mosquitto ${CLIENTS}×${n}: ${JSON.stringify(results.Mosquitto[n])}`)
+      }
+      await mosquitto.close()
     }
     await ours.close()
-    await mosquitto.close()
-    bare = await startBareAedes()
-    for (const n of LOADS) {
-      results['bare aedes'][n] = await load(bare, f, n)
-      console.log(`bare aedes ${CLIENTS}×${n}: ${JSON.stringify(results['bare aedes'][n])}`)
+    if (PEERS.has('bare')) {
+      bare = await startBareAedes()
+      for (const n of LOADS) {
+        results['bare aedes'][n] = await load(bare, f, n)
+        console.log(`bare aedes ${CLIENTS}×${n}: ${JSON.stringify(results['bare aedes'][n])}`)
+      }
+      await bare.close()
     }
-    await bare.close()
-    const side = await startClusterSide()
-    const cf = (clusterData = await makeData(side.stack.databaseUrl))
-    cluster = {
-      name: 'cluster',
-      pids: side.pids(),
-      url: side.urls[0],
-      urls: side.urls,
-      login: (i) => ({ username: 'app', password: cf.tokens[i % cf.tokens.length] }),
-      watch: side.watch,
-      close: side.close,
-    }
-    for (const n of LOADS) {
-      results.cluster[n] = await load(cluster, cf, n, { url: side.api, token: cf.probeToken })
-      console.log(`cluster ${CLIENTS}×${n}: ${JSON.stringify(results.cluster[n])}`)
+    if (PEERS.has('cluster')) {
+      const side = await startClusterSide()
+      const cf = (clusterData = await makeData(side.stack.databaseUrl))
+      cluster = {
+        name: 'cluster',
+        pids: side.pids(),
+        url: side.urls[0],
+        urls: side.urls,
+        login: (i) => ({ username: 'app', password: cf.tokens[i % cf.tokens.length] }),
+        watch: side.watch,
+        close: side.close,
+      }
+      for (const n of LOADS) {
+        results.cluster[n] = await load(cluster, cf, n, { url: side.api, token: cf.probeToken })
+        console.log(`cluster ${CLIENTS}×${n}: ${JSON.stringify(results.cluster[n])}`)
+      }
+      // the cluster's own floor: one pass through RabbitMQ, publisher to phones
+      const floor: Peer = { ...cluster, name: 'RabbitMQ', watch: side.plainWatch }
+      for (const n of LOADS) {
+        results.RabbitMQ[n] = await load(floor, cf, n)
+        console.log(`RabbitMQ ${CLIENTS}×${n}: ${JSON.stringify(results.RabbitMQ[n])}`)
+      }
     }
   } finally {
     await ours.close()
@@ -511,8 +529,9 @@ async function main() {
     'load        broker     connect s  p50 ms  p99 ms  RSS idle/peak/after MB  CPU %   served  dropped  short  alive  API p99 ms',
   )
   for (const n of LOADS)
-    for (const name of ['Kelvora', 'Mosquitto', 'bare aedes', 'cluster']) {
+    for (const name of ['Kelvora', 'Mosquitto', 'bare aedes', 'cluster', 'RabbitMQ']) {
       const r = results[name][n]
+      if (!r) continue
       console.log(
         [
           `${CLIENTS}×${n}`.padEnd(11),
@@ -531,10 +550,41 @@ async function main() {
       )
     }
   console.log(`API p99 idle: ${ms(apiIdle)} ms`)
+  if (LOADS.includes(10) && LOADS.includes(100) && PEERS.has('kelvora') && PEERS.has('mosquitto'))
+    embeddedGoals(results)
+  if (PEERS.has('bare') && PEERS.has('kelvora') && PEERS.has('mosquitto')) bareFloor(results)
+  if (PEERS.has('cluster'))
+    for (const n of LOADS) {
+      const c = results.cluster[n]
+      const floor = results.RabbitMQ[n]
+      console.log(
+        `${CLIENTS}×${n}: cluster p50/p99 ${ms(c.p50)}/${ms(c.p99)} ms; RabbitMQ's own pass ${ms(floor.p50)}/${ms(floor.p99)} ms (the cluster ${(c.p99 / floor.p99).toFixed(2)}× its floor)`,
+      )
+    }
+  if (PEERS.has('cluster') && PEERS.has('kelvora'))
+    for (const n of LOADS) {
+      const c = results.cluster[n]
+      const ratio = c.p99 / results.Kelvora[n].p99
+      console.log(
+        `${CLIENTS}×${n}: cluster p99 ${ms(c.p99)} / embedded ${ms(results.Kelvora[n].p99)} ms = ${ratio.toFixed(2)}× (goal ≤ 2×: ${goal(ratio <= 2)}); backends' CPU ${c.cpu.toFixed(0)} % / ${results.Kelvora[n].cpu.toFixed(0)} % of a core`,
+      )
+    }
+  if (PEERS.has('kelvora'))
+    for (const n of LOADS) {
+      const r = results.Kelvora[n].apiP99 ?? NaN
+      console.log(
+        `API p99 during ${CLIENTS}×${n}: ${ms(r)} ms = ${(r / apiIdle).toFixed(2)}× idle (goal ≤ 2×: ${goal(r / apiIdle <= 2)})`,
+      )
+    }
+}
+
+const goal = (ok: boolean) => (ok ? 'met' : 'NOT met')
+type Results = Record<string, Record<number, LoadResult>>
+
+function embeddedGoals(results: Results) {
   const k10 = results.Kelvora[10]
   const m10 = results.Mosquitto[10]
   const k100 = results.Kelvora[100]
-  const goal = (ok: boolean) => (ok ? 'met' : 'NOT met')
   const pRatio = k10.p99 / m10.p99
   const rssRatio = k10.rssPeak / m10.rssPeak
   const growth = (k10.rssPeak - k10.rssIdle) / Math.max(1, m10.rssPeak - m10.rssIdle)
@@ -548,31 +598,26 @@ async function main() {
   console.log(
     `${CLIENTS}×100: alive ${k100.alive}; served ${k100.served}, dropped as slow ${k100.dropped}, neither ${k100.short} (goal: all served or dropped: ${goal(k100.alive && accounted)})`,
   )
-  const after = k100.rssAfter / results.Kelvora[10].rssIdle
+  const after = k100.rssAfter / k10.rssIdle
   console.log(
     `${CLIENTS}×100: RSS after the clients left ${mb(k100.rssAfter)} MB = ${after.toFixed(2)}× idle (goal ≤ 1.2×: ${goal(after <= 1.2)})`,
   )
+}
+
+function bareFloor(results: Results) {
+  const k10 = results.Kelvora[10]
+  const m10 = results.Mosquitto[10]
   const b10 = results['bare aedes'][10]
   const b100 = results['bare aedes'][100]
   console.log(
-    `Node's own floor, a bare aedes in a worker thread: idle ${mb(b10.rssIdle)} MB, peak at ${CLIENTS}×10 ${mb(b10.rssPeak)} MB = ${(b10.rssPeak / m10.rssPeak).toFixed(2)}× Mosquitto; after ${CLIENTS}×100 left ${mb(b100.rssAfter)} MB = ${(b100.rssAfter / b10.rssIdle).toFixed(2)}× its idle`,
+    `Node's own floor, a bare aedes in a worker thread: idle ${mb(b10.rssIdle)} MB, peak at ${CLIENTS}×10 ${mb(b10.rssPeak)} MB = ${(b10.rssPeak / m10.rssPeak).toFixed(2)}× Mosquitto` +
+      (b100
+        ? `; after ${CLIENTS}×100 left ${mb(b100.rssAfter)} MB = ${(b100.rssAfter / b10.rssIdle).toFixed(2)}× its idle`
+        : ''),
   )
   console.log(
     `ours above that floor: idle +${mb(k10.rssIdle - b10.rssIdle)} MB, peak at ${CLIENTS}×10 +${mb(k10.rssPeak - b10.rssPeak)} MB`,
   )
-  for (const n of LOADS) {
-    const c = results.cluster[n]
-    const ratio = c.p99 / results.Kelvora[n].p99
-    console.log(
-      `${CLIENTS}×${n}: cluster p99 ${ms(c.p99)} / embedded ${ms(results.Kelvora[n].p99)} ms = ${ratio.toFixed(2)}× (goal ≤ 2×: ${goal(ratio <= 2)}); backends' CPU ${c.cpu.toFixed(0)} % / ${results.Kelvora[n].cpu.toFixed(0)} % of a core`,
-    )
-  }
-  for (const n of LOADS) {
-    const r = results.Kelvora[n].apiP99 ?? NaN
-    console.log(
-      `API p99 during ${CLIENTS}×${n}: ${ms(r)} ms = ${(r / apiIdle).toFixed(2)}× idle (goal ≤ 2×: ${goal(r / apiIdle <= 2)})`,
-    )
-  }
 }
 
 await main()

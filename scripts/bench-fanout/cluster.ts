@@ -3,7 +3,7 @@
 // watches report over MQTT, so a reading goes watch → broker → reports queue → one backend's ingest →
 // broker → phones.
 import { connectAsync } from 'mqtt'
-import { reportTopic } from '@wire'
+import { encodeReading, reportTopic } from '@wire'
 import { startStack, type Stack } from '../scale/stack'
 
 export interface ClusterSide {
@@ -15,6 +15,11 @@ export interface ClusterSide {
   api: string
   /** a watch's connection, publishing one report a call */
   watch(w: { imei: string; secret: string }, n: number): Promise<(xinlv: number) => void>
+  /**
+   * the floor: the live message published straight to the phones' topic on a node, by a connection of the
+   * backends' login of its own (so the broker asks the hooks once for its one topic), no queue, no backend
+   */
+  plainWatch(w: { imei: string }, n: number): Promise<(xinlv: number) => void>
   close(): Promise<void>
 }
 
@@ -41,6 +46,16 @@ export async function startClusterSide(): Promise<ClusterSide> {
       watches.push(c)
       const topic = reportTopic(w.imei)
       return (xinlv) => void c.publish(topic, JSON.stringify({ kind: 'health', xinlv, time: Date.now() }))
+    },
+    async plainWatch(w, n) {
+      const c = await connectAsync(stack.rabbit.brokerUrls[n % stack.rabbit.brokerUrls.length], {
+        ...stack.backendLogin,
+        clientId: `kelvora-backend-bench-${w.imei}`,
+        reconnectPeriod: 0,
+      })
+      watches.push(c)
+      return (xinlv) =>
+        void c.publish(w.imei, encodeReading({ imeiNumber: w.imei, xinlv, isAlarm: 0, time: Date.now() }))
     },
     async close() {
       await Promise.all(watches.map((c) => c.endAsync(true).catch(() => {})))

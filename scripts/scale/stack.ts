@@ -62,6 +62,8 @@ export interface Stack {
   nginx: Nginx
   backends: Backend[]
   gateway: Backend
+  /** the backends' own broker login (MQTT_BACKEND_USER/PASSWORD) */
+  backendLogin: { username: string; password: string }
   /** what runs where, a line each */
   describe(): string[]
   stop(): Promise<void>
@@ -198,6 +200,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
 
     const url = `http://127.0.0.1:${publicPort}`
     const mqttUrl = `ws://127.0.0.1:${publicPort}/mqtt`
+    const backendLogin = { username: 'kelvora-backend', password: randomBytes(24).toString('base64url') }
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       KELVORA_HOST: '127.0.0.1',
@@ -207,8 +210,8 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
       MQTT_BROKER_URL: rabbit.brokerUrls.join(','),
       BROKER_AMQP_URL: rabbit.amqpUrls.join(','),
       MQTT_ADMIN_URL: rabbit.adminUrls.join(','),
-      MQTT_BACKEND_USER: 'kelvora-backend',
-      MQTT_BACKEND_PASSWORD: randomBytes(24).toString('base64url'),
+      MQTT_BACKEND_USER: backendLogin.username,
+      MQTT_BACKEND_PASSWORD: backendLogin.password,
       MQTT_AUTH: 'session',
       PUBLIC_URL: url,
       PUBLIC_MQTT_URL: mqttUrl,
@@ -248,6 +251,7 @@ export async function startStack(o: StackOptions = {}): Promise<Stack> {
       nginx,
       backends,
       gateway,
+      backendLogin,
       describe: () => [
         `nginx        ${url}  (app and API → backends; /mqtt → broker nodes); broker checks on 127.0.0.1:${hooksPort}`,
         ...backends.map(

@@ -70,7 +70,9 @@ export function rabbitConfig(
     'mqtt.allow_anonymous = false',
     'mqtt.vhost = /',
     'mqtt.exchange = amq.topic',
-    'auth_backends.1 = http',
+    // the node's own store first (only the backends' login is kept there), then the hooks
+    'auth_backends.1 = internal',
+    'auth_backends.2 = http',
     'auth_http.http_method = post',
     ...['user', 'vhost', 'resource', 'topic'].map((k) => `auth_http.${k}_path = ${authBase}/${k}`),
     'loopback_users = none',
@@ -210,6 +212,8 @@ export async function startRabbitCluster(o: RabbitOptions): Promise<RabbitCluste
       '^kelvora\\.reports$',
       '{"ha-mode":"all","ha-sync-mode":"automatic"}',
     )
+    // a fresh node makes guest/guest in its own store, which the nodes now ask first
+    await ctl(nodes[0].name, 'delete_user', 'guest')
   } catch (e) {
     await stop()
     throw e

@@ -19,6 +19,8 @@ export interface BrokerUnderTest {
   backend: Running
   /** the demo and stock watches with this start's secrets */
   demo: DemoMachine[]
+  /** the broker's topic checks asked of the backend so far, where the broker asks them over HTTP */
+  topicChecks?: () => number
   stop(): Promise<void>
 }
 
@@ -31,7 +33,13 @@ export type BrokerName = keyof typeof BROKERS
 
 const [MINE] = DEMO_WATCHES.map((w) => w.imei)
 const [THEIRS, NOBODYS] = STOCK_WATCHES.map((w) => w.imei)
-type Login = 'my token' | 'a made-up token' | 'my watch' | 'my watch, a wrong secret'
+type Login =
+  | 'my token'
+  | 'a made-up token'
+  | 'my watch'
+  | 'my watch, a wrong secret'
+  | 'the broker’s stock guest'
+  | 'the backend’s name, a wrong password'
 type Outcome = 'granted' | 'refused' | 'no sign-in'
 
 // who signs in, the topic asked for (none: the sign-in alone), what must happen
@@ -50,6 +58,8 @@ const CASES: [string, Login, string | undefined, Outcome][] = [
   ['a watch, every watch’s commands', 'my watch', 'watch/+/command', 'refused'],
   ['a watch, the app’s topic of its IMEI', 'my watch', MINE, 'refused'],
   ['a watch with a wrong secret', 'my watch, a wrong secret', undefined, 'no sign-in'],
+  ['guest/guest', 'the broker’s stock guest', undefined, 'no sign-in'],
+  ['the backend’s login guessed', 'the backend’s name, a wrong password', undefined, 'no sign-in'],
 ]
 
 export function brokerContract(name: BrokerName, start: () => Promise<BrokerUnderTest>, bootMs = 20_000) {
@@ -75,6 +85,8 @@ export function brokerContract(name: BrokerName, start: () => Promise<BrokerUnde
       'a made-up token': { username: 'kelvora', password: 'no-such-token' },
       'my watch': { username: MINE, password: secretOf(MINE) },
       'my watch, a wrong secret': { username: MINE, password: 'not-its-secret' },
+      'the broker’s stock guest': { username: 'guest', password: 'guest' },
+      'the backend’s name, a wrong password': { username: 'kelvora-backend', password: 'not-its-password' },
     })[login]
   const closedOf = (c: MqttClient) =>
     new Promise<void>((r) => (c.disconnected ? r() : c.once('close', () => r())))
@@ -142,6 +154,31 @@ export function brokerContract(name: BrokerName, start: () => Promise<BrokerUnde
       await live.command({ id: machine.id, imei: MINE }, 'positioning')
       await until(() => commands.some((c) => c.includes('positioning')), 'the command on the watch', 10_000)
     })
+
+    it.skipIf(name !== 'rabbitmq')(
+      'the backend’s live messages to many watches are not each checked by the hooks',
+      async () => {
+        const live = b.backend.deps.live!
+        // more watches than a node keeps checks for per connection
+        const imeis = Array.from({ length: 40 }, (_, i) => `86930000${String(i).padStart(7, '0')}`)
+        const app = await client(loginAs('my token'))
+        expect(await ask(app, MINE)).toBe('granted')
+        const heard: number[] = []
+        app.on('message', (_t, p) => heard.push(decodeReading(p)?.xinlv ?? -1))
+        const before = b.topicChecks!()
+        for (let round = 0; round < 3; round++) for (const imei of imeis) live.publish(imei, { xinlv: 60 })
+        // ordered after them on the backend's one connection
+        await until(
+          async () => {
+            live.publish(MINE, { xinlv: 72 })
+            return heard.includes(72)
+          },
+          'the last live message',
+          10_000,
+        )
+        expect(b.topicChecks!() - before).toBeLessThan(5)
+      },
+    )
 
     it('a watch’s report is stored and reaches the app client', async () => {
       const app = await client(loginAs('my token'))

@@ -30,7 +30,8 @@ export interface HookOptions {
 /** The broker names topics by routing key: `/` becomes `.`, `+` becomes `*`. */
 export const topicOfRoutingKey = (key: string) => key.replace(/\./g, '/').replace(/\*/g, '+')
 
-const VHOST = '/'
+/** the one vhost the deployment uses (the broker's `mqtt.vhost`) */
+export const VHOST = '/'
 
 export function createHooks(o: HookOptions) {
   const isBackend = (username: string | undefined) => username === o.backend.username

@@ -11,7 +11,7 @@ import { startAuthListener, type AuthListener } from './authListener'
 import { memoryClientMap } from './clientMap'
 import { redisClientMap } from './redisClientMap'
 import { store } from '../../store'
-import { createHooks } from './hooks'
+import { createHooks, VHOST } from './hooks'
 import { managementApi } from './management'
 import { startPublisher } from './publisher'
 import { consumeReports, type ReportConsumer } from './reports'
@@ -64,6 +64,8 @@ export async function startExternalBroker(
     log(`live: broker checks on ${config.brokerAuth.host}:${auth.port}`)
   }
   const creds = { username: outside.username, password: outside.password, log }
+  const management = managementApi({ urls: outside.adminUrls, ...creds })
+  if (outside.adminUrls.length) await keepOwnLogin(management, outside.username, outside.password, log)
   const publisher = await startPublisher({ urls: outside.urls, ...creds }).catch(async (e: Error) => {
     await auth?.close()
     throw new StartupError(e.message)
@@ -72,7 +74,7 @@ export async function startExternalBroker(
     clients,
     directory,
     userOfSession,
-    management: managementApi({ urls: outside.adminUrls, ...creds }),
+    management,
     log,
   })
   return {
@@ -97,5 +99,35 @@ export async function startExternalBroker(
       await redis?.close()
       note.close()
     },
+  }
+}
+
+/**
+ * The backend's own login kept in the broker's user store too, which the nodes ask before the hooks
+ * (deploy/rabbitmq/rabbitmq.conf). A node caches only a dozen topic checks per connection, so a backend
+ * publishing to many watches would otherwise cost a hook call on nearly every live message; checked by the
+ * node itself, it costs none. Done before the backend's connections open, as a connection keeps the store
+ * that signed it in. Without it the hooks still answer the backend, only at that cost.
+ */
+async function keepOwnLogin(
+  management: ReturnType<typeof managementApi>,
+  username: string,
+  password: string,
+  log: (line: string) => void,
+) {
+  const end = Date.now() + 20_000
+  for (;;) {
+    try {
+      await management.keepUser(username, password, VHOST)
+      return
+    } catch (e) {
+      if (Date.now() > end) {
+        log(
+          `broker: the backend’s login is not in the broker’s user store (${(e as Error).message}); the hooks answer it`,
+        )
+        return
+      }
+      await new Promise((r) => setTimeout(r, 500))
+    }
   }
 }

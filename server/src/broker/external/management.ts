@@ -10,6 +10,8 @@ export interface BrokerConnection {
 export interface Management {
   connections(): Promise<BrokerConnection[]>
   close(name: string, reason: string): Promise<void>
+  /** makes (or updates) a login in the broker's own user store, with every right on the vhost */
+  keepUser(username: string, password: string, vhost: string): Promise<void>
 }
 
 type Props = { client_id?: unknown } | undefined
@@ -63,6 +65,23 @@ export function managementApi(o: {
       })
       // already gone is as good as closed
       if (!r.ok && r.status !== 404) throw new Error(`closing ${name}: HTTP ${r.status}`)
+    },
+    async keepUser(username, password, vhost) {
+      const put = async (path: string, body: object) => {
+        const r = await call(path, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+        if (!r.ok) throw new Error(`PUT ${path.split('/')[1]}: HTTP ${r.status}`)
+      }
+      const name = encodeURIComponent(username)
+      await put(`/users/${name}`, { password, tags: 'administrator' })
+      await put(`/permissions/${encodeURIComponent(vhost)}/${name}`, {
+        configure: '.*',
+        write: '.*',
+        read: '.*',
+      })
     },
   }
 }
