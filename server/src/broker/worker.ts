@@ -13,6 +13,7 @@ import { startBroker, type Broker, type BrokerDirectory } from './index'
 import { encodeReading } from '@wire'
 import { checkReport } from '../watches/ingest'
 import { liveAtOnce } from '../watches/reading'
+import { collectAfterLeaving } from './collectAfterLeaving'
 
 if (!parentPort) throw new Error('the broker thread runs as a worker')
 const data = workerData as BrokerThreadData
@@ -53,9 +54,11 @@ const offer: BrokerOffer = {
     })
   },
   close: async () => {
+    leaving.stop()
     await broker?.close()
   },
 }
+const leaving = collectAfterLeaving()
 const backend = connectPeer<BackendOffer>(parentPort, offer)
 
 /**
@@ -103,6 +106,7 @@ startBroker({
       const commands = subs.map((s) => s.topic).filter((t) => t.startsWith('watch/'))
       if (commands.length) backend.note('subscribed', commands)
     })
+    b.aedes.on('clientDisconnect', () => leaving.left())
     followEvents(b)
     backend.note('ready', b.port)
   },
