@@ -90,16 +90,21 @@ async function readDay(
   const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
   const write = writerOf(kind)
   const times: number[] = []
-  const starts = [0]
-  let text = ''
+  const parts: string[] = []
   for (let rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE); ;) {
     for (const row of rows) {
-      const part = write(row)
-      text += times.length ? `,${part}` : part
-      starts.push(starts[starts.length - 1] + Buffer.byteLength(part) + 1)
+      parts.push(write(row))
       times.push(row[1])
     }
-    if (rows.length < PAGE) return { times, bytes: Buffer.from(text), starts }
+    if (rows.length < PAGE) {
+      const text = parts.join(',')
+      const bytes = Buffer.from(text)
+      // a record is one byte a character unless a value is text beyond ASCII
+      const length = bytes.length === text.length ? (p: string) => p.length : Buffer.byteLength
+      const starts = [0]
+      for (const p of parts) starts.push(starts[starts.length - 1] + length(p) + 1)
+      return { times, bytes, starts }
+    }
     // a client that has gone needs no more pages; a part of a day is not kept
     if (gone()) return undefined
     await nextTurn()
