@@ -282,7 +282,7 @@ try {
       `${share(cold)} read anew (of bare Node's: 1/${(floor10.rps / Math.max(1, dayLoad.rps)).toFixed(1)}, ` +
       `1/${(floor10.rps / Math.max(1, cold)).toFixed(1)})\n`,
   )
-  await growthTable(url, bareRoute.url, bareDir, grown)
+  await growthTable(url, bareRoute.url, bareDir, grown, open.dir)
   console.log()
 } finally {
   await stopChild(bareRoute)

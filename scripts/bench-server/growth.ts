@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { hashPassword, openDb, store, type DatabaseSettings } from '../../server/src/testing'
+import { hashPassword, openDb, store, type DatabaseSettings, type Db } from '../../server/src/testing'
 import { dayText, load, post, postRaw, type Figures } from './kit'
 
 export const SIZES = (process.env.BENCH_SIZES ?? '1000,100000,1000000').split(',').map(Number)
@@ -101,8 +101,33 @@ interface Row {
   floor: (i: number) => Figures
 }
 
-export async function growthTable(url: string, bareUrl: string, bareDir: string, grown: Grown[]) {
+/**
+ * `dataDir` is the backend's own data folder: the reads anew follow a report the bench stores there,
+ * as the watch's next report would come in beside the backend.
+ */
+export async function growthTable(
+  url: string,
+  bareUrl: string,
+  bareDir: string,
+  grown: Grown[],
+  dataDir: string,
+) {
   const api = (p: string) => `${url}/app/exploit/${p}`
+  const watches = await openDb(dataDir)
+  try {
+    await growthRows(api, bareUrl, bareDir, grown, watches)
+  } finally {
+    await watches.close()
+  }
+}
+
+async function growthRows(
+  api: (p: string) => string,
+  bareUrl: string,
+  bareDir: string,
+  grown: Grown[],
+  watches: Db,
+) {
   const tiny = await load({ url: `${bareUrl}/tiny`, connections: CONNECTIONS, body: 'token=x' })
   const rows: Row[] = [
     { name: 'alarm page, top', figures: [], floor: () => tiny },
@@ -112,6 +137,7 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
     { name: 'current location (never located)', figures: [], floor: () => tiny },
   ]
   const anew: Figures[] = []
+  const slices: Figures[] = []
   const again: Figures[] = []
   const same: Figures[] = []
   const records: number[] = []
@@ -171,15 +197,43 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
     for (let m = 58; m >= 0 && ends.length < 3000; m--)
       for (const s of times)
         ends.push(`${day} 23:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`)
+    const anotherRange = () => {
+      const body = new URLSearchParams(history(59))
+      body.set('endTime', ends[n++ % ends.length])
+      return body.toString()
+    }
+    // Read anew: each request follows a report of the watch stored since the last, taken within the
+    // range it reads (a millisecond after the newest, so in order), as a phone reading the day while
+    // the watch reports. The report carries steps alone, so the day's heart rates, and the bytes they
+    // are measured beside, stay the same. SQLite has stored it when the call returns, before the
+    // request goes out. The range ends at a second of its own at or after the report's.
+    const lastMinute = yesterday().getTime() + 1439 * MINUTE
+    let at = lastMinute
+    let k = 0
+    const afterReport = () => {
+      at++
+      void store.readings
+        .record(watches, g.machineId, { time: at, steps: 1, isAlarm: 1 })
+        .catch((e: unknown) => console.error('the report was not stored:', e))
+      const first = Math.min(59, Math.floor((at - lastMinute) / 1000))
+      return history(first + (k++ % (60 - first)))
+    }
     anew.push(
       await load({
         url: api('dataSeries/selectAllDateByMachineId'),
         connections: CONNECTIONS,
-        bodies: () => {
-          const body = new URLSearchParams(history(59))
-          body.set('endTime', ends[n++ % ends.length])
-          return body.toString()
-        },
+        bodies: afterReport,
+      }),
+    )
+    if (at - lastMinute >= MINUTE) throw new Error('the reports ran past the day: shorten BENCH_SECONDS')
+    // what was measured beside the bare route is what the bare route sends
+    if (!(await postRaw(api('dataSeries/selectAllDateByMachineId'), history(59))).equals(answer))
+      throw new Error("the day's answer changed under the reports")
+    slices.push(
+      await load({
+        url: api('dataSeries/selectAllDateByMachineId'),
+        connections: CONNECTIONS,
+        bodies: anotherRange,
       }),
     )
     again.push(
@@ -201,7 +255,8 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
       `${br.headers.get('content-encoding') ?? 'none'} ${(answer.length / 1024).toFixed(1)} KB plain`,
     )
   }
-  rows.push({ name: `a day's history, a new range each time`, figures: anew, floor: (i) => same[i] })
+  rows.push({ name: `a day's history, after a new report`, figures: anew, floor: (i) => same[i] })
+  rows.push({ name: `  another range of the day, no report`, figures: slices, floor: (i) => same[i] })
   rows.push({ name: `a day's history, the same range again`, figures: again, floor: (i) => same[i] })
   rows.push({ name: `  its very bytes from the bare route`, figures: same, floor: (i) => same[i] })
 
@@ -235,7 +290,10 @@ export async function growthTable(url: string, bareUrl: string, bareDir: string,
     `  watch list, share of the bare route's rate: ${list.map((f) => `1/${share(f, tiny).toFixed(1)}`).join(', ')} (goal ≥ 1/5)`,
   )
   console.log(
-    `  a day's history read anew, share of its bytes sent bare: ${anew.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')} (goal ≥ 1/2)`,
+    `  a day's history read anew (after a new report), share of its bytes sent bare: ${anew.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')} (goal ≥ 1/2)`,
+  )
+  console.log(
+    `  another range of a day read already, share of its bytes sent bare: ${slices.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')}`,
   )
   console.log(
     `  a day's history read again, share of its bytes sent bare: ${again.map((f, i) => `1/${share(f, same[i]).toFixed(1)}`).join(', ')} (goal ≥ 1/2)`,

@@ -7,6 +7,9 @@ import path from 'node:path'
 import net, { type AddressInfo } from 'node:net'
 import autocannon from 'autocannon'
 
+// the backend's local days are Shanghai's unless TZ names another zone: the bench counts in the same
+process.env.TZ ||= 'Asia/Shanghai'
+
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 export const root = path.resolve(import.meta.dirname, '../..')
 export const form = 'application/x-www-form-urlencoded'

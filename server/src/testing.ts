@@ -14,7 +14,7 @@ export { startBackend, type LiveStarter, type Running } from './server'
 export { createLiveStarter, liveStarter, type Live, type LiveOptions } from './live'
 export type { Deps } from './deps'
 export { loadConfig } from './config'
-export { openDb, type DatabaseSettings } from './db'
+export { openDb, type DatabaseSettings, type Db } from './db'
 export { store } from './store'
 export {
   startBroker,

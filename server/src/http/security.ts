@@ -1,7 +1,7 @@
 // Response headers that keep the app's pages to what they load, and the origins that may call the API.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import cors from '@fastify/cors'
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import type { ServerConfig } from '../config'
@@ -56,7 +56,8 @@ export function refuseBadHosts(app: FastifyInstance) {
 
 export async function registerSecurity(app: FastifyInstance, config: ServerConfig) {
   const secure = (req: IncomingMessage) => 'encrypted' in req.socket && !!req.socket.encrypted
-  await app.register(helmet, {
+  // the policy is parsed once here; a hook that built it anew per request cost a sixth of a cheap answer
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -89,6 +90,9 @@ export async function registerSecurity(app: FastifyInstance, config: ServerConfi
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
   })
+  app.addHook('onRequest', (req, reply, done) =>
+    headers(req.raw, reply.raw, (e) => done(e instanceof Error ? e : undefined)),
+  )
   await app.register(cors, {
     origin: (origin, cb) => {
       // same-origin requests and calls from no browser carry no Origin

@@ -166,17 +166,33 @@ export async function of(db: Db, machineId: number): Promise<Latest | undefined>
   return row && latestOf(row)
 }
 
+/** What the dashboard's lists show of a watch's newest values: the values, and when the steps came. */
+export type Shown = Omit<Latest, 'at' | 'position'> & { at: Pick<Latest['at'], 'steps'> }
+
+// only the columns the lists show: every other one would be read and made a property on each request
+const SHOWN = KEPT.map(([, c]) => `l.${c}`).join(', ')
 const OF_USER = `SELECT m.id AS watch_id, m.imei, m.icc_id, m.watch_number, m.step_goal, b.remarks,
-    b.id AS binding_id, l.*
+    b.id AS binding_id, l.taken_at, l.fall_off, l.steps_at, ${SHOWN}
   FROM bindings b JOIN machines m ON m.id = b.machine_id
   LEFT JOIN latest_values l ON l.machine_id = m.id
   WHERE b.user_id = $1 ORDER BY b.id`
+
+function shownOf(row: Row): Shown | undefined {
+  if (row.taken_at === null) return undefined
+  const l: Shown = { takenAt: row.taken_at as number, fallenOff: row.fall_off === 1, at: {} }
+  for (const [field, c] of KEPT) {
+    const v = row[c]
+    if (v !== null) Object.assign(l, { [field]: v })
+  }
+  if (row.steps_at !== null) l.at.steps = row.steps_at as number
+  return l
+}
 
 /** The user's watches in the order they were bound, each with its newest values: one query. */
 export async function ofUser(
   db: Db,
   userId: number,
-): Promise<{ watch: BoundWatch; latest: Latest | undefined }[]> {
+): Promise<{ watch: BoundWatch; latest: Shown | undefined }[]> {
   return (await db.hot.all<Row>(OF_USER, [userId])).map((row) => ({
     watch: {
       id: row.watch_id as BoundWatch['id'],
@@ -187,10 +203,10 @@ export async function ofUser(
       remarks: row.remarks as BoundWatch['remarks'],
       binding_id: row.binding_id as BoundWatch['binding_id'],
     },
-    latest: latestOf(row),
+    latest: shownOf(row),
   }))
 }
 
 /** The step count of the newest report since a moment, 0 when none came since. */
-export const stepsSince = (l: Latest | undefined, since: number): number =>
+export const stepsSince = (l: Shown | undefined, since: number): number =>
   l?.steps !== undefined && (l.at.steps ?? -Infinity) >= since ? l.steps : 0

@@ -73,9 +73,12 @@ export async function unchangedUpTo(
   mark: WriteMark,
   upTo: number,
 ): Promise<boolean> {
-  const now = await writeMark(db, machineId)
-  return now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
+  return unchangedBetween(mark, await writeMark(db, machineId), upTo)
 }
+
+/** The same, given the watch's mark now. */
+export const unchangedBetween = (mark: WriteMark, now: WriteMark, upTo: number) =>
+  now.late === mark.late && (now.count === mark.count || upTo < mark.newest)
 
 const readingArgs = (machineId: number, r: ReadingFacts): Param[] => [
   machineId,

@@ -3,7 +3,7 @@
 // one user's heavy reads meet a rate and a number at once that leave the other users alone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { formatDateTime, type ApiEnvelope, type EndpointDecl, type HealthRecord } from '@wire'
-import { testServer, type TestServer } from '../helpers'
+import { onPostgres, testServer, type TestServer } from '../helpers'
 import { given, type User, type Watch } from '../given'
 import { store } from '../../src/store'
 
@@ -166,6 +166,34 @@ describe('the answers', () => {
     expect(JSON.parse(expected).data).not.toEqual([])
     expect(got).toBe(expected)
   })
+
+  it.skipIf(onPostgres)(
+    'a value that is no number (text beyond ASCII, put in the file by hand) is written as JSON.stringify writes it, and ranges of its day still cut at records',
+    async () => {
+      const min = 60_000
+      await s.deps.db.hot.run('UPDATE readings SET is_alarm = $1 WHERE machine_id = $2 AND taken_at = $3', [
+        '异常',
+        w.id,
+        T0 + 100 * min,
+      ])
+      for (const [from, to] of [
+        [0, 1299],
+        [50, 99],
+        [100, 100],
+        [101, 300],
+        [99, 102],
+      ])
+        expect(
+          await raw('dataSeries/selectAllDateByMachineId', {
+            token: me.token,
+            machineId: w.id,
+            type: 4,
+            startTime: formatDateTime(T0 + from * min),
+            endTime: formatDateTime(T0 + to * min),
+          }),
+        ).toBe(await historyByHand(['heartRate'], T0 + from * min, T0 + to * min + 999))
+    },
+  )
 
   it('a history read again is the same answer, until a report of the watch comes in, even a late one', async () => {
     const ask = () =>

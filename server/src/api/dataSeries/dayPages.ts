@@ -1,5 +1,5 @@
-// A watch's readings of one kind for one local day, each record already written as JSON beside its
-// time, so that any range within the day is a slice of them: the chart's ranges and the family's
+// A watch's readings of one kind for one local day, each record already written as JSON bytes beside
+// its time, so that any range within the day is a slice of them: the chart's ranges and the family's
 // other phones read a day once, not once per range. Kept while no report of the day has come in since.
 import { setImmediate as nextTurn } from 'node:timers/promises'
 import fastJson from 'fast-json-stringify'
@@ -13,7 +13,7 @@ import {
   type RecordField,
 } from '@wire'
 import { RECORD_COLUMNS, store, type Db } from '../../store'
-import type { BetweenRow, WriteMark } from '../../store/readings'
+import { unchangedBetween, type BetweenRow, type WriteMark } from '../../store/readings'
 import { HEALTH_RECORD } from './answers'
 import { createAnswerCache, type AnswerCache } from './answerCache'
 
@@ -21,16 +21,46 @@ export interface DayPage {
   /** each record's time, ascending */
   times: number[]
   /** the records as JSON, joined by commas */
-  text: string
-  /** where each record starts in the text; one more at the end, past a comma that is not there */
+  bytes: Buffer
+  /** where each record starts in the bytes; one more at the end, past a comma that is not there */
   starts: number[]
 }
 
-const PAGE = 500
+// a day of one-minute reports in one step of a few hundred microseconds
+const PAGE = 1500
 const record = fastJson({ ...HEALTH_RECORD, type: 'object' })
+// the fields in the order the serialiser writes them, with what precedes each value
+const ORDER = Object.keys(HEALTH_RECORD.properties) as RecordField[]
+const writers = new Map<MeasureKind, (row: BetweenRow) => string>()
+
+/**
+ * A record of `kind` as the serialiser writes it, straight from its row: the numbers as they are, the
+ * fields it has in the schema's order. A value of another type goes through the serialiser itself.
+ */
+function writerOf(kind: MeasureKind) {
+  let w = writers.get(kind)
+  if (w) return w
+  const fields: readonly RecordField[] = MEASURES[kind].recordFields
+  const order = ORDER.filter((f) => fields.includes(f)).map(
+    (f) => [3 + fields.indexOf(f), `,"${f}":`] as const,
+  )
+  w = (row) => {
+    if (typeof row[2] !== 'number') return record(recordOf(fields, row))
+    let s = `{"createTime":"${formatDateTime(row[1])}","isAlarm":${row[2]}`
+    for (const [at, key] of order) {
+      const v = row[at]
+      if (v === null) continue
+      if (typeof v !== 'number') return record(recordOf(fields, row))
+      s += key + v
+    }
+    return s + '}'
+  }
+  writers.set(kind, w)
+  return w
+}
 // some hundred days of heart rate per database
 const caches = new WeakMap<object, AnswerCache<WriteMark, DayPage>>()
-const bytesOf = (p: DayPage) => p.text.length + p.times.length * 16
+const bytesOf = (p: DayPage) => p.bytes.length + p.times.length * 16
 function cacheOf(db: Db) {
   let c = caches.get(db.hot)
   if (!c) caches.set(db.hot, (c = createAnswerCache<WriteMark, DayPage>(16 * 1024 * 1024, bytesOf)))
@@ -50,10 +80,6 @@ export function daysOf(from: number, to: number): [number, number][] {
   return days
 }
 
-/** Whether the mark's contents are still right for records up to `upTo`, given the watch's mark now. */
-const stillGood = (now: WriteMark, kept: WriteMark, upTo: number) =>
-  now.late === kept.late && (now.count === kept.count || upTo < kept.newest)
-
 async function readDay(
   db: Db,
   watchId: number,
@@ -61,19 +87,23 @@ async function readDay(
   [start, end]: [number, number],
   gone: () => boolean,
 ): Promise<DayPage | undefined> {
-  const fields = MEASURES[kind].recordFields
-  const columns = fields.map((field) => RECORD_COLUMNS[field])
+  const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
+  const write = writerOf(kind)
   const times: number[] = []
   const parts: string[] = []
   for (let rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE); ;) {
     for (const row of rows) {
-      parts.push(record(recordOf(fields, row)))
+      parts.push(write(row))
       times.push(row[1])
     }
     if (rows.length < PAGE) {
+      const text = parts.join(',')
+      const bytes = Buffer.from(text)
+      // a record is one byte a character unless a value is text beyond ASCII
+      const length = bytes.length === text.length ? (p: string) => p.length : Buffer.byteLength
       const starts = [0]
-      for (const p of parts) starts.push(starts[starts.length - 1] + p.length + 1)
-      return { times, text: parts.join(','), starts }
+      for (const p of parts) starts.push(starts[starts.length - 1] + length(p) + 1)
+      return { times, bytes, starts }
     }
     // a client that has gone needs no more pages; a part of a day is not kept
     if (gone()) return undefined
@@ -105,9 +135,9 @@ function lowerBound(times: number[], t: number) {
 }
 
 /**
- * The records of from..to (both ends counted) as the JSON of an array's items, joined by commas;
- * undefined when the client went away before it was read. `now` is the watch's write mark, taken
- * before anything is read.
+ * The records of from..to (both ends counted) as the JSON of an array's items, in pieces to be joined
+ * by commas; undefined when the client went away before it was read. `now` is the watch's write mark,
+ * taken before anything is read.
  */
 export async function recordsBetween(
   db: Db,
@@ -117,14 +147,14 @@ export async function recordsBetween(
   to: number,
   gone: () => boolean,
   now: WriteMark,
-): Promise<string | undefined> {
+): Promise<Buffer[] | undefined> {
   const cache = cacheOf(db)
-  const pieces: string[] = []
+  const pieces: Buffer[] = []
   for (const day of daysOf(from, to)) {
     const key = `${watchId} ${kind} ${day[0]}`
     const kept = cache.get(key)
     let page = kept?.answer
-    if (!page || !kept || !stillGood(now, kept.mark, Math.min(to, day[1] - 1))) {
+    if (!page || !kept || !unchangedBetween(kept.mark, now, Math.min(to, day[1] - 1))) {
       // the mark was taken first: a report stored while the day is read makes the page look older, never newer
       page = await readDay(db, watchId, kind, day, gone)
       if (!page) return undefined
@@ -132,7 +162,7 @@ export async function recordsBetween(
     }
     const lo = lowerBound(page.times, from)
     const hi = lowerBound(page.times, to + 1)
-    if (hi > lo) pieces.push(page.text.slice(page.starts[lo], page.starts[hi] - 1))
+    if (hi > lo) pieces.push(page.bytes.subarray(page.starts[lo], page.starts[hi] - 1))
   }
-  return pieces.join(',')
+  return pieces
 }

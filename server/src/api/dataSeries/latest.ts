@@ -1,5 +1,5 @@
 // The latest readings of a watch in the names the app reads.
-import type { Latest } from '../../store'
+import type { Shown } from '../../store'
 
 export function startOfLocalDay(ms: number): number {
   const d = new Date(ms)
@@ -7,9 +7,9 @@ export function startOfLocalDay(ms: number): number {
 }
 
 /** 1 fallen off, 2 worn */
-export const isFallOff = (l: Latest) => (l.fallenOff ? 1 : 2)
+export const isFallOff = (l: Shown) => (l.fallenOff ? 1 : 2)
 
-export function readingsOf(l: Latest) {
+export function readingsOf(l: Shown) {
   return {
     heartRate: l.heartRate,
     lowBloodPressure: l.lowBp,

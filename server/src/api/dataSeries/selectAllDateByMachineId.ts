@@ -27,6 +27,9 @@ const envelope = fastJson({
   type: 'object',
   properties: { code: { type: 'number' }, msg: { type: 'string' } },
 })
+const HEAD = Buffer.from(`${envelope(ok()).slice(0, -1)},"data":[`)
+const TAIL = Buffer.from(']}')
+const COMMA = Buffer.from(',')
 
 export default route(
   'selectAllDateByMachineId',
@@ -40,10 +43,10 @@ export default route(
     const key = `${watch.id} ${watch.imei} ${kind} ${from} ${to}`
     const answers = cacheOf(deps.db.hot)
     const known = answers.get(key)
-    // kept while no report of the range has come in since: yesterday stays while today's come
-    if (known && (await store.readings.unchangedUpTo(deps.db, watch.id, known.mark, to + 999)))
-      return new Written<HealthRecord[]>(known.answer)
     const mark = await store.readings.writeMark(deps.db, watch.id)
+    // kept while no report of the range has come in since: yesterday stays while today's come
+    if (known && store.readings.unchangedBetween(known.mark, mark, to + 999))
+      return new Written<HealthRecord[]>(known.answer)
     // the last second of the range counts whole
     const items = await recordsBetween(
       deps.db,
@@ -56,9 +59,11 @@ export default route(
     )
     // a client that has gone needs no answer
     if (items === undefined) return new Written<HealthRecord[]>(Buffer.from(envelope(ok())))
-    const head = envelope(ok())
-    // the envelope written once around the pages, as the serialiser would write it whole
-    const answer = Buffer.from(`${head.slice(0, -1)},"data":[${items}]}`)
+    // the envelope written around the pages, as the serialiser would write it whole
+    const parts: Buffer[] = [HEAD]
+    items.forEach((piece, i) => (i ? parts.push(COMMA, piece) : parts.push(piece)))
+    parts.push(TAIL)
+    const answer = Buffer.concat(parts)
     answers.set(key, { answer, mark })
     return new Written<HealthRecord[]>(answer)
   },
