@@ -3,6 +3,8 @@
 // once the list is in, the first watch's latest data. The app takes the answers up through the global
 // `EARLY_GLOBAL` (see app/src/app/early.ts), under the same address and body it would send.
 import type { Plugin } from 'vite'
+import { fillFrame, type FrameRules } from './frame/fill.ts'
+import { screenFiles } from './firstPaint.ts'
 
 export interface EarlyLoads {
   /** the global the page hands its promises to */
@@ -23,24 +25,56 @@ export interface EarlyLoads {
    * evaluation would otherwise hold back the answer to the settings, and the requests behind it
    */
   entry?: string
+  /** modules the entry screen imports, preloaded as the entry starts */
+  preload?: string[]
+  /** the dashboard painted from the early answers before the entry runs (see frame/) */
+  frame?: EarlyFrame
+}
+
+export interface EarlyFrame {
+  /** the route the frame shows; an address naming another screen gets none */
+  route: string
+  /** the templates' id, followed by the display mode: 1, 2, or 0 for any other */
+  template: string
+  /** the element the painted frame lies in, over the app's mount point until the app shows the same */
+  overlay: string
+  /** how long the entry waits for the answers the frame needs before it starts anyway */
+  waitMs: number
+  rules: FrameRules
 }
 
 const text = JSON.stringify
 
-/** The script's text: plain ES2017 with nothing to resolve, kept small because every start parses it. */
+/** The frame step: paints the dashboard from the mode and list answers, then starts the entry. */
+function frameStep(o: EarlyFrame): { arm: string; run: string } {
+  // the entry route, or no route at all, in the address
+  const arm = `if(typeof location!="undefined"){const r=location.hash.replace(/^#\\/?/,"").split("?")[0];if(t&&(!r||r===${text(o.route)}))h=1}`
+  const paint = `const P=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div");x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");x.append(F(tp,L.data,innerWidth,${text(o.rules)}));a.before(x);const s=document.getElementById("splash");if(s)s.remove();return 1}catch(e){return 0}};`
+  // the entry starts once the frame is on screen, or when it cannot be painted, or after waitMs
+  const run = `if(h==1){h=2;const z=()=>{if(h){h=0;g()}};setTimeout(z,${o.waitMs});Promise.all([y,l]).then(a=>{if(h&&P(a[0],a[1]))requestAnimationFrame(()=>setTimeout(z));else z()},z)}`
+  return { arm, run: paint + run }
+}
+
+/** The script's text: plain ES2020 with nothing to resolve, kept small because every start parses it. */
 export function earlyScript(o: EarlyLoads): string {
+  const preload = o.preload?.length
+    ? `for(const u of ${text(o.preload)}){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.append(l)}`
+    : ''
   const go = o.entry
-    ? `let d=0;const g=()=>{if(d)return;d=1;const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${text(o.entry)};document.head.append(e)};`
+    ? `let d=0;const g=()=>{if(d)return;d=1;${preload}const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${text(o.entry)};document.head.append(e)};`
     : 'const g=()=>{};'
-  // the backend the settings named last time gets the requests at once; settings naming another one
-  // send them again there (the app takes the answers by address, so the first ones go unclaimed)
-  return `(()=>{${go}const q={},n=()=>Date.now();let t="",f="",b="";try{b=localStorage.getItem(${text(o.baseKey)})||"";const r=localStorage.getItem(${text(o.tokenKey)});if(r!==null){try{const v=JSON.parse(r);t=v==null?"":String(v)}catch(e){t=r}}}catch(e){}
+  const frame = o.frame ? frameStep(o.frame) : { arm: '', run: '' }
+  // the backend the settings named last time gets the requests at once, and on a first start the page's
+  // own origin, which served the app; settings naming another one send them again there (the app takes
+  // the answers by address, so the first ones go unclaimed)
+  return `(()=>{${go}const q={},n=()=>Date.now();let t="",f="",b="",h=0;try{b=localStorage.getItem(${text(o.baseKey)})||"";const r=localStorage.getItem(${text(o.tokenKey)});if(r!==null){try{const v=JSON.parse(r);t=v==null?"":String(v)}catch(e){t=r}}}catch(e){}
+if(!b&&typeof location!="undefined"&&/^https?:$/.test(location.protocol))b=location.origin;${frame.arm}
 const p=(u,b)=>{const a=fetch(u,{method:"POST",headers:{"Content-Type":"application/x-www-form-urlencoded"},body:b}).then(r=>r.text().then(x=>({status:r.status,text:x})));a.catch(()=>{});q[u+"\\n"+b]={a,at:n()};return a};
-const w=u=>{if(u===f)return;f=u;p(u+${text(o.displayMode)},"");if(!t)return;const k="token="+encodeURIComponent(t);
-p(u+${text(o.list)},k).then(a=>{const d=JSON.parse(a.text),m=d&&d.code==200&&Array.isArray(d.data)&&d.data[0];if(m&&m.id!=null)p(u+${text(o.latest)},k+"&machineId="+encodeURIComponent(m.id))}).catch(()=>{})};
+const w=u=>{if(u===f)return;f=u;const y=p(u+${text(o.displayMode)},"");if(!t)return;const k="token="+encodeURIComponent(t);
+const l=p(u+${text(o.list)},k);l.then(a=>{const d=JSON.parse(a.text),m=d&&d.code==200&&Array.isArray(d.data)&&d.data[0];if(m&&m.id!=null)p(u+${text(o.latest)},k+"&machineId="+encodeURIComponent(m.id))}).catch(()=>{});${frame.run}};
 const s=fetch(${text(o.settingsFile)},{cache:"no-store"}).then(r=>r.ok?r.json():null).catch(()=>null);
-if(b){w(b);g()}
-s.then(c=>{try{const u=(c&&typeof c.baseUrl=="string"&&c.baseUrl||${text(o.defaultBaseUrl)}).replace(/\\/+$/,"");try{localStorage.setItem(${text(o.baseKey)},u)}catch(e){}w(u)}finally{g()}});
+if(b){w(b);if(!h)g()}
+s.then(c=>{try{const u=(c&&typeof c.baseUrl=="string"&&c.baseUrl||${text(o.defaultBaseUrl)}).replace(/\\/+$/,"");try{localStorage.setItem(${text(o.baseKey)},u)}catch(e){}w(u)}finally{if(!h)g()}});
 window[${text(o.global)}]={settings:s,take:(u,b)=>{const k=u+"\\n"+b,e=q[k];delete q[k];return e&&n()-e.at<${o.keepMs}?e.a:void 0}}})()`
 }
 
@@ -50,7 +84,7 @@ export const EARLY_MARK = '<!-- early requests -->'
 /** the built page's entry script tag */
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
-export function earlyRequests(o: EarlyLoads): Plugin {
+export function earlyRequests(o: EarlyLoads, screenModule?: string): Plugin {
   return {
     name: 'kelvora-early-requests',
     transformIndexHtml: {
@@ -61,10 +95,14 @@ export function earlyRequests(o: EarlyLoads): Plugin {
         const entry = ctx.bundle ? html.match(ENTRY_TAG)?.[1] : undefined
         if (ctx.bundle && !entry)
           throw new Error('index.html has no entry script to hand to the early requests')
-        const page = entry
-          ? html.replace(ENTRY_TAG, `<link rel="modulepreload" crossorigin href="${entry}">`)
-          : html
-        return page.replace(EARLY_MARK, `<script>${earlyScript({ ...o, entry })}</script>`)
+        // the entry screen's modules load with the entry, not before: parsing them would hold back the frame
+        const preload =
+          ctx.bundle && ctx.chunk && screenModule
+            ? screenFiles(ctx.bundle, ctx.chunk, screenModule).scripts.map((f) => `./${f}`)
+            : undefined
+        const page = entry ? html.replace(ENTRY_TAG, '') : html
+        const loads = entry ? { ...o, entry, preload } : { ...o, frame: undefined }
+        return page.replace(EARLY_MARK, `<script>${earlyScript(loads)}</script>`)
       },
     },
   }
