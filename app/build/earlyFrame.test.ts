@@ -18,7 +18,7 @@ const ROUTE = LOADS.frame!.route
 const template = (mode: number) =>
   `<template id="${LOADS.frame!.template}${mode}"><section data-route="${ROUTE}" data-mode="${mode}">` +
   '<div class="van-swipe"><div class="van-swipe__track"><div class="van-swipe-item"><div data-part="card">' +
-  '<span class="card-remarks"></span><span class="card-worn" data-part="worn"></span><span class="card-time"></span>' +
+  '<img class="card-picture" src="./assets/watch.svg" alt=""><span class="card-remarks"></span><span class="card-worn" data-part="worn"></span><span class="card-time"></span>' +
   '</div></div></div></div><div data-part="heartRate"><p class="figure"><b></b></p></div></section></template>'
 
 const WATCHES = [
@@ -37,6 +37,7 @@ interface Setup {
 
 async function page(o: Setup) {
   document.head.innerHTML = ''
+  document.documentElement.className = ''
   document.body.innerHTML = `<div id="splash">Kelvora</div>${[1, 2, 0].map(template).join('')}<div id="app"></div>`
   history.replaceState(null, '', `/${o.hash ?? ''}`)
   localStorage.clear()
@@ -57,10 +58,15 @@ async function page(o: Setup) {
   // what is on the page when the entry starts
   const watch = new MutationObserver(() => {
     const entry = document.querySelector('script[type=module]')
-    if (entry && !log.includes('entry')) log.push('entry', frame() ? 'framed' : 'bare')
+    if (entry && !log.includes('entry')) log.push('entry', frame() ? 'framed' : 'bare', pictures())
   })
   watch.observe(document.head, { childList: true })
-  observers.push(watch)
+  // what the frame holds as it is put on the page
+  const painted = new MutationObserver(() => {
+    if (frame() && !log.includes('painted')) log.push('painted', pictures())
+  })
+  painted.observe(document.body, { childList: true })
+  observers.push(watch, painted)
   new Function(earlyScript(LOADS))()
   /** out as the script ran, before any answer */
   const atOnce = [...sent]
@@ -70,6 +76,8 @@ async function page(o: Setup) {
 }
 
 const frame = () => document.getElementById('kv-frame')
+/** the frame's pictures with an address to load */
+const pictures = () => `pictures ${frame()?.querySelectorAll('img[src]').length ?? 0}`
 const observers: MutationObserver[] = []
 afterEach(() => {
   for (const o of observers.splice(0)) o.disconnect()
@@ -77,7 +85,7 @@ afterEach(() => {
 })
 
 describe('the dashboard frame index.html paints from its early answers', () => {
-  it('signed in on the entry screen: the watches painted over the splash, taking no touch, then the entry', async () => {
+  it('signed in on the entry screen: the watches painted over the splash, taking no touch, then the pictures and the entry', async () => {
     const p = await page({})
     const f = frame()!
     expect(f.inert).toBe(true)
@@ -92,7 +100,8 @@ describe('the dashboard frame index.html paints from its early answers', () => {
       'card-worn is-muted',
     ])
     expect(f.querySelector('[data-part=heartRate] b')?.textContent).toBe('76')
-    expect(p.log).toEqual(['entry', 'framed'])
+    // the pictures load once the values are on screen, as the entry starts
+    expect(p.log).toEqual(['painted', 'pictures 0', 'entry', 'framed', 'pictures 2'])
     expect(document.querySelector('link[rel=modulepreload]')?.getAttribute('href')).toBe(
       './assets/home-abc.js',
     )
@@ -100,7 +109,7 @@ describe('the dashboard frame index.html paints from its early answers', () => {
 
   it('on a first start sends to its own origin before the settings have answered', async () => {
     const p = await page({})
-    expect(p.atOnce).toEqual([LOADS.settingsFile, ORIGIN + LOADS.displayMode, ORIGIN + LOADS.list])
+    expect(p.atOnce).toEqual([ORIGIN + LOADS.displayMode, ORIGIN + LOADS.list, LOADS.settingsFile])
   })
 
   it.each<[string, number, string]>([
@@ -123,13 +132,17 @@ describe('the dashboard frame index.html paints from its early answers', () => {
     const p = await page(o)
     expect(frame()).toBeNull()
     expect(document.getElementById('splash')).not.toBeNull()
-    expect(p.log).toEqual(['entry', 'bare'])
+    expect(document.documentElement.classList.contains(LOADS.frame!.waiting)).toBe(false)
+    expect(p.log).toEqual(['entry', 'bare', 'pictures 0'])
   })
 
   it('a list that does not answer holds the entry back no longer than the frame waits', async () => {
     const p = await page({ hang: true })
+    // the splash draws nothing meanwhile, and all of it again once the app is on its way
+    expect(document.documentElement.classList.contains(LOADS.frame!.waiting)).toBe(true)
     expect(p.log).toEqual([])
     await p.settle(LOADS.frame!.waitMs)
-    expect(p.log).toEqual(['entry', 'bare'])
+    expect(p.log).toEqual(['entry', 'bare', 'pictures 0'])
+    expect(document.documentElement.classList.contains(LOADS.frame!.waiting)).toBe(false)
   })
 })

@@ -17,6 +17,7 @@ export const EARLY_LOADS: EarlyLoads = {
     template: 'kv-frame-',
     overlay: 'kv-frame',
     waitMs: 1000,
+    waiting: 'kv-framing',
     rules: {
       column: 480,
       missing: '_ _',

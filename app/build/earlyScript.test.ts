@@ -35,6 +35,7 @@ const APP_NAMES: EarlyLoads = {
     template: FRAME_TEMPLATE,
     overlay: FRAME_ID,
     waitMs: EARLY_LOADS.frame!.waitMs,
+    waiting: EARLY_LOADS.frame!.waiting,
     rules: { column: PHONE_COLUMN_PX, missing: MISSING, worn: { 1: worn(1), 2: worn(2) }, updated: '更新 ' },
   },
 }

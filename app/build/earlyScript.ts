@@ -40,6 +40,8 @@ export interface EarlyFrame {
   overlay: string
   /** how long the entry waits for the answers the frame needs before it starts anyway */
   waitMs: number
+  /** the page's class while the frame is awaited: the splash draws nothing that the frame will cover */
+  waiting: string
   rules: FrameRules
 }
 
@@ -48,10 +50,13 @@ const text = JSON.stringify
 /** The frame step: paints the dashboard from the mode and list answers, then starts the entry. */
 function frameStep(o: EarlyFrame): { arm: string; run: string } {
   // the entry route, or no route at all, in the address
-  const arm = `if(typeof location!="undefined"){const r=location.hash.replace(/^#\\/?/,"").split("?")[0];if(t&&(!r||r===${text(o.route)}))h=1}`
-  const paint = `const P=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div");x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");x.append(F(tp,L.data,innerWidth,${text(o.rules)}));a.before(x);const s=document.getElementById("splash");if(s)s.remove();return 1}catch(e){return 0}};`
-  // the entry starts once the frame is on screen, or when it cannot be painted, or after waitMs
-  const run = `if(h==1){h=2;const z=()=>{if(h){h=0;g()}};setTimeout(z,${o.waitMs});Promise.all([y,l]).then(a=>{if(h&&P(a[0],a[1]))requestAnimationFrame(()=>setTimeout(z));else z()},z)}`
+  const arm = `if(typeof location!="undefined"){const r=location.hash.replace(/^#\\/?/,"").split("?")[0];if(t&&(!r||r===${text(o.route)})){h=1;document.documentElement.classList.add(${text(o.waiting)})}}`
+  // each picture is parsed as a document of its own as it arrives, which would hold back the frame that
+  // paints the values: they load once that frame is on screen
+  const paint = `let I=[];const P=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div"),r=F(tp,L.data,innerWidth,${text(o.rules)});x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");I=[...r.querySelectorAll("img")].map(i=>{const s=i.getAttribute("src");i.removeAttribute("src");return[i,s]});x.append(r);a.before(x);const s=document.getElementById("splash");if(s)s.remove();return 1}catch(e){return 0}};`
+  // the entry starts once the frame is on screen (its pictures then load), or when it cannot be painted,
+  // or after waitMs
+  const run = `if(h==1){h=2;const z=()=>{document.documentElement.classList.remove(${text(o.waiting)});if(h){h=0;g()}};setTimeout(z,${o.waitMs});Promise.all([y,l]).then(a=>{if(h&&P(a[0],a[1]))requestAnimationFrame(()=>setTimeout(()=>{for(const[i,s]of I)i.setAttribute("src",s);z()}));else z()},z)}`
   return { arm, run: paint + run }
 }
 
@@ -66,14 +71,17 @@ export function earlyScript(o: EarlyLoads): string {
   const frame = o.frame ? frameStep(o.frame) : { arm: '', run: '' }
   // the backend the settings named last time gets the requests at once, and on a first start the page's
   // own origin, which served the app; settings naming another one send them again there (the app takes
-  // the answers by address, so the first ones go unclaimed)
+  // the answers by address, so the first ones go unclaimed). They go out ahead of the settings file: a
+  // browser opens six connections to a host, and the page's styles already hold four of them
+
   return `(()=>{${go}const q={},n=()=>Date.now();let t="",f="",b="",h=0;try{b=localStorage.getItem(${text(o.baseKey)})||"";const r=localStorage.getItem(${text(o.tokenKey)});if(r!==null){try{const v=JSON.parse(r);t=v==null?"":String(v)}catch(e){t=r}}}catch(e){}
 if(!b&&typeof location!="undefined"&&/^https?:$/.test(location.protocol))b=location.origin;${frame.arm}
 const p=(u,b)=>{const a=fetch(u,{method:"POST",headers:{"Content-Type":"application/x-www-form-urlencoded"},body:b}).then(r=>r.text().then(x=>({status:r.status,text:x})));a.catch(()=>{});q[u+"\\n"+b]={a,at:n()};return a};
 const w=u=>{if(u===f)return;f=u;const y=p(u+${text(o.displayMode)},"");if(!t)return;const k="token="+encodeURIComponent(t);
 const l=p(u+${text(o.list)},k);l.then(a=>{const d=JSON.parse(a.text),m=d&&d.code==200&&Array.isArray(d.data)&&d.data[0];if(m&&m.id!=null)p(u+${text(o.latest)},k+"&machineId="+encodeURIComponent(m.id))}).catch(()=>{});${frame.run}};
+if(b)w(b);
 const s=fetch(${text(o.settingsFile)},{cache:"no-store"}).then(r=>r.ok?r.json():null).catch(()=>null);
-if(b){w(b);if(!h)g()}
+if(b&&!h)g();
 s.then(c=>{try{const u=(c&&typeof c.baseUrl=="string"&&c.baseUrl||${text(o.defaultBaseUrl)}).replace(/\\/+$/,"");try{localStorage.setItem(${text(o.baseKey)},u)}catch(e){}w(u)}finally{if(!h)g()}});
 window[${text(o.global)}]={settings:s,take:(u,b)=>{const k=u+"\\n"+b,e=q[k];delete q[k];return e&&n()-e.at<${o.keepMs}?e.a:void 0}}})()`
 }
