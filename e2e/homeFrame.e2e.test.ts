@@ -12,7 +12,7 @@ const MUM = { imei: '865123047710029', remarks: '妈妈的手表' }
 const j = useJourney({
   reported: {
     [DAD.imei]: { steps: 5000, heartRate: 76, address: '浙江省杭州市西湖区北山街道' },
-    [MUM.imei]: { steps: 3000, heartRate: 81 },
+    [MUM.imei]: { steps: 3000, heartRate: 81, address: '浙江省杭州市上城区湖滨街道' },
   },
 })
 
