@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://phone.example:8080/", "pretendToBeVisual": true}
 // The inline script on a page: what it paints from the early answers, and when it starts the entry.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { earlyScript, type EarlyLoads } from './earlyScript'
+import { earlyScript, framePainter, type EarlyLoads } from './earlyScript'
 import { EARLY_LOADS } from './earlyLoads'
 
 const ORIGIN = 'http://phone.example:8080'
@@ -33,6 +33,8 @@ interface Setup {
   mode?: unknown
   /** the list's answer never comes */
   hang?: boolean
+  /** the page's last script, the painter, has not run */
+  unread?: boolean
 }
 
 async function page(o: Setup) {
@@ -70,6 +72,8 @@ async function page(o: Setup) {
   new Function(earlyScript(LOADS))()
   /** out as the script ran, before any answer */
   const atOnce = [...sent]
+  // the page's last script, once the page has been read
+  if (!o.unread) new Function(framePainter(LOADS.frame!, LOADS.global))()
   const settle = (ms: number) => new Promise((r) => setTimeout(r, ms))
   await settle(100)
   return { sent, atOnce, log, settle }
@@ -128,6 +132,7 @@ describe('the dashboard frame index.html paints from its early answers', () => {
     ['a display mode that failed', { mode: { code: 500, msg: 'x' } }],
     ['an address naming another screen', { hash: '#/pages/my/index' }],
     ['signed out', { token: null }],
+    ['a page read no further than its first script', { unread: true }],
   ])('%s: no frame, the splash stays for the app, which starts at once', async (_, o) => {
     const p = await page(o)
     expect(frame()).toBeNull()

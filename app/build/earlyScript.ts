@@ -47,17 +47,25 @@ export interface EarlyFrame {
 
 const text = JSON.stringify
 
-/** The frame step: paints the dashboard from the mode and list answers, then starts the entry. */
-function frameStep(o: EarlyFrame): { arm: string; run: string } {
+/** The frame step: waits for the mode and list answers, has the frame painted, then starts the entry. */
+function frameStep(o: EarlyFrame, global: string): { arm: string; run: string } {
   // the entry route, or no route at all, in the address
   const arm = `if(typeof location!="undefined"){const r=location.hash.replace(/^#\\/?/,"").split("?")[0];if(t&&(!r||r===${text(o.route)})){h=1;document.documentElement.classList.add(${text(o.waiting)})}}`
+  // the entry starts once the frame is on screen (its pictures then load), or when it cannot be painted,
+  // or after waitMs; the painter is the page's last script, run once the page has been read
+  const run = `if(h==1){h=2;const z=()=>{if(h){h=0;document.documentElement.classList.remove(${text(o.waiting)});g()}};setTimeout(z,${o.waitMs});Promise.all([y,l]).then(a=>{const d=()=>{const p=h&&window[${text(global)}].paint,r=p&&p(a[0],a[1]);if(r)requestAnimationFrame(()=>setTimeout(()=>{r();z()}));else z()};document.readyState=="loading"?document.addEventListener("DOMContentLoaded",d):d()},z)}`
+  return { arm, run }
+}
+
+/**
+ * The page's last script, apart from the first so that reading it does not hold back the requests:
+ * `paint(mode, list)` puts the frame on the page from the two answers and hands back what loads its
+ * pictures, or 0 when the answers give nothing to paint.
+ */
+export function framePainter(o: EarlyFrame, global: string): string {
   // each picture is parsed as a document of its own as it arrives, which would hold back the frame that
   // paints the values: they load once that frame is on screen
-  const paint = `let I=[];const P=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div"),r=F(tp,L.data,innerWidth,${text(o.rules)});x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");I=[...r.querySelectorAll("img")].map(i=>{const s=i.getAttribute("src");i.removeAttribute("src");return[i,s]});x.append(r);a.before(x);const s=document.getElementById("splash");if(s)s.remove();return 1}catch(e){return 0}};`
-  // the entry starts once the frame is on screen (its pictures then load), or when it cannot be painted,
-  // or after waitMs
-  const run = `if(h==1){h=2;const z=()=>{document.documentElement.classList.remove(${text(o.waiting)});if(h){h=0;g()}};setTimeout(z,${o.waitMs});Promise.all([y,l]).then(a=>{if(h&&P(a[0],a[1]))requestAnimationFrame(()=>setTimeout(()=>{for(const[i,s]of I)i.setAttribute("src",s);z()}));else z()},z)}`
-  return { arm, run: paint + run }
+  return `window[${text(global)}].paint=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div"),r=F(tp,L.data,innerWidth,${text(o.rules)});x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");const I=[...r.querySelectorAll("img")].map(i=>{const s=i.getAttribute("src");i.removeAttribute("src");return[i,s]});x.append(r);a.before(x);const s=document.getElementById("splash");if(s)s.remove();return()=>{for(const[i,s]of I)i.setAttribute("src",s)}}catch(e){return 0}}`
 }
 
 /** The script's text: plain ES2020 with nothing to resolve, kept small because every start parses it. */
@@ -68,7 +76,7 @@ export function earlyScript(o: EarlyLoads): string {
   const go = o.entry
     ? `let d=0;const g=()=>{if(d)return;d=1;${preload}const e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${text(o.entry)};document.head.append(e)};`
     : 'const g=()=>{};'
-  const frame = o.frame ? frameStep(o.frame) : { arm: '', run: '' }
+  const frame = o.frame ? frameStep(o.frame, o.global) : { arm: '', run: '' }
   // the backend the settings named last time gets the requests at once, and on a first start the page's
   // own origin, which served the app; settings naming another one send them again there (the app takes
   // the answers by address, so the first ones go unclaimed). They go out ahead of the settings file: a
@@ -110,7 +118,10 @@ export function earlyRequests(o: EarlyLoads, screenModule?: string): Plugin {
             : undefined
         const page = entry ? html.replace(ENTRY_TAG, '') : html
         const loads = entry ? { ...o, entry, preload } : { ...o, frame: undefined }
-        return page.replace(EARLY_MARK, `<script>${earlyScript(loads)}</script>`)
+        const head = page.replace(EARLY_MARK, `<script>${earlyScript(loads)}</script>`)
+        if (!loads.frame) return head
+        if (!head.includes('</body>')) throw new Error('index.html has no </body>')
+        return head.replace('</body>', `<script>${framePainter(loads.frame, o.global)}</script></body>`)
       },
     },
   }
