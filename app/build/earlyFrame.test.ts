@@ -14,12 +14,13 @@ const LOADS: EarlyLoads = {
 }
 const ROUTE = LOADS.frame!.route
 
-/** a template with the parts the frame fills, one per display mode */
-const template = (mode: number) =>
-  `<template id="${LOADS.frame!.template}${mode}"><section data-route="${ROUTE}" data-mode="${mode}">` +
+/** a template with the parts the frame fills */
+const TEMPLATE =
+  `<template id="${LOADS.frame!.template}"><section data-route="${ROUTE}">` +
   '<div class="van-swipe"><div class="van-swipe__track"><div class="van-swipe-item"><div data-part="card">' +
   '<img class="card-picture" src="./assets/watch.svg" alt=""><span class="card-remarks"></span><span class="card-worn" data-part="worn"></span><span class="card-time"></span>' +
-  '</div></div></div></div><div data-part="heartRate"><p class="figure"><b></b></p></div></section></template>'
+  '</div></div></div></div><div class="tiles"><div data-part="heartRate"><p class="figure"><b></b></p></div>' +
+  '<div data-part="address"><p class="address-text"></p></div></div></section></template>'
 
 const WATCHES = [
   { id: 7, remarks: '爸爸的手表', isFallOff: 1, heartRate: 76 },
@@ -40,7 +41,7 @@ interface Setup {
 async function page(o: Setup) {
   document.head.innerHTML = ''
   document.documentElement.className = ''
-  document.body.innerHTML = `<div id="splash">Kelvora</div>${[1, 2, 0].map(template).join('')}<div id="app"></div>`
+  document.body.innerHTML = `<div id="splash">Kelvora</div>${TEMPLATE}<div id="app"></div>`
   history.replaceState(null, '', `/${o.hash ?? ''}`)
   localStorage.clear()
   if (o.token !== null) localStorage.setItem('token', JSON.stringify(o.token ?? 'tok'))
@@ -116,13 +117,15 @@ describe('the dashboard frame index.html paints from its early answers', () => {
     expect(p.atOnce).toEqual([ORIGIN + LOADS.displayMode, ORIGIN + LOADS.list, LOADS.settingsFile])
   })
 
-  it.each<[string, number, string]>([
-    ['display mode 1', 1, '1'],
-    ['display mode 2', 2, '2'],
-    ['any other mode', 5, '0'],
-  ])('%s: its own template', async (_, data, mode) => {
+  it.each<[string, number, string[]]>([
+    ['display mode 1', 1, ['heartRate', 'address']],
+    ['display mode 2', 2, ['address']],
+    ['any other mode', 5, []],
+  ])('%s: the tiles the app shows in it', async (_, data, tiles) => {
     await page({ mode: { code: 200, data } })
-    expect(frame()?.querySelector('section')?.dataset.mode).toBe(mode)
+    expect([...frame()!.querySelectorAll<HTMLElement>('.tiles > *')].map((t) => t.dataset.part)).toEqual(
+      tiles,
+    )
   })
 
   it.each<[string, Setup]>([

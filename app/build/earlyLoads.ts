@@ -14,7 +14,7 @@ export const EARLY_LOADS: EarlyLoads = {
   baseKey: 'earlyBaseUrl',
   frame: {
     route: 'pages/home/home',
-    template: 'kv-frame-',
+    template: 'kv-frame-template',
     overlay: 'kv-frame',
     waitMs: 1000,
     waiting: 'kv-framing',

@@ -34,7 +34,7 @@ export interface EarlyLoads {
 export interface EarlyFrame {
   /** the route the frame shows; an address naming another screen gets none */
   route: string
-  /** the templates' id, followed by the display mode: 1, 2, or 0 for any other */
+  /** the template's id */
   template: string
   /** the element the painted frame lies in, over the app's mount point until the app shows the same */
   overlay: string
@@ -65,7 +65,7 @@ function frameStep(o: EarlyFrame, global: string): { arm: string; run: string } 
 export function framePainter(o: EarlyFrame, global: string): string {
   // each picture is parsed as a document of its own as it arrives, which would hold back the frame that
   // paints the values: they load once that frame is on screen
-  return `window[${text(global)}].paint=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),v=Number(M.data),tp=document.getElementById(${text(o.template)}+(v==1||v==2?v:0));if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div"),r=F(tp,L.data,innerWidth,${text(o.rules)});x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");const I=[...r.querySelectorAll("img")].map(i=>{const s=i.getAttribute("src");i.removeAttribute("src");return[i,s]});x.append(r);a.before(x);const s=document.getElementById("splash");if(s)s.remove();return()=>{for(const[i,s]of I)i.setAttribute("src",s)}}catch(e){return 0}}`
+  return `window[${text(global)}].paint=(y,l)=>{try{const M=JSON.parse(y.text),L=JSON.parse(l.text);if(!M||M.code!=200||!L||L.code!=200||!Array.isArray(L.data)||!L.data.length)return 0;const a=document.getElementById("app"),tp=document.getElementById(${text(o.template)});if(!a||a.firstChild||!tp)return 0;const F=${fillFrame.toString()};const x=document.createElement("div"),r=F(tp,L.data,M.data,innerWidth,${text(o.rules)});x.id=${text(o.overlay)};x.inert=true;x.setAttribute("inert","");const I=[...r.querySelectorAll("img")].map(i=>{const s=i.getAttribute("src");i.removeAttribute("src");return[i,s]});x.append(r);a.before(x);const s=document.getElementById("splash");if(s)s.remove();return()=>{for(const[i,s]of I)i.setAttribute("src",s)}}catch(e){return 0}}`
 }
 
 /** The script's text: plain ES2020 with nothing to resolve, kept small because every start parses it. */

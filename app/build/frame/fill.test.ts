@@ -39,20 +39,17 @@ async function homeMarkup(list: Machine[], mode: number): Promise<string> {
 // comments mark where a v-if left nothing; they draw nothing
 const bare = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '')
 
-/** the one-watch render the build turns into the frame's template, as the build renders it */
-async function template(mode: number) {
+/** the one-watch render with every tile that the build turns into the frame's template */
+async function template() {
   const sample = card(1, '-', { isFallOff: 1, heartRate: 1, lowBloodPressure: 1, highBloodPressure: 1 })
   const tpl = document.createElement('template')
-  tpl.innerHTML = await homeMarkup(
-    [{ ...sample, bloodOxygen: 1, bodyTemperature: 1, addressDetail: '-' }],
-    mode,
-  )
+  tpl.innerHTML = await homeMarkup([{ ...sample, bloodOxygen: 1, bodyTemperature: 1, addressDetail: '-' }], 1)
   return tpl
 }
 
-const filled = (tpl: HTMLTemplateElement, list: Machine[]) => {
+const filled = (tpl: HTMLTemplateElement, list: Machine[], mode: number) => {
   const div = document.createElement('div')
-  div.append(fillFrame(tpl, list, window.innerWidth, rules))
+  div.append(fillFrame(tpl, list, mode, window.innerWidth, rules))
   return div.innerHTML
 }
 
@@ -77,15 +74,16 @@ describe('the dashboard frame filled from the watch list', () => {
     ],
     ['three watches in the address-only mode', [MUM, DAD, card(13, '三')], 2],
     ['a mode that shows neither', [DAD, MUM], 3],
+    ['the mode sent as text', [DAD], '2' as unknown as number],
   ])('%s: the markup the app renders for the same list', async (_, list, mode) => {
-    const [tpl, app] = await Promise.all([template(mode), homeMarkup(list, mode)])
-    expect(bare(filled(tpl, list))).toBe(bare(app))
+    const [tpl, app] = await Promise.all([template(), homeMarkup(list, mode)])
+    expect(bare(filled(tpl, list, mode))).toBe(bare(app))
   })
 
   it('lays the still carousel out for the window it is painted in', async () => {
-    const tpl = await template(1)
+    const tpl = await template()
     const div = document.createElement('div')
-    div.append(fillFrame(tpl, [DAD, MUM], 320, rules))
+    div.append(fillFrame(tpl, [DAD, MUM], 1, 320, rules))
     const track = div.querySelector<HTMLElement>('.van-swipe__track')!
     const w = (320 * 670) / 750
     expect(track.style.width).toBe(`${2 * w}px`)

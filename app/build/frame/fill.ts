@@ -27,16 +27,29 @@ export interface FrameWatch {
 }
 
 /**
- * The template's single card repeated for every watch, the first watch's readings on the tiles, and the
- * still carousel laid out for this window as the app lays it out before its carousel takes over.
+ * The template's single card repeated for every watch, the tiles of the display mode with the first
+ * watch's readings, and the still carousel laid out for this window as the app lays it out before its
+ * carousel takes over.
  */
 export function fillFrame(
   tpl: HTMLTemplateElement,
   list: FrameWatch[],
+  mode: unknown,
   windowWidth: number,
   rules: FrameRules,
 ): DocumentFragment {
   const frag = tpl.content.cloneNode(true) as DocumentFragment
+  // the template shows every tile (display mode 1); mode 2 keeps the address alone, full width, and any
+  // other mode none
+  const m = Number(mode)
+  if (m !== 1) {
+    const tiles = frag.querySelector('.tiles')
+    const address = tiles?.querySelector('[data-part=address]')
+    if (m === 2 && tiles && address) {
+      tiles.replaceChildren(address)
+      address.classList.add('wide')
+    } else tiles?.remove()
+  }
   const text = (v: unknown) =>
     v == null ? '' : typeof v === 'object' ? JSON.stringify(v, null, 2) : String(v)
   const reading = (v: unknown) =>

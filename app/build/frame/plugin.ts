@@ -1,14 +1,13 @@
-// Puts the dashboard's frame into index.html: the shell and home as the app renders them for one watch,
-// rendered at build time from the app's own components (render.ts), one template per display mode. The
-// inline script fills one with the watch list's answer and paints it before the entry script has run.
+// Puts the dashboard's frame into index.html: the shell and home as the app renders them for one watch in
+// display mode 1, rendered at build time from the app's own components (render.ts). The inline script
+// fills it with the watch list's answer and paints it before the entry script has run.
 import { createServer, type AliasOptions, type Plugin, type Rollup } from 'vite'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
 
-/** the template ids: the prefix and the display mode (1, 2, or 0 for any other) */
-export const FRAME_TEMPLATE = 'kv-frame-'
-export const FRAME_MODES = [1, 2, 0] as const
+/** the template's id */
+export const FRAME_TEMPLATE = 'kv-frame-template'
 
-/** where the frame's templates go: before the app's mount point */
+/** where the frame's template goes: before the app's mount point */
 const APP_DIV = '<div id="app"></div>'
 
 /** The rendered markup's `/src/…` picture addresses as the built files', relative to the page. */
@@ -60,19 +59,15 @@ export function dashboardFrame(o: { alias: AliasOptions; vue: VueOptions; window
         })
         try {
           const { renderFrame } = (await server.ssrLoadModule('/build/frame/render.ts')) as {
-            renderFrame(mode: number, width: number): Promise<string>
+            renderFrame(width: number): Promise<string>
           }
           const css = Object.values(ctx.bundle)
             .filter((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName.endsWith('.css'))
             .map((f) => String(f.source))
             .join('\n')
-          const templates: string[] = []
-          for (const mode of FRAME_MODES) {
-            const markup = builtAssets(await renderFrame(mode, o.windowWidth), ctx.bundle)
-            checkScopes(markup, css)
-            templates.push(`<template id="${FRAME_TEMPLATE}${mode}">${markup}</template>`)
-          }
-          return html.replace(APP_DIV, `${templates.join('')}${APP_DIV}`)
+          const markup = builtAssets(await renderFrame(o.windowWidth), ctx.bundle)
+          checkScopes(markup, css)
+          return html.replace(APP_DIV, `<template id="${FRAME_TEMPLATE}">${markup}</template>${APP_DIV}`)
         } finally {
           await server.close()
         }

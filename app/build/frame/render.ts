@@ -28,14 +28,14 @@ const SAMPLE: Machine = {
   addressDetail: '-',
 }
 
-/** The markup the app's shell renders for the entry screen with one watch listed, in display mode `mode`. */
-export async function renderFrame(mode: number, windowWidth: number): Promise<string> {
+/** The markup the app's shell renders for the entry screen with one watch listed, every tile shown. */
+export async function renderFrame(windowWidth: number): Promise<string> {
   const t = createTestContext({
     answers: {
       selectMachineByUser: { code: 200, msg: '', data: [SAMPLE] },
       // on its way: the tiles show the list's record
       selectNewDataByMachine: { never: true },
-      getShowData: { code: 200, msg: '', data: mode },
+      getShowData: { code: 200, msg: '', data: 1 },
     },
   })
   const model = createHomeScreen(t.ctx, createAgreementGate)
