@@ -144,9 +144,9 @@ export async function openPhone(stack: Stack, o: PhoneOptions): Promise<Phone> {
   }
 }
 
-/** The visible screen of a route. */
+/** The visible screen of a route, as the app renders it (not the frame index.html paints before it runs). */
 export function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]:visible`)
+  return page.locator(`#app [data-route="${route}"]:visible`)
 }
 
 export async function waitForRoute(page: Page, route: string, timeout = 10000) {

@@ -6,7 +6,14 @@ import { browser, closeBrowser, demoToken, reportNow, startStack, type Stack } f
 import { createLiveStarter } from '../server/src/testing'
 import { CPU_SLOWDOWN, describeLink, SLOW_LINK, VIEWPORT } from './bench-home/phone'
 import fs from 'node:fs'
-import { firstPaint, HOME, type FirstPaintResult, type Page1, type Profile } from './bench-home/firstPaint'
+import {
+  firstPaint,
+  HOME,
+  traceFirstPaint,
+  type FirstPaintResult,
+  type Page1,
+  type Profile,
+} from './bench-home/firstPaint'
 import { buildWithPlainPage, PLAIN_FILE, plainSpec } from './bench-home/plainPage'
 import { liveLoad, PER_SECOND, SECONDS } from './bench-home/liveLoad'
 import { floor } from './bench-home/floor'
@@ -87,6 +94,12 @@ async function main(): Promise<number> {
         throw new Error(`no first paint measured (${profile.name})`)
       printFirstPaint(r, GOALS.startRatio[key])
       rows.push({ r, goal: GOALS.startRatio[key] })
+      if (TRACE)
+        for (const p of [dashboard, plain])
+          printTrace(
+            await traceFirstPaint(b, stack, token, p, profile),
+            `--trace, one more start of the ${p.name}, traced (slower): its main thread until the paint was seen`,
+          )
     }
     printProfiles(rows)
 

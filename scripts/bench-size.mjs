@@ -37,6 +37,8 @@ const list = (title, files) => {
   console.log(title)
   for (const f of files) console.log(`  ${kb(gz(f))}  ${f}`)
 }
+// the page itself: its inline script and the dashboard it paints before any of these has run
+console.log(`Page: ${kb(gz('index.html'))}  index.html (inline requests and the dashboard frame)`)
 list('Shell (index.html):', [...shell])
 list('Home screen, loaded before its first paint:', screenOnly)
 const js = sum([...firstPaint], '.js')

@@ -12,4 +12,20 @@ export const EARLY_LOADS: EarlyLoads = {
   latest: '/app/exploit/dataSeries/selectNewDataByMachine',
   tokenKey: 'token',
   baseKey: 'earlyBaseUrl',
+  frame: {
+    route: 'pages/home/home',
+    template: 'kv-frame-template',
+    overlay: 'kv-frame',
+    waitMs: 1000,
+    waiting: 'kv-framing',
+    rules: {
+      column: 480,
+      missing: '_ _',
+      worn: {
+        1: { text: '设备已脱落', className: 'card-worn is-alert' },
+        2: { text: '设备已连接', className: 'card-worn is-muted' },
+      },
+      updated: '更新 ',
+    },
+  },
 }

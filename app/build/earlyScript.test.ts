@@ -8,6 +8,16 @@ import { createStorage, memoryBackend } from '@/platform/storage'
 import { defaultSettings, mergeSettings, SETTINGS_FILE } from '@/app/settings'
 import { EARLY_BASE_KEY, EARLY_GLOBAL, EARLY_KEEP_MS, type PageEarly } from '@/app/early'
 import { TOKEN_KEY } from '@/net/session'
+import { entryRoute } from '@/screen/routes'
+import { PHONE_COLUMN_PX } from '@/platform/system'
+import { MISSING, wornLabel } from '@/pages/home/home/tiles'
+import { FRAME_ID } from '@/app/frame'
+import { FRAME_TEMPLATE } from './frame/plugin'
+
+const worn = (isFallOff: number) => {
+  const l = wornLabel(isFallOff)!
+  return { text: l.text, className: `card-worn is-${l.tone}` }
+}
 
 /** the app's own names for what the build spells out */
 const APP_NAMES: EarlyLoads = {
@@ -20,6 +30,14 @@ const APP_NAMES: EarlyLoads = {
   latest: ENDPOINTS.selectNewDataByMachine.path,
   tokenKey: TOKEN_KEY,
   baseKey: EARLY_BASE_KEY,
+  frame: {
+    route: entryRoute,
+    template: FRAME_TEMPLATE,
+    overlay: FRAME_ID,
+    waitMs: EARLY_LOADS.frame!.waitMs,
+    waiting: EARLY_LOADS.frame!.waiting,
+    rules: { column: PHONE_COLUMN_PX, missing: MISSING, worn: { 1: worn(1), 2: worn(2) }, updated: '更新 ' },
+  },
 }
 const LOADS: EarlyLoads = { ...EARLY_LOADS, entry: './assets/index-abc.js' }
 

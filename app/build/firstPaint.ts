@@ -1,5 +1,5 @@
-// Starts what the first screen needs beside the entry script instead of after it: the runtime settings
-// and the entry screen's chunk with its imports and styles. Without this the loads chain on a slow link.
+// The entry screen's styles as the page's own, so that the dashboard frame painted before any module has
+// run looks as the screen will (its modules are preloaded by the inline script, with the entry).
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -36,17 +36,11 @@ export function firstPaint(opts: { screenModule: string }): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return
-        const { scripts, css } = screenFiles(ctx.bundle, ctx.chunk, opts.screenModule)
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
-          })),
-          ...css.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
-          })),
-        ]
+        const { css } = screenFiles(ctx.bundle, ctx.chunk, opts.screenModule)
+        const tags: HtmlTagDescriptor[] = css.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` },
+        }))
         return tags.map((t) => ({ ...t, injectTo: 'head' as const }))
       },
     },

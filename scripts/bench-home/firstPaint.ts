@@ -5,6 +5,7 @@ import type { Stack } from '../../e2e/harness'
 import { openBenchPhone, type LinkProfile } from './phone'
 import { inPage, paintProbe, type PaintMark, type PaintSpec } from './probes'
 import { median, quantile } from './stats'
+import { startTrace, stopTrace, type MainThreadTime } from './trace'
 
 export const HOME = 'pages/home/home'
 
@@ -38,7 +39,14 @@ const workerActive = () =>
     })
   })
 
-async function measureOnce(b: Browser, stack: Stack, token: string, p: Page1, profile: Profile) {
+async function measureOnce(
+  b: Browser,
+  stack: Stack,
+  token: string,
+  p: Page1,
+  profile: Profile,
+  trace?: (t: MainThreadTime[]) => void,
+) {
   const phone = await openBenchPhone(b, { token, scripts: [inPage(paintProbe, p.spec)], link: profile.link })
   try {
     const url = `${stack.url}/${p.at}`
@@ -52,13 +60,17 @@ async function measureOnce(b: Browser, stack: Stack, token: string, p: Page1, pr
       )
       return phone.page.evaluate<PaintMark>('window.__benchPaint')
     }
+    if (trace && !profile.warm) await startTrace(b, phone.page)
     await phone.page.goto(url)
     if (profile.warm) {
       await painted()
       await phone.page.evaluate(workerActive)
+      if (trace) await startTrace(b, phone.page)
       await phone.page.goto(url)
     }
-    return { page: p.name, ...(await painted()) }
+    const mark = await painted()
+    if (trace) trace(await stopTrace(b))
+    return { page: p.name, ...mark }
   } finally {
     await phone.close()
   }
@@ -127,4 +139,11 @@ export async function firstPaint(
     floor: of(pages.floor, (r) => r.frameAt),
     rendered: { app: of(pages.app, (r) => r.renderedAt), floor: of(pages.floor, (r) => r.renderedAt) },
   }
+}
+
+/** One more start of a page, traced: where its main thread spent the time until the values were painted. */
+export async function traceFirstPaint(b: Browser, stack: Stack, token: string, p: Page1, profile: Profile) {
+  let sums: MainThreadTime[] = []
+  await measureOnce(b, stack, token, p, profile, (t) => (sums = t))
+  return sums
 }

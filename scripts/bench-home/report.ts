@@ -95,8 +95,11 @@ export function printLive(r: LiveResult, floor: Latencies & { sent: number }, go
   }
 }
 
-export function printTrace(t: MainThreadTime[]) {
-  console.log('  main thread over the load and its grace (inclusive; pre-paint counts the frames rendered):')
+export function printTrace(
+  t: MainThreadTime[],
+  title = 'main thread over the load and its grace (inclusive; pre-paint counts the frames rendered)',
+) {
+  console.log(`  ${title}:`)
   for (const k of t)
     console.log(
       `    ${k.kind.padEnd(26)} ${ms(k.ms).padStart(9)} in ${String(k.count).padStart(6)}, longest ${ms(k.longest, 1)}`,
