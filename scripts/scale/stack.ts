@@ -7,7 +7,7 @@ import path from 'node:path'
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
-import { scratchDir, startProcess, waitFor, type Started } from '../services/common'
+import { freePort, scratchDir, startProcess, waitFor, type Started } from '../services/common'
 import { startPostgres, type StartedPostgres } from '../services/postgres'
 import { startRedis, type RedisServer } from '../services/redis'
 import { startRabbitCluster, type RabbitCluster } from '../services/rabbitmq'
@@ -135,15 +135,20 @@ function vapidKeys() {
   return { VAPID_PUBLIC_KEY: raw.toString('base64url'), VAPID_PRIVATE_KEY: jwk.d! }
 }
 
-/** A free loopback port, kept by a listener of this process until released. */
-function holdPort(): Promise<{ port: number; release(): void }> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () =>
-      resolve({ port: (s.address() as net.AddressInfo).port, release: () => void s.close() }),
-    )
-  })
+/**
+ * A free loopback port (below the outgoing connections' range, as `freePort`), kept by a listener of this
+ * process until released: a backend restarted later binds it again.
+ */
+async function holdPort(): Promise<{ port: number; release(): void }> {
+  for (;;) {
+    const port = await freePort()
+    const held = await new Promise<{ port: number; release(): void } | undefined>((resolve) => {
+      const s = net.createServer()
+      s.once('error', () => resolve(undefined))
+      s.listen(port, '127.0.0.1', () => resolve({ port, release: () => void s.close() }))
+    })
+    if (held) return held
+  }
 }
 
 export async function startStack(o: StackOptions = {}): Promise<Stack> {

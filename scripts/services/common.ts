@@ -31,15 +31,37 @@ export function ensureDebian(packages: string[], present: () => boolean): void {
 
 export const scratchDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `kelvora-${name}-`))
 
-export const freePort = () =>
-  new Promise<number>((resolve, reject) => {
+/**
+ * The lowest port the system hands out for outgoing connections: a port found free above it may be taken
+ * by any client's connection before the server that was given it binds it (a node restarting its listeners
+ * lost one so under a busy test run).
+ */
+function ephemeralLow(): number {
+  try {
+    const low = Number(
+      fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0],
+    )
+    return low > 12_000 ? low : 32_768
+  } catch {
+    return 32_768
+  }
+}
+const tryPort = (port: number) =>
+  new Promise<boolean>((resolve) => {
     const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port
-      s.close(() => resolve(port))
-    })
+    s.once('error', () => resolve(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
   })
+
+/** A loopback port free now, below the range of outgoing connections' ports. */
+export async function freePort(): Promise<number> {
+  const low = ephemeralLow()
+  for (let i = 0; i < 200; i++) {
+    const port = 10_000 + Math.floor(Math.random() * (low - 10_000))
+    if (await tryPort(port)) return port
+  }
+  throw new Error('no free loopback port found')
+}
 
 /** whether something accepts TCP connections on the loopback port */
 export const accepting = (port: number) =>
