@@ -213,7 +213,7 @@ describe('the answers', () => {
     expect(after.some((r) => r.heartRate === 155)).toBe(true)
   })
 
-  it('a history of the past is kept while newer reports come; one reaching into the range, or a late one, makes it anew', async () => {
+  it('a history is kept while newer reports come, a range reaching them grown by them alone; a late one makes any range anew', async () => {
     const min = 60_000
     const ask = (to: number) =>
       raw('dataSeries/selectAllDateByMachineId', {
@@ -236,9 +236,12 @@ describe('the answers', () => {
       )
     await given.reading(s, w, { time: T0 + 1400 * min, heartRate: 70 })
     expect(await ask(past)).toEqual(first)
+    // the report in time order is added to what was read, which is not read again
     const opened = await ask(open)
-    expect(opened).toHaveLength(openFirst.length + 1)
-    expect(opened.find((r) => r.createTime === formatDateTime(T0 + 1000 * min))?.heartRate).toBe(199)
+    const added = { createTime: formatDateTime(T0 + 1400 * min), heartRate: 70 }
+    // (newer than every reading before it, so the last)
+    expect(opened).toEqual([...openFirst, expect.objectContaining(added)])
+    expect(opened.some((r) => r.heartRate === 199)).toBe(false)
     // taken before the newest, though after the range: any range may have changed
     await given.reading(s, w, { time: T0 + 1350 * min, heartRate: 71 })
     expect((await ask(past)).some((r) => r.heartRate === 199)).toBe(true)

@@ -1,6 +1,7 @@
 // A watch's readings of one kind for one local day, each record already written as JSON bytes beside
 // its time, so that any range within the day is a slice of them: the chart's ranges and the family's
-// other phones read a day once, not once per range. Kept while no report of the day has come in since.
+// other phones read a day once, not once per range. Kept while no report of the day has come in since;
+// reports that came in time order only add records at its end, so the day grows by them alone.
 import { setImmediate as nextTurn } from 'node:timers/promises'
 import fastJson from 'fast-json-stringify'
 import {
@@ -13,7 +14,7 @@ import {
   type RecordField,
 } from '@wire'
 import { RECORD_COLUMNS, store, type Db } from '../../store'
-import { unchangedBetween, type BetweenRow, type WriteMark } from '../../store/readings'
+import { unchangedBetween, type BetweenRow, type Place, type WriteMark } from '../../store/readings'
 import { HEALTH_RECORD } from './answers'
 import { createAnswerCache, type AnswerCache } from './answerCache'
 
@@ -24,6 +25,8 @@ export interface DayPage {
   bytes: Buffer
   /** where each record starts in the bytes; one more at the end, past a comma that is not there */
   starts: number[]
+  /** the last record's place in the store, where the day's later reports start */
+  last?: Place
 }
 
 // a day of one-minute reports in one step of a few hundred microseconds
@@ -91,25 +94,60 @@ async function readDay(
   const write = writerOf(kind)
   const times: number[] = []
   const parts: string[] = []
+  let last: Place | undefined
   for (let rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE); ;) {
     for (const row of rows) {
       parts.push(write(row))
       times.push(row[1])
     }
-    if (rows.length < PAGE) {
-      const text = parts.join(',')
-      const bytes = Buffer.from(text)
-      // a record is one byte a character unless a value is text beyond ASCII
-      const length = bytes.length === text.length ? (p: string) => p.length : Buffer.byteLength
-      const starts = [0]
-      for (const p of parts) starts.push(starts[starts.length - 1] + length(p) + 1)
-      return { times, bytes, starts }
-    }
+    if (rows.length) last = { id: rows[rows.length - 1][0], takenAt: rows[rows.length - 1][1] }
+    if (rows.length < PAGE) return { ...pageOf(parts), times, last }
     // a client that has gone needs no more pages; a part of a day is not kept
     if (gone()) return undefined
     await nextTurn()
-    const [id, takenAt] = rows[rows.length - 1]
-    rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, { takenAt, id })
+    rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, last)
+  }
+}
+
+/** The records as one run of bytes, and where each starts. */
+function pageOf(parts: string[], offset = 0): Pick<DayPage, 'bytes' | 'starts'> {
+  const text = parts.join(',')
+  const bytes = Buffer.from(text)
+  // a record is one byte a character unless a value is text beyond ASCII
+  const length = bytes.length === text.length ? (p: string) => p.length : Buffer.byteLength
+  const starts = [offset]
+  for (const p of parts) starts.push(starts[starts.length - 1] + length(p) + 1)
+  return { bytes, starts }
+}
+
+/**
+ * A kept day with the reports stored after its last record, when none has come late since it was read:
+ * each then came after every record of the day, so they are all at its end. Undefined when the day is to
+ * be read whole (nothing kept to grow from, or more than a step's worth).
+ */
+async function grownDay(
+  db: Db,
+  watchId: number,
+  kind: MeasureKind,
+  [start, end]: [number, number],
+  page: DayPage,
+): Promise<DayPage | undefined> {
+  if (!page.last) return undefined
+  const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
+  const rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, page.last)
+  if (rows.length === PAGE) return undefined
+  if (!rows.length) return page
+  const write = writerOf(kind)
+  const added = pageOf(
+    rows.map((r) => write(r)),
+    page.starts[page.starts.length - 1],
+  )
+  const last = rows[rows.length - 1]
+  return {
+    times: page.times.concat(rows.map((r) => r[1])),
+    bytes: Buffer.concat([page.bytes, Buffer.from(','), added.bytes]),
+    starts: page.starts.concat(added.starts.slice(1)),
+    last: { id: last[0], takenAt: last[1] },
   }
 }
 
@@ -156,7 +194,9 @@ export async function recordsBetween(
     let page = kept?.answer
     if (!page || !kept || !unchangedBetween(kept.mark, now, Math.min(to, day[1] - 1))) {
       // the mark was taken first: a report stored while the day is read makes the page look older, never newer
-      page = await readDay(db, watchId, kind, day, gone)
+      const grown =
+        page && kept?.mark.late === now.late ? await grownDay(db, watchId, kind, day, page) : undefined
+      page = grown ?? (await readDay(db, watchId, kind, day, gone))
       if (!page) return undefined
       cache.set(key, { answer: page, mark: now })
     }
