@@ -220,3 +220,21 @@ export function between(
     ORDER BY taken_at, id LIMIT $6`
   return db.hot.arrays<BetweenRow>(sql, [machineId, from, to, after.takenAt, after.id, limit])
 }
+
+/**
+ * The place of the newest report from one moment to another (both included), whatever it carries:
+ * where a read of the range stands, so that a later one starts past every report it has seen.
+ */
+export async function lastPlace(
+  db: Db,
+  machineId: number,
+  from: number,
+  to: number,
+): Promise<Place | undefined> {
+  const row = await db.hot.get<{ id: number; taken_at: number }>(
+    `SELECT id, taken_at FROM readings WHERE machine_id = $1 AND taken_at >= $2 AND taken_at <= $3
+      ORDER BY taken_at DESC, id DESC LIMIT 1`,
+    [machineId, from, to],
+  )
+  return row && { id: row.id, takenAt: row.taken_at }
+}

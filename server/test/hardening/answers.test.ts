@@ -280,8 +280,18 @@ describe('the answers', () => {
       [500, 501],
       [1299, 1299],
     ]
-    for (const round of ['first', 'again', 'after a report', 'after a late one']) {
+    const rounds = [
+      'first',
+      'again',
+      'after a report',
+      'after steps alone',
+      'after the next',
+      'after a late one',
+    ]
+    for (const round of rounds) {
       if (round === 'after a report') await given.reading(s, w, { time: T0 + 1350 * min, heartRate: 77 })
+      if (round === 'after steps alone') await given.reading(s, w, { time: T0 + 1360 * min, steps: 5 })
+      if (round === 'after the next') await given.reading(s, w, { time: T0 + 1370 * min, heartRate: 79 })
       if (round === 'after a late one') await given.reading(s, w, { time: T0 + 479.5 * min, heartRate: 78 })
       for (const [from, to] of ranges)
         expect([round, from, to, await ask(from, to)]).toEqual([round, from, to, await held(from, to)])

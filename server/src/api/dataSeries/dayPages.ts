@@ -14,7 +14,13 @@ import {
   type RecordField,
 } from '@wire'
 import { RECORD_COLUMNS, store, type Db } from '../../store'
-import { unchangedBetween, type BetweenRow, type Place, type WriteMark } from '../../store/readings'
+import {
+  lastPlace,
+  unchangedBetween,
+  type BetweenRow,
+  type Place,
+  type WriteMark,
+} from '../../store/readings'
 import { HEALTH_RECORD } from './answers'
 import { createAnswerCache, type AnswerCache } from './answerCache'
 
@@ -25,7 +31,10 @@ export interface DayPage {
   bytes: Buffer
   /** where each record starts in the bytes; one more at the end, past a comma that is not there */
   starts: number[]
-  /** the last record's place in the store, where the day's later reports start */
+  /**
+   * the place of the day's newest report when it was read, of whatever kind: the records are those up to
+   * it, and the day's later reports start past it
+   */
   last?: Place
 }
 
@@ -83,6 +92,10 @@ export function daysOf(from: number, to: number): [number, number][] {
   return days
 }
 
+const placeOf = (row: BetweenRow): Place => ({ id: row[0], takenAt: row[1] })
+/** whether a comes after b in the store's order of reports */
+const after = (a: Place, b: Place) => a.takenAt > b.takenAt || (a.takenAt === b.takenAt && a.id > b.id)
+
 async function readDay(
   db: Db,
   watchId: number,
@@ -94,18 +107,28 @@ async function readDay(
   const write = writerOf(kind)
   const times: number[] = []
   const parts: string[] = []
-  let last: Place | undefined
+  // first where the day stands: a report stored while it is read waits for the next read
+  const last = await lastPlace(db, watchId, start, end - 1)
+  if (!last) return { ...pageOf(parts), times }
   for (let rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE); ;) {
     for (const row of rows) {
+      if (after(placeOf(row), last)) return { ...pageOf(parts), times, last }
       parts.push(write(row))
       times.push(row[1])
     }
-    if (rows.length) last = { id: rows[rows.length - 1][0], takenAt: rows[rows.length - 1][1] }
     if (rows.length < PAGE) return { ...pageOf(parts), times, last }
     // a client that has gone needs no more pages; a part of a day is not kept
     if (gone()) return undefined
     await nextTurn()
-    rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, last)
+    rows = await store.readings.between(
+      db,
+      watchId,
+      columns,
+      start,
+      end - 1,
+      PAGE,
+      placeOf(rows[rows.length - 1]),
+    )
   }
 }
 
@@ -133,21 +156,25 @@ async function grownDay(
   page: DayPage,
 ): Promise<DayPage | undefined> {
   if (!page.last) return undefined
+  const last = await lastPlace(db, watchId, start, end - 1)
+  // gone from the store meanwhile: read it whole
+  if (!last || after(page.last, last)) return undefined
+  if (last.id === page.last.id) return page
   const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
   const rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, page.last)
   if (rows.length === PAGE) return undefined
-  if (!rows.length) return page
+  const taken = rows.filter((r) => !after(placeOf(r), last))
+  if (!taken.length) return { ...page, last }
   const write = writerOf(kind)
   const added = pageOf(
-    rows.map((r) => write(r)),
+    taken.map((r) => write(r)),
     page.starts[page.starts.length - 1],
   )
-  const last = rows[rows.length - 1]
   return {
-    times: page.times.concat(rows.map((r) => r[1])),
-    bytes: Buffer.concat([page.bytes, Buffer.from(','), added.bytes]),
-    starts: page.starts.concat(added.starts.slice(1)),
-    last: { id: last[0], takenAt: last[1] },
+    times: page.times.concat(taken.map((r) => r[1])),
+    bytes: page.times.length ? Buffer.concat([page.bytes, Buffer.from(','), added.bytes]) : added.bytes,
+    starts: page.times.length ? page.starts.concat(added.starts.slice(1)) : added.starts,
+    last,
   }
 }
 
