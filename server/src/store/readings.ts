@@ -218,7 +218,15 @@ export function between(
     WHERE machine_id = $1 AND taken_at >= $2 AND taken_at <= $3 AND (${columns.map((c) => `${c} IS NOT NULL`).join(' OR ')})
       AND (taken_at > $4 OR (taken_at = $4 AND id > $5))
     ORDER BY taken_at, id LIMIT $6`
-  return db.hot.arrays<BetweenRow>(sql, [machineId, from, to, after.takenAt, after.id, limit])
+  // the index is walked from the later of the two starts: the OR alone would have it walked from `from`
+  return db.hot.arrays<BetweenRow>(sql, [
+    machineId,
+    Math.max(from, after.takenAt),
+    to,
+    after.takenAt,
+    after.id,
+    limit,
+  ])
 }
 
 /**
