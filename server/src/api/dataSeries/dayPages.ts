@@ -44,6 +44,8 @@ const record = fastJson({ ...HEALTH_RECORD, type: 'object' })
 // the fields in the order the serialiser writes them, with what precedes each value
 const ORDER = Object.keys(HEALTH_RECORD.properties) as RecordField[]
 const writers = new Map<MeasureKind, (row: BetweenRow) => string>()
+/** the store's columns of a kind's record fields, in their order */
+const columnsOf = (kind: MeasureKind) => MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
 
 /**
  * A record of `kind` as the serialiser writes it, straight from its row: the numbers as they are, the
@@ -103,7 +105,7 @@ async function readDay(
   [start, end]: [number, number],
   gone: () => boolean,
 ): Promise<DayPage | undefined> {
-  const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
+  const columns = columnsOf(kind)
   const write = writerOf(kind)
   const times: number[] = []
   const parts: string[] = []
@@ -144,9 +146,9 @@ function pageOf(parts: string[], offset = 0): Pick<DayPage, 'bytes' | 'starts'> 
 }
 
 /**
- * A kept day with the reports stored after its last record, when none has come late since it was read:
- * each then came after every record of the day, so they are all at its end. Undefined when the day is to
- * be read whole (nothing kept to grow from, or more than a step's worth).
+ * A kept day with the reports stored past the place it was read to, when none has come late since: each
+ * then came after every record of the day, so they are all at its end. Undefined when the day is to be
+ * read whole (nothing kept to grow from, a report gone from the store, or more than a step's worth).
  */
 async function grownDay(
   db: Db,
@@ -160,7 +162,7 @@ async function grownDay(
   // gone from the store meanwhile: read it whole
   if (!last || after(page.last, last)) return undefined
   if (last.id === page.last.id) return page
-  const columns = MEASURES[kind].recordFields.map((field) => RECORD_COLUMNS[field])
+  const columns = columnsOf(kind)
   const rows = await store.readings.between(db, watchId, columns, start, end - 1, PAGE, page.last)
   if (rows.length === PAGE) return undefined
   const taken = rows.filter((r) => !after(placeOf(r), last))
