@@ -12,9 +12,10 @@ import { memoryClientMap } from './clientMap'
 import { redisClientMap } from './redisClientMap'
 import { store } from '../../store'
 import { createHooks, VHOST } from './hooks'
-import { managementApi } from './management'
+import { managementApi, type Management } from './management'
 import { startPublisher } from './publisher'
 import { consumeReports, type ReportConsumer } from './reports'
+import { retryFor } from './retry'
 import { createRevoker } from './revoke'
 
 export { AUTH_PATH } from './authListener'
@@ -110,24 +111,12 @@ export async function startExternalBroker(
  * that signed it in. Without it the hooks still answer the backend, only at that cost.
  */
 async function keepOwnLogin(
-  management: ReturnType<typeof managementApi>,
+  management: Management,
   username: string,
   password: string,
   log: (line: string) => void,
 ) {
-  const end = Date.now() + 20_000
-  for (;;) {
-    try {
-      await management.keepUser(username, password, VHOST)
-      return
-    } catch (e) {
-      if (Date.now() > end) {
-        log(
-          `broker: the backend’s login is not in the broker’s user store (${(e as Error).message}); the hooks answer it`,
-        )
-        return
-      }
-      await new Promise((r) => setTimeout(r, 500))
-    }
-  }
+  await retryFor(20_000, () => management.keepUser(username, password, VHOST)).catch((e: Error) =>
+    log(`broker: the backend’s login is not in the broker’s user store (${e.message}); the hooks answer it`),
+  )
 }

@@ -5,6 +5,7 @@
 // subscriptions, and one MQTT client id shared by backends would have them drop each other.)
 import { connect, type ChannelModel, type ConsumeMessage } from 'amqplib'
 import { perKey } from './perKey'
+import { retryFor } from './retry'
 
 export const REPORTS_QUEUE = 'kelvora.reports'
 /** the report topics as the broker's routing keys (`/` is `.`) */
@@ -89,19 +90,9 @@ export async function consumeReports(o: {
     setTimeout(retry, 500).unref()
   }
 
-  const end = Date.now() + (o.connectMs ?? 30_000)
-  for (;;) {
-    try {
-      await open()
-      break
-    } catch (e) {
-      if (Date.now() > end)
-        throw new Error(
-          `no broker node of ${o.urls.join(', ')} took the reports’ queue: ${(e as Error).message}`,
-        )
-      await new Promise((r) => setTimeout(r, 500))
-    }
-  }
+  await retryFor(o.connectMs ?? 30_000, open).catch((e: Error) => {
+    throw new Error(`no broker node of ${o.urls.join(', ')} took the reports’ queue: ${e.message}`)
+  })
   return {
     async close() {
       closed = true
