@@ -2,12 +2,11 @@
 // several API backends and one watch gateway (the compiled server), nginx in front. Used by the cluster
 // script, the scale test and the fan-out bench; stops exactly what it started.
 import fs from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
 import { generateKeyPairSync, randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
-import { freePort, scratchDir, startProcess, waitFor, type Started } from '../services/common'
+import { holdPort, scratchDir, startProcess, waitFor, type Started } from '../services/common'
 import { startPostgres, type StartedPostgres } from '../services/postgres'
 import { startRedis, type RedisServer } from '../services/redis'
 import { startRabbitCluster, type RabbitCluster } from '../services/rabbitmq'
@@ -133,22 +132,6 @@ function vapidKeys() {
     Buffer.from(jwk.y!, 'base64url'),
   ])
   return { VAPID_PUBLIC_KEY: raw.toString('base64url'), VAPID_PRIVATE_KEY: jwk.d! }
-}
-
-/**
- * A free loopback port (below the outgoing connections' range, as `freePort`), kept by a listener of this
- * process until released: a backend restarted later binds it again.
- */
-async function holdPort(): Promise<{ port: number; release(): void }> {
-  for (;;) {
-    const port = await freePort()
-    const held = await new Promise<{ port: number; release(): void } | undefined>((resolve) => {
-      const s = net.createServer()
-      s.once('error', () => resolve(undefined))
-      s.listen(port, '127.0.0.1', () => resolve({ port, release: () => void s.close() }))
-    })
-    if (held) return held
-  }
 }
 
 export async function startStack(o: StackOptions = {}): Promise<Stack> {

@@ -46,21 +46,29 @@ function ephemeralLow(): number {
     return 32_768
   }
 }
-const tryPort = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const s = net.createServer()
-    s.once('error', () => resolve(false))
-    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
-  })
-
-/** A loopback port free now, below the range of outgoing connections' ports. */
-export async function freePort(): Promise<number> {
+/**
+ * A loopback port below the range of outgoing connections' ports, kept by a listener of this process until
+ * released, so that nothing else takes it before its server binds it.
+ */
+export async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
   const low = ephemeralLow()
   for (let i = 0; i < 200; i++) {
     const port = 10_000 + Math.floor(Math.random() * (low - 10_000))
-    if (await tryPort(port)) return port
+    const s = net.createServer()
+    const held = await new Promise<boolean>((resolve) => {
+      s.once('error', () => resolve(false))
+      s.listen(port, '127.0.0.1', () => resolve(true))
+    })
+    if (held) return { port, release: () => new Promise<void>((r) => s.close(() => r())) }
   }
   throw new Error('no free loopback port found')
+}
+
+/** A loopback port free now, below the range of outgoing connections' ports. */
+export async function freePort(): Promise<number> {
+  const held = await holdPort()
+  await held.release()
+  return held.port
 }
 
 /** whether something accepts TCP connections on the loopback port */
