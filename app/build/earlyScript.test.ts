@@ -51,6 +51,13 @@ interface Page {
 }
 
 /** runs the inlined script against a fake page; answers are the request's address and body */
+/** home's three first requests to the settings' backend, as the script sends them */
+const homeAsks = (r: Awaited<ReturnType<typeof run>>) => [
+  r.app('getShowData'),
+  r.app('selectMachineByUser'),
+  r.app('selectNewDataByMachine', { machineId: 7 }),
+]
+
 async function run(p: Page) {
   const sent: { url: string; body: string }[] = []
   let now = 1000
@@ -175,11 +182,7 @@ describe('the requests index.html sends before the entry script', () => {
       config: CONFIG,
       list: WATCHES,
     })
-    const mine = [
-      r.app('getShowData'),
-      r.app('selectMachineByUser'),
-      r.app('selectNewDataByMachine', { machineId: 7 }),
-    ]
+    const mine = homeAsks(r)
     // the same backend named again: nothing is sent twice
     expect(r.sent).toEqual(mine)
     expect(r.beforeSettings).toBe(2)
@@ -193,11 +196,7 @@ describe('the requests index.html sends before the entry script', () => {
       config: CONFIG,
       list: WATCHES,
     })
-    const mine = [
-      r.app('getShowData'),
-      r.app('selectMachineByUser'),
-      r.app('selectNewDataByMachine', { machineId: 7 }),
-    ]
+    const mine = homeAsks(r)
     expect(r.sent.filter((q) => q.url.startsWith('http://old.example:8080/'))).toHaveLength(3)
     expect(r.sent).toEqual(expect.arrayContaining(mine))
     for (const { url, body } of mine) expect(r.page.take(url, body)).toBeDefined()
