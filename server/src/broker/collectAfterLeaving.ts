@@ -36,26 +36,30 @@ export function collectAfterLeaving(o: LeavingOptions = {}): Leaving {
   let gone = 0
   let timer: NodeJS.Timeout | undefined
   let again = false
+  const collect = () => (o.collect ?? fullCollection())()
+  // a departure puts off whichever collection is due
+  const wait = () => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(run, quietMs)
+    timer.unref()
+  }
   const run = () => {
     timer = undefined
     if (again) {
       again = false
-      return (o.collect ?? fullCollection())()
+      return collect()
     }
     if (gone < crowd) return
     gone = 0
-    ;(o.collect ?? fullCollection())()
+    collect()
     // what the first one left to closing sockets and timers, once they are done
     again = true
-    timer = setTimeout(run, quietMs)
-    timer.unref()
+    wait()
   }
   return {
     left() {
       gone++
-      if (timer) clearTimeout(timer)
-      timer = setTimeout(run, quietMs)
-      timer.unref()
+      wait()
     },
     stop() {
       if (timer) clearTimeout(timer)
